@@ -1,0 +1,118 @@
+import { ApiChecker } from '@/data/api/api_checker';
+import type { ApiClient } from '@/data/api/api_client';
+import { isJsonObject } from '@/data/json/json_codec';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { ConfigModel, type TableModel } from '@/features/splash/domain/models/config_model';
+import type { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+
+/** Called after a new table is stored; the order feature hooks its list reload in here. */
+type TableChangeListener = () => void;
+
+export class SplashController extends ChangeNotifier {
+  configModel?: ConfigModel;
+  selectedBranchId?: number;
+  selectedTableId?: number;
+  isFixTable = false;
+  /** Kept for the record of when the app started; availability is judged on the live clock. */
+  readonly currentTime = new Date();
+  private tableChangeListener?: TableChangeListener;
+
+  constructor(
+    private readonly splashRepo: SplashRepo,
+    private readonly apiClient: ApiClient,
+  ) {
+    super();
+  }
+
+  onTableChanged(listener: TableChangeListener): void {
+    this.tableChangeListener = listener;
+  }
+
+  async getConfigData(): Promise<boolean> {
+    const response = await this.splashRepo.getConfigData();
+    let result = false;
+    if (response.statusCode === 200) {
+      if (response.bodyIsJson && isJsonObject(response.body)) {
+        try {
+          this.configModel = ConfigModel.fromJson(response.body);
+          result = true;
+        } catch (error) {
+          debugLog(`config: unreadable configuration: ${String(error)}`);
+        }
+      } else {
+        debugLog('config: the configuration answer is not a JSON object');
+      }
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  initSharedData(): Promise<boolean> {
+    return this.splashRepo.initSharedData();
+  }
+
+  removeSharedData(): Promise<boolean> {
+    return this.splashRepo.removeSharedData();
+  }
+
+  getBranchId(): number {
+    return this.splashRepo.getBranchId();
+  }
+
+  getIsFixTable(): boolean {
+    return this.splashRepo.getFixTable();
+  }
+
+  getTableId(): number {
+    return this.splashRepo.getTable();
+  }
+
+  getTable(tableId: number, { branchId }: { branchId?: number } = {}): TableModel | undefined {
+    const branches = this.configModel?.branch;
+    if (!branches) return undefined;
+    const wanted = branchId ?? this.getBranchId();
+    const branch = branches.find((candidate) => candidate.id === wanted);
+    if (!branch) {
+      debugLog(`table error : no branch ${wanted}`);
+      return undefined;
+    }
+    if (!branch.table) return undefined;
+    const table = branch.table.find((candidate) => candidate.id === tableId);
+    if (!table) debugLog(`table error : no table ${tableId} in branch ${wanted}`);
+    return table;
+  }
+
+  setBranch(id: number, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
+    void this.splashRepo.setBranchId(id);
+    this.apiClient.updateHeader();
+    if (isUpdate) this.notifyListeners();
+  }
+
+  setTableId(id: number): void {
+    void this.splashRepo.satTable(id);
+    this.tableChangeListener?.();
+    this.notifyListeners();
+  }
+
+  setFixTable(value: boolean): void {
+    void this.splashRepo.setFixTable(value);
+  }
+
+  updateBranchId(id: number | undefined, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
+    this.selectedBranchId = id;
+    if (isUpdate) this.notifyListeners();
+  }
+
+  updateTableId(id: number | undefined, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
+    this.selectedTableId = id;
+    if (isUpdate) this.notifyListeners();
+  }
+
+  updateFixTable(value: boolean, isUpdate: boolean): void {
+    this.isFixTable = value;
+    if (isUpdate) this.notifyListeners();
+  }
+}

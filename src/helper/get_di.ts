@@ -1,0 +1,84 @@
+// Fills the service registry (nothing is constructed here: each factory runs at the first lookup)
+// and loads the translation tables.
+import { ApiChecker } from '@/data/api/api_checker';
+import { ApiClient } from '@/data/api/api_client';
+import { decodeJson, isJsonObject, textForm } from '@/data/json/json_codec';
+import { PreferenceStore, type PreferenceBackend } from '@/platform/preference_store';
+import { find, registry } from '@/platform/registry';
+import { LocalizationController } from '@/common/controllers/localization_controller';
+import { ThemeController } from '@/common/controllers/theme_controller';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { AppConstants } from '@/util/app_constants';
+import type { TranslationTables } from '@/util/messages';
+
+export class TranslationLoadError extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(`The translation file ${file} could not be loaded: ${reason}`);
+    this.name = 'TranslationLoadError';
+  }
+}
+
+export type AssetReader = (path: string) => Promise<string>;
+
+export const readAssetOverHttp: AssetReader = async (path) => {
+  const response = await fetch(`/${path}`);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+};
+
+export interface InitOptions {
+  backend?: PreferenceBackend;
+  readAsset?: AssetReader;
+  baseUrl?: string;
+}
+
+export function registerServices(store: PreferenceStore, baseUrl: string): void {
+  registry.register(PreferenceStore, () => store);
+  registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), baseUrl));
+  registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
+  // ProductRepo, CartRepo, OrderRepo are registered here, in this order.
+  registry.register(ThemeController, () => new ThemeController(find(PreferenceStore)));
+  registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
+  registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
+  // ProductController, CartController, PromotionalController, OrderController follow, in this order.
+
+  ApiChecker.configure({
+    onUnauthorized: () => void find(SplashController).removeSharedData(),
+    showError: (message) => showCustomSnackBarHelper(message),
+  });
+}
+
+export async function loadTranslations(readAsset: AssetReader): Promise<TranslationTables> {
+  const tables: TranslationTables = {};
+  for (const language of AppConstants.languages) {
+    const file = `assets/language/${language.languageCode}.json`;
+    let text: string;
+    try {
+      text = await readAsset(file);
+    } catch (error) {
+      throw new TranslationLoadError(file, String(error));
+    }
+    let decoded;
+    try {
+      decoded = decodeJson(text);
+    } catch (error) {
+      throw new TranslationLoadError(file, String(error));
+    }
+    if (!isJsonObject(decoded)) throw new TranslationLoadError(file, 'it is not a JSON object');
+    const table: Record<string, string> = {};
+    for (const [key, value] of decoded) table[key] = textForm(value);
+    tables[`${language.languageCode}_${language.countryCode}`] = table;
+  }
+  return tables;
+}
+
+export async function init(options: InitOptions = {}): Promise<TranslationTables> {
+  const store = await PreferenceStore.open(options.backend);
+  registerServices(store, options.baseUrl ?? AppConstants.baseUrl);
+  return loadTranslations(options.readAsset ?? readAssetOverHttp);
+}

@@ -1,0 +1,43 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { find, type ServiceType } from './registry';
+
+type Listener = () => void;
+
+/** The base of every controller: views subscribe, the controller changes its fields and then notifies. */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  /** Returns the function that removes the listener again. */
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  get changeVersion(): number {
+    return this.version;
+  }
+
+  notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Subscribes a view to a notifier; the view redraws after each notification. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((listener: Listener) => notifier.addListener(listener), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.changeVersion);
+  return notifier;
+}
+
+/** Looks up a controller in the registry and redraws the view whenever it notifies. */
+export function useController<T extends ChangeNotifier>(type: ServiceType<T>): T {
+  return useNotifier(find(type));
+}
