@@ -1,8 +1,8 @@
 // The process-wide service registry: factories keyed by class, each run once at the first lookup,
 // so that registration itself constructs nothing.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+/** A class used as the key of its service (private constructors included). */
+export type ServiceType<T> = { readonly prototype: T; readonly name: string };
 
 export class RegistryError extends Error {
   constructor(message: string) {
