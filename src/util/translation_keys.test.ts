@@ -31,7 +31,9 @@ function readTable(code: LanguageCode): Table {
   const root = tree.statements[0]?.expression;
   const names =
     root && ts.isObjectLiteralExpression(root)
-      ? root.properties.map((member) => (member.name && ts.isStringLiteral(member.name) ? member.name.text : ''))
+      ? root.properties.map((member) =>
+          member.name && ts.isStringLiteral(member.name) ? member.name.text : '',
+        )
       : [];
   return { names, values: values as Record<string, unknown> };
 }
