@@ -1,0 +1,3 @@
+export function HomeScreen() {
+  return <main style={{ flex: 1 }} />;
+}

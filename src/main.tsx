@@ -1,0 +1,55 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { attachAndroidBack } from '@/platform/navigator/android_back';
+import { attachBrowserHistory } from '@/platform/navigator/browser_history';
+import { navigator } from '@/platform/navigator/navigator';
+import { debugLog } from '@/platform/debug_log';
+import { init } from '@/helper/get_di';
+import { initializeNotifications } from '@/helper/notification_helper';
+import { Messages, setTranslations } from '@/util/messages';
+import { MyApp, startNavigation } from '@/my_app';
+
+function showStartFailure(message: string): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    'font-family:Roboto,sans-serif;max-width:560px;margin:15vh auto;padding:24px;border-radius:16px;background:#fff3f3;color:#25282D;border:1px solid #E84D4F';
+  const title = document.createElement('h1');
+  title.textContent = 'Savora Table could not start';
+  title.style.cssText = 'font-size:22px;margin:0 0 12px;color:#E84D4F';
+  const detail = document.createElement('p');
+  detail.textContent = message;
+  const hint = document.createElement('p');
+  hint.textContent = 'Please ask the staff to reinstall or update the app.';
+  box.append(title, detail, hint);
+  root.append(box);
+}
+
+async function main(): Promise<void> {
+  let tables;
+  try {
+    tables = await init();
+  } catch (error) {
+    showStartFailure(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  setTranslations(new Messages(tables));
+  try {
+    await initializeNotifications();
+  } catch (error) {
+    // Push handling is a convenience; the table must still be able to order without it.
+    debugLog(`notifications: set-up failed: ${String(error)}`);
+  }
+  startNavigation();
+  attachBrowserHistory(navigator);
+  attachAndroidBack(navigator);
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,216 @@
+// A page stack like a phone's. Dialogs and bottom sheets are entries of the same stack, so the
+// system back (Android button, browser back, Escape) closes the top one when it may be dismissed.
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '@/platform/change_notifier';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+export type TransitionKind = 'default' | 'slideFromLeft' | 'dialog' | 'sheet' | 'none';
+
+export interface EntryOptions {
+  kind?: EntryKind;
+  /** The named route this page shows; the browser path follows it. */
+  name?: string;
+  build: () => ReactNode;
+  /** Whether back or a tap outside may close it (dialogs and sheets). */
+  dismissible?: boolean;
+  transition?: TransitionKind;
+  durationMs?: number;
+  /** Keep the page below visible, as dialogs and sheets do. */
+  opaque?: boolean;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name?: string;
+  readonly build: () => ReactNode;
+  readonly dismissible: boolean;
+  readonly transition: TransitionKind;
+  readonly durationMs: number;
+  closing: boolean;
+  backHandler?: () => void;
+  resolve: (result: unknown) => void;
+}
+
+export interface RouteDefinition {
+  name: string;
+  build: () => ReactNode;
+  transition?: TransitionKind;
+  durationMs?: number;
+}
+
+const defaultDurations: Record<TransitionKind, number> = {
+  default: 500,
+  slideFromLeft: 300,
+  dialog: 400,
+  sheet: 100,
+  none: 0,
+};
+
+export class Navigator extends ChangeNotifier {
+  private all: StackEntry[] = [];
+  private nextId = 1;
+  private routes = new Map<string, RouteDefinition>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Called when back reaches a root page that does not handle it. */
+  onBackAtRoot?: () => void;
+
+  setRoutes(routes: RouteDefinition[]): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+  }
+
+  /** Every entry still drawn, the closing ones included (they play their exit). */
+  get rendered(): readonly StackEntry[] {
+    return this.all;
+  }
+
+  /** The live stack, without entries that are closing. */
+  get entries(): StackEntry[] {
+    return this.all.filter((entry) => !entry.closing);
+  }
+
+  get top(): StackEntry | undefined {
+    const live = this.entries;
+    return live[live.length - 1];
+  }
+
+  /** The name of the topmost named page. */
+  get currentRouteName(): string | undefined {
+    const live = this.entries;
+    for (let i = live.length - 1; i >= 0; i--) {
+      if (live[i].kind === 'page' && live[i].name) return live[i].name;
+    }
+    return undefined;
+  }
+
+  private create(options: EntryOptions, resolve: (result: unknown) => void): StackEntry {
+    const kind = options.kind ?? 'page';
+    const transition = options.transition ?? (kind === 'page' ? 'default' : kind === 'dialog' ? 'dialog' : 'sheet');
+    return {
+      id: this.nextId++,
+      kind,
+      name: options.name,
+      build: options.build,
+      dismissible: options.dismissible ?? true,
+      transition,
+      durationMs: options.durationMs ?? defaultDurations[transition],
+      closing: false,
+      resolve,
+    };
+  }
+
+  private route(name: string): EntryOptions {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`unknown route ${name}`);
+    return { name, build: route.build, transition: route.transition, durationMs: route.durationMs };
+  }
+
+  push<T = unknown>(options: EntryOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.all.push(this.create(options, resolve as (result: unknown) => void));
+      this.notifyListeners();
+    });
+  }
+
+  pushNamed(name: string): Promise<unknown> {
+    return this.push(this.route(name));
+  }
+
+  /** Replaces the top page (and whatever dialogs stand on it). */
+  replace(options: EntryOptions): void {
+    const live = this.entries;
+    let index = live.length - 1;
+    while (index >= 0 && live[index].kind !== 'page') index--;
+    for (const entry of live.slice(Math.max(index, 0))) this.removeNow(entry, undefined);
+    this.all.push(this.create(options, () => undefined));
+    this.notifyListeners();
+  }
+
+  replaceNamed(name: string): void {
+    this.replace(this.route(name));
+  }
+
+  replaceAll(options: EntryOptions): void {
+    for (const entry of [...this.all]) this.removeNow(entry, undefined);
+    this.all.push(this.create(options, () => undefined));
+    this.notifyListeners();
+  }
+
+  replaceAllNamed(name: string): void {
+    this.replaceAll(this.route(name));
+  }
+
+  /** Closes the top entry whatever its options: a panel's own action (save, cancel) uses this. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'page' && this.entries.filter((entry) => entry.kind === 'page').length <= 1) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  /** Closes one given entry, if it is still open (a dialog closing itself after the stack moved on). */
+  remove(id: number, result?: unknown): void {
+    const entry = this.all.find((candidate) => candidate.id === id && !candidate.closing);
+    if (entry) this.close(entry, result);
+  }
+
+  /**
+   * The system back: a dialog or sheet closes only when dismissible; a page that handles back
+   * decides itself; otherwise the top page is popped, and at the root `onBackAtRoot` runs.
+   */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind !== 'page') {
+      if (top.dismissible) this.close(top, undefined);
+      return;
+    }
+    if (top.backHandler) {
+      top.backHandler();
+      return;
+    }
+    if (!this.pop()) this.onBackAtRoot?.();
+  }
+
+  setBackHandler(id: number, handler: (() => void) | undefined): void {
+    const entry = this.all.find((candidate) => candidate.id === id);
+    if (entry) entry.backHandler = handler;
+  }
+
+  private close(entry: StackEntry, result: unknown): void {
+    entry.closing = true;
+    entry.resolve(result);
+    this.notifyListeners();
+    if (entry.durationMs <= 0) {
+      this.drop(entry);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.drop(entry);
+    }, entry.durationMs);
+    this.timers.add(timer);
+  }
+
+  private removeNow(entry: StackEntry, result: unknown): void {
+    if (!entry.closing) entry.resolve(result);
+    entry.closing = true;
+    this.all = this.all.filter((candidate) => candidate !== entry);
+  }
+
+  private drop(entry: StackEntry): void {
+    const before = this.all.length;
+    this.all = this.all.filter((candidate) => candidate !== entry);
+    if (this.all.length !== before) this.notifyListeners();
+  }
+
+  /** Clears the stack and its timers; for tests. */
+  reset(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.all = [];
+  }
+}
+
+export const navigator = new Navigator();

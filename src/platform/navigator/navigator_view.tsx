@@ -1,0 +1,136 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useNotifier } from '@/platform/change_notifier';
+import type { Navigator, StackEntry } from './navigator';
+import './navigator.css';
+
+const EntryContext = createContext<StackEntry | undefined>(undefined);
+
+/** The stack entry a view is drawn in. */
+export function useStackEntry(): StackEntry | undefined {
+  return useContext(EntryContext);
+}
+
+/** Lets a page handle the system back itself while it is shown. */
+export function useBackHandler(stack: Navigator, handler: (() => void) | undefined): void {
+  const entry = useStackEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  const enabled = handler !== undefined;
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    stack.setBackHandler(entry.id, () => latest.current?.());
+    return () => stack.setBackHandler(entry.id, undefined);
+  }, [stack, entry, enabled]);
+}
+
+function animation(entry: StackEntry): React.CSSProperties {
+  const name = entry.closing ? `savora-${entry.transition}-out` : `savora-${entry.transition}-in`;
+  return {
+    animationName: entry.transition === 'none' ? undefined : name,
+    animationDuration: `${entry.durationMs}ms`,
+    animationTimingFunction: entry.transition === 'dialog' ? 'linear' : 'ease-out',
+    animationFillMode: 'both',
+  };
+}
+
+function DialogFrame({ stack, entry, children }: { stack: Navigator; entry: StackEntry; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => panel.current?.focus(), []);
+  return (
+    <div className="savora-modal" data-closing={entry.closing || undefined}>
+      <div
+        className="savora-barrier"
+        style={{ ...animation(entry), animationName: entry.closing ? 'savora-fade-out' : 'savora-fade-in' }}
+        onClick={() => {
+          if (entry.dismissible && !entry.closing) stack.remove(entry.id);
+        }}
+        aria-hidden="true"
+      />
+      <div className="savora-dialog-place">
+        <div
+          ref={panel}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          className="savora-dialog-panel"
+          style={animation(entry)}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SheetFrame({ stack, entry, children }: { stack: Navigator; entry: StackEntry; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => panel.current?.focus(), []);
+  return (
+    <div className="savora-modal" data-closing={entry.closing || undefined}>
+      <div
+        className="savora-barrier"
+        style={{ ...animation(entry), animationName: entry.closing ? 'savora-fade-out' : 'savora-fade-in' }}
+        onClick={() => {
+          if (entry.dismissible && !entry.closing) stack.remove(entry.id);
+        }}
+        aria-hidden="true"
+      />
+      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className="savora-sheet-panel" style={animation(entry)}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function NavigatorView({ stack }: { stack: Navigator }) {
+  useNotifier(stack);
+  const rendered = stack.rendered;
+  const lastLivePage = [...rendered].reverse().find((entry) => entry.kind === 'page' && !entry.closing);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && stack.top && stack.top.kind !== 'page') {
+        event.preventDefault();
+        stack.back();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [stack]);
+
+  const lastLiveIndex = lastLivePage ? rendered.indexOf(lastLivePage) : -1;
+  return (
+    <>
+      {rendered.map((entry, index) => {
+        const content = <EntryContext.Provider value={entry}>{entry.build()}</EntryContext.Provider>;
+        if (entry.kind === 'dialog') {
+          return (
+            <DialogFrame key={entry.id} stack={stack} entry={entry}>
+              {content}
+            </DialogFrame>
+          );
+        }
+        if (entry.kind === 'sheet') {
+          return (
+            <SheetFrame key={entry.id} stack={stack} entry={entry}>
+              {content}
+            </SheetFrame>
+          );
+        }
+        // Pages below the shown one stay mounted (they keep their state) but are hidden from view and from assistive tech.
+        const hidden = index < lastLiveIndex && !rendered.slice(index + 1, lastLiveIndex + 1).some((e) => e.closing);
+        return (
+          <div
+            key={entry.id}
+            className="savora-page"
+            style={{ ...animation(entry), visibility: hidden ? 'hidden' : undefined }}
+            aria-hidden={hidden || entry.closing || undefined}
+            data-route={entry.name}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </>
+  );
+}
