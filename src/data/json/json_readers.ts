@@ -209,3 +209,51 @@ export function readIntegerFromText(object: JsonObject, key: string, path: strin
 export function readTextFormIs(object: JsonObject, key: string, expected: string): boolean {
   return textForm(object.get(key)) === expected;
 }
+
+/** real from text that also takes null, a missing key and the text "null" (some servers print a null price) as absent. */
+export function readRealFromTextOrNull(object: JsonObject, key: string, path: string): number | undefined {
+  const value = object.get(key);
+  if (value === undefined || value === null || value === 'null') return undefined;
+  return readRealFromText(object, key, path);
+}
+
+/** optional real: null or a JSON number written as a real (5.0); an integer literal (5) makes the record unreadable. */
+export function readOptionalRealLiteral(object: JsonObject, key: string, path: string): number | undefined {
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonNumber(value) || value.isInteger) {
+    throw new JsonFormatError(childPath(path, key), `expected a real number, found ${kindOf(value)}`);
+  }
+  return value.value;
+}
+
+/** An element reader for lists of whole numbers sent either as JSON integers or as numeric strings ("3"). */
+export function wholeNumberElement(value: JsonValue, path: string): number {
+  if (isJsonNumber(value) && value.isInteger) return value.value;
+  if (typeof value === 'string' && wholeNumber.test(value.trim())) return Number(value.trim());
+  throw new JsonFormatError(path, `expected a whole number, found ${kindOf(value)}`);
+}
+
+/** An element reader for lists of decimal numbers sent either as JSON numbers or as numeric strings ("2.5"). */
+export function decimalNumberElement(value: JsonValue, path: string): number {
+  if (isJsonNumber(value)) return value.value;
+  const parsed = typeof value === 'string' ? parseRealText(value) : undefined;
+  if (parsed === undefined) throw new JsonFormatError(path, `expected a number, found ${kindOf(value)}`);
+  return parsed;
+}
+
+/** An element reader for lists of JSON booleans. */
+export function booleanElement(value: JsonValue, path: string): boolean {
+  if (typeof value !== 'boolean') throw new JsonFormatError(path, `expected true or false, found ${kindOf(value)}`);
+  return value;
+}
+
+/** An element reader for lists of lists: the element must be an array, each of its elements read by `readElement`. */
+export function listElement<T>(
+  readElement: (value: JsonValue, path: string) => T,
+): (value: JsonValue, path: string) => T[] {
+  return (value, path) => {
+    if (!Array.isArray(value)) throw new JsonFormatError(path, `expected an array, found ${kindOf(value)}`);
+    return value.map((element, index) => readElement(element, childPath(path, index)));
+  };
+}
