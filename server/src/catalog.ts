@@ -1,0 +1,381 @@
+import type Database from 'better-sqlite3';
+import { ApiError } from './errors';
+import { searchForm } from './text_search';
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  description: string;
+  image: string;
+  price: number;
+  tax: number;
+  tax_type: string;
+  discount: number;
+  discount_type: string;
+  available_time_starts: string;
+  available_time_ends: string;
+  status: number;
+  product_type: string;
+  set_menu: number;
+  popularity_count: number;
+  rating_average: number | null;
+  preparation_time: number;
+  variations_json: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BranchProductRow {
+  id: number;
+  product_id: number;
+  branch_id: number;
+  is_available: number;
+  price: number;
+  discount: number;
+  discount_type: string;
+  variations_json: string;
+  stock: number;
+  sold_quantity: number;
+  stock_type: string;
+  halal_status: number;
+}
+
+export interface AddOnRow {
+  id: number;
+  name: string;
+  price: number;
+  tax: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoredVariationGroup {
+  name: string;
+  type: 'single' | 'multi';
+  min: number;
+  max: number;
+  required: 'on' | 'off';
+  values: { label: string; optionPrice: number }[];
+}
+
+export interface ProductQuery {
+  limit: number;
+  /** Page number as the app sent it, 1 first; kept as text because it may exceed any row count. */
+  offsetText: string;
+  productType: 'veg' | 'non_veg' | null;
+  halalOnly: boolean;
+  name: string | null;
+  categoryIds: number[] | null;
+}
+
+export const PRODUCT_PAGE_MAX_LIMIT = 100;
+export const PRODUCT_PAGE_DEFAULT_LIMIT = 13;
+const NAME_MAX_LENGTH = 200;
+const PAGE_CACHE_SIZE = 2000;
+
+type Query = Record<string, unknown>;
+
+function singleValue(query: Query, key: string): string | undefined {
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ApiError(422, 'invalid_query', `"${key}" must be given once.`);
+  return value;
+}
+
+/** A positive whole number as text, or undefined when absent; anything else is refused. */
+function positiveIntegerText(query: Query, key: string): string | undefined {
+  const value = singleValue(query, key);
+  if (value === undefined || value === '') return undefined;
+  if (!/^\+?\d+$/.test(value)) {
+    throw new ApiError(422, 'invalid_query', `"${key}" must be a whole number of 1 or more.`);
+  }
+  const canonical = BigInt(value).toString();
+  if (canonical === '0')
+    throw new ApiError(422, 'invalid_query', `"${key}" must be a whole number of 1 or more.`);
+  return canonical;
+}
+
+/** A page size: absent gives the default, a size above the maximum gives the maximum. */
+export function parseLimit(query: Query, fallback: number, maximum: number): number {
+  const text = positiveIntegerText(query, 'limit');
+  if (text === undefined) return fallback;
+  return text.length > 6 ? maximum : Math.min(Number(text), maximum);
+}
+
+export function parseOffset(query: Query): string {
+  return positiveIntegerText(query, 'offset') ?? '1';
+}
+
+/** Number of rows to skip for a page, or null when the page lies beyond anything that can exist. */
+export function rowsToSkip(offsetText: string, limit: number): number | null {
+  const skip = (BigInt(offsetText) - 1n) * BigInt(limit);
+  return skip > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(skip);
+}
+
+export function parseProductQuery(query: Query): ProductQuery {
+  const limit = parseLimit(query, PRODUCT_PAGE_DEFAULT_LIMIT, PRODUCT_PAGE_MAX_LIMIT);
+  const offsetText = parseOffset(query);
+
+  let productType: ProductQuery['productType'] = null;
+  let halalOnly = false;
+  const type = singleValue(query, 'product_type');
+  if (type === 'veg' || type === 'non_veg') productType = type;
+  else if (type === 'halal') halalOnly = true;
+  else if (type !== undefined && type !== '' && type !== 'all') {
+    throw new ApiError(422, 'invalid_query', '"product_type" must be all, veg, non_veg or halal.');
+  }
+
+  const isHalal = singleValue(query, 'is_halal');
+  if (isHalal === '1') halalOnly = true;
+  else if (isHalal !== undefined && isHalal !== '' && isHalal !== '0') {
+    throw new ApiError(422, 'invalid_query', '"is_halal" must be 1 or 0.');
+  }
+
+  const rawName = singleValue(query, 'name');
+  if (rawName !== undefined && rawName.length > NAME_MAX_LENGTH) {
+    throw new ApiError(422, 'invalid_query', `"name" may hold at most ${NAME_MAX_LENGTH} characters.`);
+  }
+  const name = rawName === undefined ? '' : searchForm(rawName.trim());
+
+  let categoryIds: number[] | null = null;
+  const categories = singleValue(query, 'category_ids');
+  if (categories !== undefined && categories.trim() !== '') {
+    const match = /^\s*\[?\s*(\d{1,9}(?:\s*,\s*\d{1,9})*)\s*\]?\s*$/.exec(categories);
+    if (!match) throw new ApiError(422, 'invalid_query', '"category_ids" must be a category id.');
+    categoryIds = match[1].split(',').map((id) => Number(id.trim()));
+  }
+
+  return { limit, offsetText, productType, halalOnly, name: name === '' ? null : name, categoryIds };
+}
+
+/** Reads the "branch-id" header: null when the app has no branch yet (absent, empty or "null"). */
+export function parseBranchHeader(value: string | string[] | undefined): number | null {
+  if (value === undefined) return null;
+  if (Array.isArray(value)) throw new ApiError(400, 'invalid_branch_id', 'Send one "branch-id" header.');
+  const text = value.trim();
+  if (text === '' || text === 'null') return null;
+  if (!/^\d{1,9}$/.test(text)) {
+    throw new ApiError(400, 'invalid_branch_id', 'The "branch-id" header must be a branch id.');
+  }
+  return Number(text);
+}
+
+export function variationGroups(json: string): StoredVariationGroup[] {
+  return JSON.parse(json) as StoredVariationGroup[];
+}
+
+/**
+ * The menu as the app reads it. Product records are turned into JSON text once per branch and whole
+ * pages are kept too: a menu is read far more often than it changes, and `invalidate` drops both
+ * whenever something they show (such as a sold quantity) changes.
+ */
+export class Catalog {
+  private readonly productText = new Map<string, string>();
+  private readonly pageText = new Map<string, string>();
+  private readonly listings = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  private categoriesText: string | null = null;
+  private readonly branchExists: Database.Statement;
+  private readonly productById: Database.Statement;
+  private readonly addOnsOfProduct: Database.Statement;
+  private readonly categoriesOfProduct: Database.Statement;
+  private readonly branchProduct: Database.Statement;
+  private readonly categoryRows: Database.Statement;
+
+  constructor(private readonly db: Database.Database) {
+    this.branchExists = db.prepare('SELECT 1 FROM branches WHERE id = ? AND status = 1');
+    this.productById = db.prepare('SELECT * FROM products WHERE id = ?');
+    this.addOnsOfProduct = db.prepare(
+      `SELECT a.id, a.name, a.price, a.tax, a.created_at, a.updated_at
+       FROM product_add_ons pa JOIN add_ons a ON a.id = pa.add_on_id
+       WHERE pa.product_id = ? ORDER BY pa.position`,
+    );
+    this.categoriesOfProduct = db.prepare(
+      'SELECT category_id, position FROM product_categories WHERE product_id = ? ORDER BY category_id',
+    );
+    this.branchProduct = db.prepare('SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?');
+    this.categoryRows = db.prepare(
+      `SELECT id, name, parent_id, position, status, created_at, updated_at, image
+       FROM categories WHERE status = 1 ORDER BY position, id`,
+    );
+  }
+
+  invalidate(): void {
+    this.productText.clear();
+    this.pageText.clear();
+    this.categoriesText = null;
+  }
+
+  hasBranch(branchId: number): boolean {
+    return this.branchExists.get(branchId) !== undefined;
+  }
+
+  product(productId: number): ProductRow | undefined {
+    return this.productById.get(productId) as ProductRow | undefined;
+  }
+
+  addOns(productId: number): AddOnRow[] {
+    return this.addOnsOfProduct.all(productId) as AddOnRow[];
+  }
+
+  categoryIdsOf(productId: number): { id: string; position: number }[] {
+    return (this.categoriesOfProduct.all(productId) as { category_id: number; position: number }[]).map(
+      (row) => ({
+        id: String(row.category_id),
+        position: row.position,
+      }),
+    );
+  }
+
+  branchRecord(branchId: number, productId: number): BranchProductRow | undefined {
+    return this.branchProduct.get(branchId, productId) as BranchProductRow | undefined;
+  }
+
+  categoriesJson(limit: number, offsetText: string): string {
+    if (this.categoriesText === null) {
+      const rows = this.categoryRows.all() as Record<string, unknown>[];
+      this.categoriesText = JSON.stringify(rows.map((row) => ({ ...row, translations: [] })));
+    }
+    const all = JSON.parse(this.categoriesText) as unknown[];
+    const skip = rowsToSkip(offsetText, limit);
+    const page = skip === null ? [] : all.slice(skip, skip + limit);
+    return JSON.stringify({
+      categories: page,
+      total_size: all.length,
+      limit: String(limit),
+      offset: offsetText,
+    });
+  }
+
+  /** One page of the branch's menu (or of the whole menu, without a branch) as JSON text. */
+  productPageJson(branchId: number | null, query: ProductQuery): string {
+    const key = JSON.stringify([branchId, query]);
+    const cached = this.pageText.get(key);
+    if (cached !== undefined) return cached;
+
+    const { page, count } = this.listing(branchId !== null, query);
+    const params: Record<string, unknown> = {};
+    if (branchId !== null) params.branch = branchId;
+    if (query.productType !== null) params.type = query.productType;
+    if (query.name !== null) params.name = query.name;
+    if (query.categoryIds !== null) params.categories = JSON.stringify(query.categoryIds);
+
+    let totalSize = 0;
+    let items: string[] = [];
+    if (branchId !== null || !query.halalOnly) {
+      totalSize = (count.get(params) as { n: number }).n;
+      const skip = rowsToSkip(query.offsetText, query.limit);
+      if (skip !== null && skip < totalSize) {
+        const ids = page.pluck().all({ ...params, limit: query.limit, skip }) as number[];
+        items = ids.map((id) => this.productJson(id, branchId));
+      }
+    }
+    const text = `{"total_size":${totalSize},"limit":${JSON.stringify(String(query.limit))},"offset":${JSON.stringify(
+      query.offsetText,
+    )},"products":[${items.join(',')}]}`;
+    if (this.pageText.size >= PAGE_CACHE_SIZE) {
+      const oldest = this.pageText.keys().next();
+      if (!oldest.done) this.pageText.delete(oldest.value);
+    }
+    this.pageText.set(key, text);
+    return text;
+  }
+
+  /** Listing statements are prepared once per combination of filters; every value is a bound parameter. */
+  private listing(withBranch: boolean, query: ProductQuery) {
+    const flags = [
+      withBranch,
+      query.productType !== null,
+      query.halalOnly,
+      query.name !== null,
+      query.categoryIds !== null,
+    ];
+    const key = flags.map((flag) => (flag ? '1' : '0')).join('');
+    let statements = this.listings.get(key);
+    if (statements === undefined) {
+      const from = withBranch
+        ? 'FROM products p JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = @branch'
+        : 'FROM products p';
+      const where = ['p.status = 1'];
+      if (query.productType !== null) where.push('p.product_type = @type');
+      if (withBranch && query.halalOnly) where.push('bp.halal_status = 1');
+      if (query.name !== null) where.push('instr(p.name_search, @name) > 0');
+      if (query.categoryIds !== null) {
+        where.push(
+          `p.id IN (SELECT pc.product_id FROM product_categories pc
+                    WHERE pc.category_id IN (SELECT value FROM json_each(@categories)))`,
+        );
+      }
+      const condition = `${from} WHERE ${where.join(' AND ')}`;
+      statements = {
+        page: this.db.prepare(
+          `SELECT p.id ${condition} ORDER BY p.sort_order, p.id LIMIT @limit OFFSET @skip`,
+        ),
+        count: this.db.prepare(`SELECT COUNT(*) AS n ${condition}`),
+      };
+      this.listings.set(key, statements);
+    }
+    return statements;
+  }
+
+  productJson(productId: number, branchId: number | null): string {
+    const key = `${branchId ?? 0}:${productId}`;
+    const cached = this.productText.get(key);
+    if (cached !== undefined) return cached;
+    const row = this.product(productId);
+    if (row === undefined) return 'null';
+    const branch = branchId === null ? undefined : this.branchRecord(branchId, productId);
+    const record = {
+      id: row.id,
+      name: row.name,
+      description: row.description,
+      image: row.image,
+      price: row.price,
+      variations: variationGroups(row.variations_json),
+      add_ons: this.addOns(productId).map((addOn) => ({
+        id: addOn.id,
+        name: addOn.name,
+        price: addOn.price,
+        tax: addOn.tax,
+        created_at: addOn.created_at,
+        updated_at: addOn.updated_at,
+      })),
+      tax: row.tax,
+      available_time_starts: row.available_time_starts,
+      available_time_ends: row.available_time_ends,
+      status: row.status,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      attributes: [],
+      category_ids: this.categoryIdsOf(productId),
+      choice_options: [],
+      discount: row.discount,
+      discount_type: row.discount_type,
+      tax_type: row.tax_type,
+      set_menu: row.set_menu,
+      popularity_count: row.popularity_count,
+      rating:
+        row.rating_average === null ? [] : [{ average: row.rating_average.toFixed(1), product_id: row.id }],
+      product_type: row.product_type,
+      branch_product:
+        branch === undefined
+          ? null
+          : {
+              id: branch.id,
+              product_id: branch.product_id,
+              branch_id: branch.branch_id,
+              is_available: branch.is_available,
+              variations: variationGroups(branch.variations_json),
+              price: branch.price,
+              discount: branch.discount,
+              discount_type: branch.discount_type,
+              stock: branch.stock,
+              sold_quantity: branch.sold_quantity,
+              stock_type: branch.stock_type,
+              halal_status: branch.halal_status,
+            },
+    };
+    const text = JSON.stringify(record);
+    this.productText.set(key, text);
+    return text;
+  }
+}

@@ -1,0 +1,49 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { IMAGE_FOLDERS } from './restaurant_config';
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+const FOLDERS = new Set<string>(Object.values(IMAGE_FOLDERS));
+// One plain file name: no separators, no leading dot, so nothing outside the picture folders is reachable.
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,150}\.([A-Za-z]{3,4})$/;
+const CACHE_LIMIT = 512;
+
+export interface StoredImage {
+  bytes: Buffer;
+  contentType: string;
+}
+
+/** Pictures looked up in each root in turn (the data folder's own, then the demo's), kept in memory once read. */
+export class ImageStore {
+  private readonly cache = new Map<string, StoredImage>();
+
+  constructor(private readonly roots: string[]) {}
+
+  async get(folder: string, file: string): Promise<StoredImage | null> {
+    if (!FOLDERS.has(folder)) return null;
+    const match = FILE_NAME.exec(file);
+    const contentType = match ? CONTENT_TYPES[match[1].toLowerCase()] : undefined;
+    if (contentType === undefined) return null;
+    const key = `${folder}/${file}`;
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    for (const root of this.roots) {
+      try {
+        const image = { bytes: await readFile(join(root, folder, file)), contentType };
+        if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+        this.cache.set(key, image);
+        return image;
+      } catch {
+        // Not in this root; try the next one.
+      }
+    }
+    return null;
+  }
+}

@@ -1,0 +1,32 @@
+import { buildServer } from './build_server';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  process.stderr.write(`PORT must be a port number, not "${process.env.PORT}".\n`);
+  process.exit(1);
+}
+
+try {
+  const app = await buildServer({
+    dataDir: process.env.DATA_DIR || './data',
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    corsOrigin: process.env.CORS_ORIGIN || undefined,
+    timeZone: process.env.RESTAURANT_TIME_ZONE || undefined,
+    logRequests: process.env.LOG_REQUESTS !== '0',
+  });
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  await app.listen({ port, host });
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`Savora Table is running at http://${shownHost}:${port}\n`);
+} catch (error) {
+  process.stderr.write(
+    `Savora Table could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+}
