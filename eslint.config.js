@@ -2,12 +2,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const upward = { group: ['../*'], message: 'Import across folders with "@/…" so the layer rules can see it.' };
+const upward = {
+  group: ['../*'],
+  message: 'Import across folders with "@/…" so the layer rules can see it.',
+};
 const above = (layers) =>
-  layers.map((layer) => ({ group: [`@/${layer}`, `@/${layer}/*`], message: `This layer may not import ${layer}.` }));
+  layers.map((layer) => ({
+    group: [`@/${layer}`, `@/${layer}/*`],
+    message: `This layer may not import ${layer}.`,
+  }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'data', 'public', 'test-results', 'playwright-report', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'data',
+      'public',
+      'test-results',
+      'playwright-report',
+      'android',
+    ],
+  },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
@@ -21,6 +38,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/require-await': 'off',
+      // Records pass their static fromJson readers around; those never use `this`.
+      '@typescript-eslint/unbound-method': 'off',
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',

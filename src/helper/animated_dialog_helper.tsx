@@ -8,7 +8,13 @@ export function showAnimatedDialog<T = unknown>(
   dismissible: boolean,
   { duration = 400 }: { duration?: number } = {},
 ): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'dialog', build, dismissible, transition: 'dialog', durationMs: duration });
+  return navigator.push<T>({
+    kind: 'dialog',
+    build,
+    dismissible,
+    transition: 'dialog',
+    durationMs: duration,
+  });
 }
 
 export function openResponsiveDialog<T = unknown>(
@@ -16,5 +22,11 @@ export function openResponsiveDialog<T = unknown>(
   { isDismissible = true }: { isDismissible?: boolean } = {},
 ): Promise<T | undefined> {
   if (ResponsiveHelper.isTab()) return showAnimatedDialog<T>(() => panel, isDismissible, { duration: 200 });
-  return navigator.push<T>({ kind: 'sheet', build: () => panel, dismissible: isDismissible, transition: 'sheet', durationMs: 100 });
+  return navigator.push<T>({
+    kind: 'sheet',
+    build: () => panel,
+    dismissible: isDismissible,
+    transition: 'sheet',
+    durationMs: 100,
+  });
 }

@@ -30,6 +30,9 @@ class SnackbarState extends ChangeNotifier {
 
 export const snackbarState = new SnackbarState();
 
-export function showCustomSnackBarHelper(message: string, { isError = true }: { isError?: boolean } = {}): void {
+export function showCustomSnackBarHelper(
+  message: string,
+  { isError = true }: { isError?: boolean } = {},
+): void {
   snackbarState.show(message, isError);
 }

@@ -14,7 +14,9 @@ export class PreferenceTypeError extends Error {
     readonly expected: PreferenceKind,
     readonly found: PreferenceKind | 'unreadable',
   ) {
-    super(`preference "${key}" holds ${found === 'unreadable' ? 'an unreadable value' : `a ${found}`}, not a ${expected}`);
+    super(
+      `preference "${key}" holds ${found === 'unreadable' ? 'an unreadable value' : `a ${found}`}, not a ${expected}`,
+    );
     this.name = 'PreferenceTypeError';
   }
 }
@@ -76,7 +78,7 @@ function decodeStored(raw: string): Stored {
       return { kind: 'integer', value };
     }
     if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
-      return { kind: 'list', value: value as string[] };
+      return { kind: 'list', value };
     }
   } catch {
     // falls through to unreadable

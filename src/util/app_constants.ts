@@ -8,7 +8,8 @@ const configuredBaseUrl = (import.meta.env?.VITE_API_BASE_URL as string | undefi
 export const AppConstants = {
   appName: 'Savora Table',
   /** The restaurant server; empty means the origin the app is served from. */
-  baseUrl: configuredBaseUrl !== '' ? configuredBaseUrl : typeof location !== 'undefined' ? location.origin : '',
+  baseUrl:
+    configuredBaseUrl !== '' ? configuredBaseUrl : typeof location !== 'undefined' ? location.origin : '',
   /** The first entry is the default and the fallback. */
   languages: [
     { languageCode: 'en', countryCode: 'US' },

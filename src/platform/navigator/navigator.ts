@@ -85,7 +85,8 @@ export class Navigator extends ChangeNotifier {
 
   private create(options: EntryOptions, resolve: (result: unknown) => void): StackEntry {
     const kind = options.kind ?? 'page';
-    const transition = options.transition ?? (kind === 'page' ? 'default' : kind === 'dialog' ? 'dialog' : 'sheet');
+    const transition =
+      options.transition ?? (kind === 'page' ? 'default' : kind === 'dialog' ? 'dialog' : 'sheet');
     return {
       id: this.nextId++,
       kind,
@@ -144,7 +145,8 @@ export class Navigator extends ChangeNotifier {
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.kind === 'page' && this.entries.filter((entry) => entry.kind === 'page').length <= 1) return false;
+    if (top.kind === 'page' && this.entries.filter((entry) => entry.kind === 'page').length <= 1)
+      return false;
     this.close(top, result);
     return true;
   }

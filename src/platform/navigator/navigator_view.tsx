@@ -33,7 +33,15 @@ function animation(entry: StackEntry): React.CSSProperties {
   };
 }
 
-function DialogFrame({ stack, entry, children }: { stack: Navigator; entry: StackEntry; children: ReactNode }) {
+function DialogFrame({
+  stack,
+  entry,
+  children,
+}: {
+  stack: Navigator;
+  entry: StackEntry;
+  children: ReactNode;
+}) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => panel.current?.focus(), []);
   return (
@@ -62,7 +70,15 @@ function DialogFrame({ stack, entry, children }: { stack: Navigator; entry: Stac
   );
 }
 
-function SheetFrame({ stack, entry, children }: { stack: Navigator; entry: StackEntry; children: ReactNode }) {
+function SheetFrame({
+  stack,
+  entry,
+  children,
+}: {
+  stack: Navigator;
+  entry: StackEntry;
+  children: ReactNode;
+}) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => panel.current?.focus(), []);
   return (
@@ -75,7 +91,14 @@ function SheetFrame({ stack, entry, children }: { stack: Navigator; entry: Stack
         }}
         aria-hidden="true"
       />
-      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className="savora-sheet-panel" style={animation(entry)}>
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        className="savora-sheet-panel"
+        style={animation(entry)}
+      >
         {children}
       </div>
     </div>
@@ -118,7 +141,8 @@ export function NavigatorView({ stack }: { stack: Navigator }) {
           );
         }
         // Pages below the shown one stay mounted (they keep their state) but are hidden from view and from assistive tech.
-        const hidden = index < lastLiveIndex && !rendered.slice(index + 1, lastLiveIndex + 1).some((e) => e.closing);
+        const hidden =
+          index < lastLiveIndex && !rendered.slice(index + 1, lastLiveIndex + 1).some((e) => e.closing);
         return (
           <div
             key={entry.id}

@@ -14,6 +14,8 @@ import { textForm } from '@/data/json/json_codec';
 const text = (value: string | undefined): JsonValue => value ?? null;
 const integer = (value: number | undefined): JsonValue => (value === undefined ? null : int(value));
 
+type BaseUrlField = Exclude<keyof BaseUrls, 'toJson'>;
+
 export class BaseUrls {
   productImageUrl?: string;
   customerImageUrl?: string;
@@ -27,7 +29,7 @@ export class BaseUrls {
   chatImageUrl?: string;
   promotionalUrl?: string;
 
-  static readonly keys: ReadonlyArray<[keyof BaseUrls & string, string]> = [
+  static readonly keys: ReadonlyArray<[BaseUrlField, string]> = [
     ['productImageUrl', 'product_image_url'],
     ['customerImageUrl', 'customer_image_url'],
     ['bannerImageUrl', 'banner_image_url'],
@@ -44,13 +46,13 @@ export class BaseUrls {
   static fromJson(json: JsonObject, path = 'base_urls'): BaseUrls {
     const result = new BaseUrls();
     for (const [field, key] of BaseUrls.keys) {
-      (result as unknown as Record<string, string | undefined>)[field] = readOptionalText(json, key, path);
+      result[field] = readOptionalText(json, key, path);
     }
     return result;
   }
 
   toJson(): JsonObject {
-    return obj(BaseUrls.keys.map(([field, key]) => [key, text(this[field] as string | undefined)]));
+    return obj(BaseUrls.keys.map(([field, key]) => [key, text(this[field])]));
   }
 }
 
@@ -129,7 +131,8 @@ export class Branch {
       image: readOptionalText(json, 'image', path),
       table: readOptionalList(json, 'table', path, objectElement(TableModel.fromJson)),
     });
-    if (branch.table && branch.table.length === 0) branch.table.push(new TableModel({ id: placeholderTableId }));
+    if (branch.table && branch.table.length === 0)
+      branch.table.push(new TableModel({ id: placeholderTableId }));
     return branch;
   }
 
@@ -225,7 +228,12 @@ export class PromotionCampaign {
       updatedAt: readOptionalText(json, 'updated_at', path),
       coverage: readParsedInteger(json, 'coverage'),
       image: readOptionalText(json, 'image', path),
-      branchPromotion: readOptionalList(json, 'branch_promotion', path, objectElement(BranchPromotion.fromJson)),
+      branchPromotion: readOptionalList(
+        json,
+        'branch_promotion',
+        path,
+        objectElement(BranchPromotion.fromJson),
+      ),
     });
   }
 
@@ -276,10 +284,15 @@ export class ConfigModel {
     config.currencySymbolPosition = readOptionalText(json, 'currency_symbol_position', path);
     config.baseUrls = readOptionalObject(json, 'base_urls', path, BaseUrls.fromJson);
     config.branch = readOptionalList(json, 'branch', path, objectElement(Branch.fromJson));
-    config.promotionCampaign = readOptionalList(json, 'promotion_campaign', path, objectElement(PromotionCampaign.fromJson));
+    config.promotionCampaign = readOptionalList(
+      json,
+      'promotion_campaign',
+      path,
+      objectElement(PromotionCampaign.fromJson),
+    );
     config.restaurantLogo = readOptionalText(json, 'restaurant_logo', path);
     // Any text form holding a "1" switches it on: 1, "1" and 10 alike.
-    config.isVegNonVegActive = json.has('is_veg_non_veg_active') && textForm(json.get('is_veg_non_veg_active')).includes('1');
+    config.isVegNonVegActive = textForm(json.get('is_veg_non_veg_active')).includes('1');
     config.restaurantPhone = readOptionalText(json, 'restaurant_phone', path);
     config.restaurantEmail = readOptionalText(json, 'restaurant_email', path);
     config.halalTagStatus = readParsedInteger(json, 'halal_tag_status');

@@ -5,8 +5,14 @@ import { AppConstants } from '@/util/app_constants';
 
 const defaults: Array<[string, (store: PreferenceStore) => Promise<boolean>]> = [
   [AppConstants.theme, (store) => store.setBool(AppConstants.theme, false)],
-  [AppConstants.countryCode, (store) => store.setString(AppConstants.countryCode, AppConstants.languages[0].countryCode)],
-  [AppConstants.languageCode, (store) => store.setString(AppConstants.languageCode, AppConstants.languages[0].languageCode)],
+  [
+    AppConstants.countryCode,
+    (store) => store.setString(AppConstants.countryCode, AppConstants.languages[0].countryCode),
+  ],
+  [
+    AppConstants.languageCode,
+    (store) => store.setString(AppConstants.languageCode, AppConstants.languages[0].languageCode),
+  ],
   [AppConstants.cartList, (store) => store.setStringList(AppConstants.cartList, [])],
   [AppConstants.tableNumber, (store) => store.setInt(AppConstants.tableNumber, -1)],
   [AppConstants.branch, (store) => store.setInt(AppConstants.branch, -1)],

@@ -1,0 +1,62 @@
+// The device's own record of one order it placed, kept in the store so that the table's orders can
+// be listed again later. What the writer writes must read back as the same record.
+import { real, obj, textForm, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { readOptionalRealLiteral, readOptionalText } from '@/data/json/json_readers';
+
+/** The order id that stands for "no placed order". */
+export const noPlacedOrderId = '-1';
+
+const text = (value: string | undefined): JsonValue => value ?? null;
+
+export class OrderSuccessModel {
+  orderId: string;
+  branchTableToken?: string;
+  changeAmount?: number;
+  tableId?: string;
+  branchId?: string;
+
+  constructor(fields: {
+    orderId: string;
+    branchTableToken?: string;
+    changeAmount?: number;
+    tableId?: string;
+    branchId?: string;
+  }) {
+    this.orderId = fields.orderId;
+    this.branchTableToken = fields.branchTableToken;
+    this.changeAmount = fields.changeAmount;
+    this.tableId = fields.tableId;
+    this.branchId = fields.branchId;
+  }
+
+  /** The stand-in used when nothing stored matches the device's table and branch. */
+  static placeholder(): OrderSuccessModel {
+    return new OrderSuccessModel({ orderId: noPlacedOrderId, branchTableToken: '' });
+  }
+
+  get isPlaceholder(): boolean {
+    return this.orderId === noPlacedOrderId;
+  }
+
+  static fromJson(this: void, json: JsonObject, path = ''): OrderSuccessModel {
+    return new OrderSuccessModel({
+      // The server's order id may arrive as a number or a string; either is kept as its text.
+      orderId: textForm(json.get('order_id')),
+      branchTableToken: readOptionalText(json, 'branch_table_token', path),
+      changeAmount: readOptionalRealLiteral(json, 'change_amount', path),
+      tableId: readOptionalText(json, 'table_id', path),
+      branchId: readOptionalText(json, 'branch_id', path),
+    });
+  }
+
+  toJson(): JsonObject {
+    return obj([
+      ['order_id', this.orderId],
+      ['branch_table_token', text(this.branchTableToken)],
+      // Always a real: the reader refuses an integer here, so 0 must be written 0.0.
+      ['change_amount', real(Number.isFinite(this.changeAmount) ? (this.changeAmount as number) : 0)],
+      ['table_id', text(this.tableId)],
+      ['branch_id', text(this.branchId)],
+    ]);
+  }
+}
