@@ -26,7 +26,11 @@ export const DateConverter = {
    * Open strictly after the start and strictly before the end. A window whose end lies before its
    * start crosses midnight and stays open after midnight until the end; equal ends never open.
    */
-  isAvailable(start: string | undefined | null, end: string | undefined | null, now: Date = new Date()): boolean {
+  isAvailable(
+    start: string | undefined | null,
+    end: string | undefined | null,
+    now: Date = new Date(),
+  ): boolean {
     if (start == null || end == null) return false;
     const from = parseTimeOfDay(start);
     const to = parseTimeOfDay(end);

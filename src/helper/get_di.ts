@@ -7,6 +7,8 @@ import { PreferenceStore, type PreferenceBackend } from '@/platform/preference_s
 import { find, registry } from '@/platform/registry';
 import { LocalizationController } from '@/common/controllers/localization_controller';
 import { ThemeController } from '@/common/controllers/theme_controller';
+import { ProductController } from '@/features/home/controllers/product_controller';
+import { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
@@ -41,11 +43,13 @@ export function registerServices(store: PreferenceStore, baseUrl: string): void 
   registry.register(PreferenceStore, () => store);
   registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), baseUrl));
   registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
-  // ProductRepo, CartRepo, OrderRepo are registered here, in this order.
+  registry.register(ProductRepo, () => new ProductRepo(find(ApiClient)));
+  // CartRepo, OrderRepo are registered here, in this order.
   registry.register(ThemeController, () => new ThemeController(find(PreferenceStore)));
   registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
-  // ProductController, CartController, PromotionalController, OrderController follow, in this order.
+  registry.register(ProductController, () => new ProductController(find(ProductRepo)));
+  // CartController, PromotionalController, OrderController follow, in this order.
 
   ApiChecker.configure({
     onUnauthorized: () => void find(SplashController).removeSharedData(),

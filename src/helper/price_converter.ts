@@ -24,7 +24,9 @@ function decimalsOf(config: ConfigModel | undefined): number {
     // Logged once per bad value: prices are drawn many times a second while scrolling.
     if (reportedDecimals !== setting) {
       reportedDecimals = setting;
-      debugLog(`price: decimal_point_settings ${setting} is outside 0..${maxDecimals}; using ${defaultDecimals}`);
+      debugLog(
+        `price: decimal_point_settings ${setting} is outside 0..${maxDecimals}; using ${defaultDecimals}`,
+      );
     }
     return defaultDecimals;
   }
@@ -60,10 +62,15 @@ function applyDiscount(price: number, discount: number, discountType: string | u
 
 export const PriceConverter = {
   /** The text of an amount, after an optional discount, e.g. "$1,234.50" or "1,234.50 ৳". */
-  convertPrice(price: number, { discount, discountType }: { discount?: number; discountType?: string } = {}): string {
+  convertPrice(
+    price: number,
+    { discount, discountType }: { discount?: number; discountType?: string } = {},
+  ): string {
     const config = currentConfig();
     const amount = discount === undefined ? price : applyDiscount(price, discount, discountType);
-    const number = Number.isFinite(amount) ? groupThousands(fixedPoint(amount, decimalsOf(config))) : String(amount);
+    const number = Number.isFinite(amount)
+      ? groupThousands(fixedPoint(amount, decimalsOf(config)))
+      : String(amount);
     const symbol = currencySymbolOf(config);
     return config?.currencySymbolPosition === 'left' ? `${symbol}${number}` : `${number} ${symbol}`;
   },

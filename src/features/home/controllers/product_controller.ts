@@ -1,0 +1,253 @@
+// The whole catalogue state of the running app: categories, the loaded product pages with their
+// paging and filters, and the selection the guest is making in the product detail sheet.
+import { ApiChecker } from '@/data/api/api_checker';
+import { failureResponse, type ApiResponse } from '@/data/api/api_response';
+import { isJsonObject, type JsonObject } from '@/data/json/json_codec';
+import { JsonFormatError, objectElement, readRequiredList } from '@/data/json/json_readers';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { registry } from '@/platform/registry';
+import { isInStock } from '@/common/models/product_effective_values';
+import { ProductModel, type AddOn, type Product } from '@/common/models/product_model';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { CategoryModel } from '@/features/home/domain/models/category_model';
+import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { tr } from '@/util/messages';
+
+/** What the detail sheet starts from when it edits a cart line. */
+export interface CartSelection {
+  quantity?: number;
+  /** [group][option]: chosen or not. */
+  variations?: boolean[][];
+  addOnIds?: AddOn[];
+}
+
+export interface ProductListQuery {
+  categoryId?: string;
+  isHalal?: boolean;
+  offset?: number;
+  productType?: string;
+  searchPattern?: string;
+}
+
+/** Filter entries before the optional "halal". */
+const baseProductTypes = ['all', 'non_veg', 'veg'];
+
+function halalTagStatusAtStart(): number | undefined {
+  if (!registry.isRegistered(SplashController)) return undefined;
+  return registry.find(SplashController).configModel?.halalTagStatus;
+}
+
+/** Reads a 200 answer's body, or undefined (with the reason logged) when it is not the expected shape. */
+function readBody<T>(response: ApiResponse, what: string, read: (body: JsonObject) => T): T | undefined {
+  if (!response.bodyIsJson || !isJsonObject(response.body)) {
+    debugLog(`catalogue: the ${what} answer is not a JSON object`);
+    return undefined;
+  }
+  try {
+    return read(response.body);
+  } catch (error) {
+    // Whatever breaks while reading, the request failed as a whole and the app goes on.
+    const reason = error instanceof JsonFormatError ? error.message : String(error);
+    debugLog(`catalogue: unreadable ${what}: ${reason}`);
+    return undefined;
+  }
+}
+
+export class ProductController extends ChangeNotifier {
+  isLoading = false;
+  quantity = 1;
+  /** A new line is appended to the cart; the sheet passes this when it adds one. */
+  readonly cartIndex = -1;
+  addOnActiveList: boolean[] = [];
+  addOnQtyList: number[] = [];
+  /** Decided once: the restaurant's halal switch is read when the controller is made. */
+  readonly productTypeList: string[];
+  currentProductType = 'all';
+  productList?: Product[];
+  pageViewCurrentIndex = 0;
+  categoryList?: CategoryModel[];
+  selectedCategory?: string;
+  searchTextEmpty = true;
+  totalSize?: number;
+  offsetList: number[] = [];
+  isSearchActive = false;
+  selectedVariations: boolean[][] = [];
+  /** The highest page asked for in the current query; the home screen advances it before asking for the next. */
+  offset = 1;
+
+  constructor(
+    private readonly productRepo: ProductRepo,
+    halalTagStatus: number | undefined = halalTagStatusAtStart(),
+  ) {
+    super();
+    this.productTypeList = halalTagStatus === 1 ? [...baseProductTypes, 'halal'] : [...baseProductTypes];
+  }
+
+  async getCategoryList(): Promise<void> {
+    const response = await this.productRepo.getCategoryList();
+    if (response.statusCode === 200) {
+      const categories = readBody(response, 'category list', (body) =>
+        readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
+      );
+      // An unreadable list keeps what the bar showed before rather than a half-read one.
+      if (categories) this.categoryList = categories;
+      else ApiChecker.checkApi(failureResponse());
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.notifyListeners();
+  }
+
+  async getProductList(
+    reload: boolean,
+    notify: boolean,
+    { categoryId, isHalal, offset = 1, productType, searchPattern }: ProductListQuery = {},
+  ): Promise<void> {
+    this.isLoading = true;
+    this.isSearchActive = false;
+    const startsQuery = reload || offset === 1;
+    if (startsQuery) {
+      this.productList = undefined;
+      this.pageViewCurrentIndex = 0;
+      this.offsetList = [];
+      this.offset = 1;
+    }
+    if (notify) this.notifyListeners();
+
+    if (this.productList && !reload && this.offsetList.includes(offset)) {
+      // The page was asked for last time already; nothing is running, so the flag must not stay on.
+      this.isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    this.offsetList = [offset];
+    this.isSearchActive = searchPattern != null;
+
+    const response = await this.productRepo.getProductList(
+      offset,
+      productType,
+      searchPattern,
+      categoryId,
+      isHalal,
+    );
+    if (response.statusCode === 200) {
+      const page = readBody(response, 'product page', (body) => ProductModel.fromJson(body));
+      if (page) {
+        // There is no cancellation: an answer of an older query that comes late is applied as well.
+        if (startsQuery) this.productList = [];
+        this.productList?.push(...page.products);
+        this.totalSize = page.totalSize;
+      } else {
+        ApiChecker.checkApi(failureResponse());
+      }
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  isSearchChange(empty: boolean): void {
+    this.searchTextEmpty = empty;
+    this.notifyListeners();
+  }
+
+  setSelectedCategory(id: string | undefined): void {
+    this.selectedCategory = id;
+    this.notifyListeners();
+  }
+
+  updatePageViewCurrentIndex(index: number): void {
+    this.pageViewCurrentIndex = index;
+    this.notifyListeners();
+  }
+
+  /**
+   * Prepares the sheet's selection for `product`. The selection is shaped by the product's own
+   * groups and copied from the cart line, so a change made in the sheet and then abandoned never
+   * reaches the line; a group or option the line lacks counts as not chosen, extra ones are dropped.
+   */
+  initData(product: Product, cart?: CartSelection): void {
+    this.selectedVariations = [];
+    this.addOnQtyList = [];
+    this.addOnActiveList = [];
+    const cartSelection = cart?.variations;
+    if (cart && cartSelection) {
+      this.quantity = cart.quantity ?? 1;
+      this.selectedVariations = product.variations.map((group, i) =>
+        (group.values ?? []).map((_, j) => cartSelection[i]?.[j] === true),
+      );
+      for (const addOn of product.addOns) {
+        const chosen = cart.addOnIds?.find((candidate) => candidate.id === addOn.id);
+        this.addOnActiveList.push(chosen !== undefined);
+        this.addOnQtyList.push(chosen ? (chosen.quantity ?? 1) : 1);
+      }
+      return;
+    }
+    this.quantity = 1;
+    this.selectedVariations = product.variations.map((group) => (group.values ?? []).map(() => false));
+    for (let i = 0; i < product.addOns.length; i++) {
+      this.addOnActiveList.push(false);
+      this.addOnQtyList.push(1);
+    }
+  }
+
+  /** Whether option `option` of group `group` is chosen; outside the selection's shape it is not. */
+  isVariationSelected(group: number, option: number): boolean {
+    return this.selectedVariations[group]?.[option] === true;
+  }
+
+  /**
+   * The guest taps option `i` of group `index`. The group's rules come from the product's own
+   * groups; a tap outside the selection's shape (a branch group the product lacks) changes nothing.
+   */
+  setCartVariationIndex(index: number, i: number, product: Product, isMultiSelect: boolean): void {
+    const group = product.variations[index];
+    const selection = this.selectedVariations[index];
+    if (!group || !selection || i < 0 || i >= selection.length) return;
+    if (isMultiSelect) {
+      if (!selection[i] && this.selectedVariationLength(this.selectedVariations, index) >= group.max) {
+        showCustomSnackBarHelper(
+          `${tr('maximum_variation_for')} ${group.name ?? ''} ${tr('is')} ${group.max}`,
+          {
+            isError: true,
+          },
+        );
+      } else {
+        selection[i] = !selection[i];
+      }
+    } else if (group.isRequired) {
+      for (let j = 0; j < selection.length; j++) selection[j] = j === i;
+    } else {
+      for (let j = 0; j < selection.length; j++) selection[j] = selection[j] ? false : j === i;
+    }
+    this.notifyListeners();
+  }
+
+  selectedVariationLength(selections: boolean[][], index: number): number {
+    return (selections[index] ?? []).filter((chosen) => chosen).length;
+  }
+
+  addAddOn(active: boolean, index: number): void {
+    if (index < 0 || index >= this.addOnActiveList.length) return;
+    this.addOnActiveList[index] = active;
+    this.notifyListeners();
+  }
+
+  setAddOnQuantity(increase: boolean, index: number): void {
+    if (index < 0 || index >= this.addOnQtyList.length) return;
+    this.addOnQtyList[index] += increase ? 1 : -1;
+    this.notifyListeners();
+  }
+
+  setQuantity(increase: boolean): void {
+    this.quantity += increase ? 1 : -1;
+    this.notifyListeners();
+  }
+
+  checkStock(product: Product | undefined, { quantity }: { quantity?: number } = {}): boolean {
+    return isInStock(product, quantity);
+  }
+}
