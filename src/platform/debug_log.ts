@@ -32,7 +32,8 @@ function readEnabled(): boolean {
   } catch {
     // storage may be blocked in some kiosk profiles; stay with the build's default
   }
-  return env?.PROD !== true;
+  // Unit test runs stay quiet unless a test captures the log.
+  return env?.PROD !== true && env?.MODE !== 'test';
 }
 
 export function debugLog(line: string): void {

@@ -15,7 +15,7 @@ export class PreferenceTypeError extends Error {
     readonly found: PreferenceKind | 'unreadable',
   ) {
     super(
-      `preference "${key}" holds ${found === 'unreadable' ? 'an unreadable value' : `a ${found}`}, not a ${expected}`,
+      `preference "${key}" holds ${found === 'unreadable' ? 'an unreadable value' : `a ${found}`}, not ${expected === 'integer' ? 'an' : 'a'} ${expected}`,
     );
     this.name = 'PreferenceTypeError';
   }

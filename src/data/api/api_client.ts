@@ -65,9 +65,10 @@ export class ApiClient {
   constructor(
     private readonly store: PreferenceStore,
     baseUrl: string,
+    { timeoutInSeconds = 30 }: { timeoutInSeconds?: number } = {},
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
-    this.timeoutInSeconds = 30;
+    this.timeoutInSeconds = timeoutInSeconds;
     this.updateHeader();
   }
 

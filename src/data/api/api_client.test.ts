@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
+import { isJsonObject, obj, toPlain } from '@/data/json/json_codec';
+import { ApiClient } from './api_client';
+import { connectionFailedText } from './api_response';
+
+interface Answer {
+  status: number;
+  type?: string;
+  body: string | Buffer;
+  delayMs?: number;
+}
+
+const answers: Record<string, Answer> = {
+  '/plain-200': { status: 200, type: 'text/html', body: '<html>hello</html>' },
+  '/errors-422': { status: 422, type: 'application/json', body: '{"errors":[{"code":"table","message":"Table is busy"}]}' },
+  '/message-403': { status: 403, type: 'application/json', body: '{"message":"Forbidden here","x":1}' },
+  '/messages-403': { status: 403, type: 'application/json', body: '{"messages":"a","other":2}' },
+  '/array-500': { status: 500, type: 'application/json', body: '[1,2]' },
+  '/empty-errors-404': { status: 404, type: 'application/json', body: '{"errors":[]}' },
+  '/errors-not-object': { status: 400, type: 'application/json', body: '{"errors":[{"code":5,"message":"x"}]}' },
+  '/bengali': { status: 200, type: 'application/json', body: Buffer.from('{"name":"ভাত বিরিয়ানি"}', 'utf8') },
+  '/latin1': { status: 200, type: 'text/plain', body: Buffer.from([0x63, 0x61, 0x66, 0xe9]) },
+  '/bad-utf8': { status: 200, type: 'application/json; charset=utf-8', body: Buffer.from([0x7b, 0xff, 0x7d]) },
+  '/ascii-high': { status: 200, type: 'text/plain; charset=us-ascii', body: Buffer.from([0x41, 0xc8]) },
+  '/truncated': { status: 200, type: 'application/json', body: '{"a":[1,2' },
+  '/slow': { status: 200, type: 'application/json', body: '{}', delayMs: 1500 },
+};
+
+let server: Server;
+let rawServer: TcpServer;
+let base = '';
+let rawBase = '';
+let lastRequest: IncomingMessage | undefined;
+let lastBody = '';
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    lastRequest = request;
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      lastBody = body;
+      const answer = answers[request.url ?? ''] ?? { status: 200, type: 'application/json', body: '{"ok":true}' };
+      setTimeout(() => {
+        response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
+        response.end(answer.body);
+      }, answer.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A raw server, to send a status line without a reason phrase as HTTP/2 would.
+  rawServer = createTcpServer((socket) => {
+    socket.once('data', () => {
+      socket.end('HTTP/1.1 404 \r\nContent-Type: text/plain\r\nContent-Length: 4\r\nConnection: close\r\n\r\nnope');
+    });
+  });
+  await new Promise<void>((resolve) => rawServer.listen(0, '127.0.0.1', resolve));
+  rawBase = `http://127.0.0.1:${(rawServer.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.close();
+  rawServer.close();
+});
+
+async function client(url = base, options: { timeoutInSeconds?: number } = {}, keys: Record<string, string> = {}) {
+  const store = await PreferenceStore.open(new MemoryPreferenceBackend(keys));
+  return { api: new ApiClient(store, url, options), store };
+}
+
+describe('ApiClient', () => {
+  it.each([
+    ['/plain-200', 200, 'OK', '<html>hello</html>'],
+    ['/errors-422', 422, 'Table is busy', { errors: [{ code: 'table', message: 'Table is busy' }] }],
+    ['/message-403', 403, 'Forbidden here', { message: 'Forbidden here', x: 1 }],
+    ['/messages-403', 403, undefined, { messages: 'a', other: 2 }],
+    ['/array-500', 500, 'Internal Server Error', [1, 2]],
+    ['/empty-errors-404', 404, 'Not Found', { errors: [] }],
+    ['/bengali', 200, 'OK', { name: 'ভাত বিরিয়ানি' }],
+    ['/latin1', 200, 'OK', 'café'],
+    ['/truncated', 200, 'OK', '{"a":[1,2'],
+  ])('GET %s gives status %i, message %j and the decoded body', async (path, status, statusText, body) => {
+    const { api } = await client();
+    const response = await api.getData(path);
+    expect(response.statusCode).toBe(status);
+    expect(response.statusText).toBe(statusText);
+    expect(response.body === undefined ? undefined : toPlain(response.body)).toEqual(body);
+  });
+
+  it('rewrites an error form with empty headers and no body text, and keeps headers otherwise', async () => {
+    const { api } = await client();
+    const rewritten = await api.getData('/errors-422');
+    expect(rewritten.headers).toEqual({});
+    expect(rewritten.bodyString).toBeUndefined();
+    const kept = await api.getData('/array-500');
+    expect(kept.headers['content-type']).toBe('application/json');
+    expect(kept.bodyString).toBe('[1,2]');
+  });
+
+  it.each(['/bad-utf8', '/ascii-high', '/errors-not-object'])('turns the uninterpretable answer %s into the failure response', async (path) => {
+    const { api } = await client();
+    const response = await api.getData(path);
+    expect(response).toMatchObject({ statusCode: 1, statusText: connectionFailedText, headers: {} });
+    expect(response.body).toBeUndefined();
+  });
+
+  it('gives the failure response for a refused connection and for a time-out', async () => {
+    const { api: refused } = await client('http://127.0.0.1:1');
+    expect((await refused.getData('/x')).statusCode).toBe(1);
+    const { api: impatient } = await client(base, { timeoutInSeconds: 0.3 });
+    const slow = await impatient.getData('/slow');
+    expect(slow).toMatchObject({ statusCode: 1, statusText: connectionFailedText });
+  });
+
+  it('uses the standard phrase when the answer has none', async () => {
+    const { api } = await client(rawBase);
+    const response = await api.getData('/missing');
+    expect(response.statusCode).toBe(404);
+    expect(response.statusText).toBe('Not Found');
+  });
+
+  it('sends the headers in order, with null before any branch or token, and rebuilds them on demand', async () => {
+    const { api, store } = await client();
+    await api.getData('/echo');
+    expect(lastRequest?.headers['branch-id']).toBe('null');
+    expect(lastRequest?.headers.authorization).toBe('Bearer null');
+    expect(lastRequest?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(Object.keys(api.mainHeaders)).toEqual(['Content-Type', 'branch-id', 'Authorization']);
+    void store.setInt('branch', 3);
+    api.updateHeader();
+    await api.postData('/echo', obj([['a', 'ভাত']]));
+    expect(lastRequest?.method).toBe('POST');
+    expect(lastRequest?.headers['branch-id']).toBe('3');
+    expect(lastBody).toBe('{"a":"ভাত"}');
+  });
+
+  it('never writes the token or the Authorization header to the debug log', async () => {
+    const lines: string[] = [];
+    const restore = captureDebugLog((line) => lines.push(line));
+    try {
+      const { api } = await client(base, {}, { token: '"s3cret-token"' });
+      const response = await api.postData('/echo', obj([['branch_table_token', 'tok-123']]));
+      expect(isJsonObject(response.body)).toBe(true);
+    } finally {
+      restore();
+    }
+    expect(lines.some((line) => line.startsWith('====> API Call: /echo'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('====> API Body: '))).toBe(true);
+    expect(lines.some((line) => line.startsWith('====> API Response: [200] /echo'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/s3cret-token|tok-123|Authorization/);
+  });
+});

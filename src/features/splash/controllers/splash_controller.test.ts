@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiChecker } from '@/data/api/api_checker';
+import { ApiClient } from '@/data/api/api_client';
+import { captureDebugLog } from '@/platform/debug_log';
+import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
+import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { SplashController } from './splash_controller';
+
+let answer = { status: 200, body: '{}' };
+let server: Server;
+let base = '';
+const seenBranchHeaders: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seenBranchHeaders.push(String(request.headers['branch-id']));
+    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    response.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+const config = JSON.stringify({
+  currency_symbol: '$',
+  branch: [
+    { id: 1, name: 'Main', table: [{ id: 5, number: '5' }] },
+    { id: 2, name: 'Riverside', table: [{ id: 7 }] },
+    { id: 3, name: 'Garden', table: [] },
+  ],
+});
+
+async function setUp(backend = new MemoryPreferenceBackend()) {
+  const store = await PreferenceStore.open(backend);
+  const api = new ApiClient(store, base);
+  const controller = new SplashController(new SplashRepo(store, api), api);
+  let notified = 0;
+  controller.addListener(() => notified++);
+  return { store, api, controller, backend, notifications: () => notified };
+}
+
+describe('SplashController', () => {
+  beforeEach(() => {
+    answer = { status: 200, body: config };
+    ApiChecker.configure({ onUnauthorized: () => undefined, showError: () => undefined });
+  });
+
+  it('writes one missing default per start, in key order', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const written: string[][] = [];
+    for (let start = 0; start < 9; start++) {
+      const { controller, store } = await setUp(backend);
+      await controller.initSharedData();
+      await store.flush();
+      written.push([...backend.data.keys()]);
+    }
+    const order = [
+      'theme',
+      'country_code',
+      'language_code',
+      'cart_list',
+      'table_number',
+      'branch',
+      'order_info',
+      'is_fix_table',
+    ];
+    expect(written.map((keys) => keys.length)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 8]);
+    expect(written[7]).toEqual(order);
+    expect(Object.fromEntries(backend.data)).toMatchObject({
+      theme: 'false',
+      country_code: '"US"',
+      table_number: '-1',
+      order_info: '[]',
+    });
+  });
+
+  it('reads the defaults of a fresh installation', async () => {
+    const { controller } = await setUp();
+    expect([controller.getBranchId(), controller.getTableId(), controller.getIsFixTable()]).toEqual([
+      -1,
+      -1,
+      false,
+    ]);
+  });
+
+  it('keeps the last configuration when a 200 answer cannot be read, and still notifies', async () => {
+    const { controller, notifications } = await setUp();
+    expect(await controller.getConfigData()).toBe(true);
+    const first = controller.configModel;
+    for (const body of ['{"branch":[{"id":"one"}]}', '<html>maintenance</html>', '[1]']) {
+      answer = { status: 200, body };
+      expect(await controller.getConfigData()).toBe(false);
+      expect(controller.configModel).toBe(first);
+    }
+    expect(notifications()).toBe(4);
+  });
+
+  it('clears the store on a 401 through the checker', async () => {
+    const { controller, store } = await setUp(
+      new MemoryPreferenceBackend({ branch: '2', cart_list: '["x"]', theme: 'true' }),
+    );
+    ApiChecker.configure({
+      onUnauthorized: () => void controller.removeSharedData(),
+      showError: () => undefined,
+    });
+    answer = { status: 401, body: '{"errors":[{"code":"auth","message":"Unauthorized"}]}' };
+    expect(await controller.getConfigData()).toBe(false);
+    expect(store.getKeys()).toEqual([]);
+  });
+
+  it('finds the table of the stored or the given branch, and logs a miss', async () => {
+    const { controller } = await setUp(new MemoryPreferenceBackend({ branch: '2' }));
+    expect(controller.getTable(7)).toBeUndefined();
+    await controller.getConfigData();
+    const lines: string[] = [];
+    const restore = captureDebugLog((line) => lines.push(line));
+    try {
+      expect(controller.getTable(7)?.id).toBe(7);
+      expect(controller.getTable(5)).toBeUndefined();
+      expect(controller.getTable(5, { branchId: 1 })?.number).toBe(5);
+      expect(controller.getTable(-1, { branchId: 3 })?.id).toBe(-1);
+      expect(controller.getTable(1, { branchId: 9 })).toBeUndefined();
+    } finally {
+      restore();
+    }
+    expect(lines.filter((line) => line.startsWith('table error : '))).toHaveLength(2);
+  });
+
+  it('sends the new branch with the next request after setBranch without notifying', async () => {
+    const { controller, notifications } = await setUp();
+    controller.setBranch(3, { isUpdate: false });
+    seenBranchHeaders.length = 0;
+    await controller.getConfigData();
+    expect(seenBranchHeaders).toEqual(['3']);
+    expect(notifications()).toBe(1);
+  });
+});
