@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { navigator } from '@/platform/navigator/navigator';
+import { NavigatorView } from '@/platform/navigator/navigator_view';
+import { openResponsiveDialog } from './animated_dialog_helper';
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+}
+
+function renderStack() {
+  navigator.reset();
+  navigator.setRoutes([{ name: '/home', build: () => <p>home page</p> }]);
+  navigator.replaceAllNamed('/home');
+  return render(<NavigatorView stack={navigator} />);
+}
+
+describe('openResponsiveDialog', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    navigator.reset();
+  });
+
+  it.each([
+    [1280, 'dialog', 200],
+    [390, 'sheet', 100],
+  ])('at width %i opens a %s lasting %i ms', (width, kind, duration) => {
+    setWidth(width);
+    renderStack();
+    act(() => void openResponsiveDialog(<p>panel</p>));
+    expect(navigator.top?.kind).toBe(kind);
+    expect(navigator.top?.durationMs).toBe(duration);
+    expect(screen.getByRole('dialog').textContent).toBe('panel');
+  });
+
+  it.each([390, 1280])(
+    'at width %i a panel that is not dismissible survives a tap outside, Escape and back',
+    (width) => {
+      setWidth(width);
+      const { container } = renderStack();
+      act(() => void openResponsiveDialog(<p>setup</p>, { isDismissible: false }));
+      fireEvent.click(container.ownerDocument.querySelector('.savora-barrier')!);
+      fireEvent.keyDown(window, { key: 'Escape' });
+      act(() => navigator.back());
+      expect(screen.getByRole('dialog').textContent).toBe('setup');
+      act(() => void navigator.pop());
+      expect(navigator.top?.kind).toBe('page');
+    },
+  );
+
+  it('closes a dismissible panel on a tap outside and resolves its promise, then removes it after its exit', async () => {
+    vi.useFakeTimers();
+    setWidth(1280);
+    const { container } = renderStack();
+    let closed: Promise<unknown> = Promise.resolve('never');
+    act(() => {
+      closed = openResponsiveDialog(<p>sheet</p>);
+    });
+    fireEvent.click(container.ownerDocument.querySelector('.savora-barrier')!);
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.top?.kind).toBe('page');
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
