@@ -9,6 +9,10 @@ import { LocalizationController } from '@/common/controllers/localization_contro
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { ProductRepo } from '@/features/home/domain/repositories/product_repo';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
+import { OrderController } from '@/features/order/controllers/order_controller';
+import { OrderRepo } from '@/features/order/domain/repositories/order_repo';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
@@ -44,12 +48,21 @@ export function registerServices(store: PreferenceStore, baseUrl: string): void 
   registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), baseUrl));
   registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
   registry.register(ProductRepo, () => new ProductRepo(find(ApiClient)));
-  // CartRepo, OrderRepo are registered here, in this order.
+  registry.register(CartRepo, () => new CartRepo(find(PreferenceStore)));
+  registry.register(OrderRepo, () => new OrderRepo(find(ApiClient), find(PreferenceStore)));
   registry.register(ThemeController, () => new ThemeController(find(PreferenceStore)));
   registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
   registry.register(ProductController, () => new ProductController(find(ProductRepo)));
-  // CartController, PromotionalController, OrderController follow, in this order.
+  registry.register(CartController, () => new CartController(find(CartRepo)));
+  // PromotionalController is registered here.
+  registry.register(OrderController, () => {
+    const splashController = find(SplashController);
+    const orderController = new OrderController(find(OrderRepo), splashController);
+    // A new table brings its own orders and previous due.
+    splashController.onTableChanged(() => void orderController.getOrderList());
+    return orderController;
+  });
 
   ApiChecker.configure({
     onUnauthorized: () => void find(SplashController).removeSharedData(),

@@ -1,0 +1,310 @@
+// Everything about orders on this device: the payment choice and note of the next order, placing it,
+// the record of placed orders, the table's order list, the shown order's details and the countdown
+// of its estimated serving time.
+import { ApiChecker } from '@/data/api/api_checker';
+import { isJsonObject, textForm } from '@/data/json/json_codec';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { find } from '@/platform/registry';
+import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import { Order, OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
+import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
+import {
+  preparePlaceOrderBody,
+  type PlaceOrderModel,
+} from '@/features/order/domain/models/place_order_model';
+import type { OrderRepo } from '@/features/order/domain/repositories/order_repo';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+
+/** Success flag, the server's message (or the failure's status text) and the order id text ("-1" on failure). */
+export type PlaceOrderCallback = (isSuccess: boolean, message: string, orderId: string) => void;
+
+/** Where the device's table and branch come from; the splash controller in the app. */
+export interface TableSettings {
+  getTableId(): number;
+  getBranchId(): number;
+}
+
+const minute = 60_000;
+
+const registeredSettings: TableSettings = {
+  getTableId: () => find(SplashController).getTableId(),
+  getBranchId: () => find(SplashController).getBranchId(),
+};
+
+const servingPattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::\d{2})?$/;
+
+/** Delivery date and time ("yyyy-MM-dd HH:mm", local) plus the preparation minutes, in epoch milliseconds. */
+function estimatedServingTime(order: Order | undefined): number | undefined {
+  if (!order?.deliveryDate || !order.deliveryTime || order.preparationTime === undefined) return undefined;
+  const match = servingPattern.exec(`${order.deliveryDate.trim()} ${order.deliveryTime.trim()}`);
+  if (!match) return undefined;
+  const [year, month, day, hour, minutes] = match.slice(1).map(Number);
+  if (month < 1 || month > 12 || hour > 23 || minutes > 59) return undefined;
+  const moment = new Date(year, month - 1, day, hour, minutes);
+  if (moment.getDate() !== day) return undefined;
+  return moment.getTime() + order.preparationTime * minute;
+}
+
+function hasToken(order: OrderSuccessModel): boolean {
+  return order.branchTableToken !== undefined && order.branchTableToken !== '';
+}
+
+export class OrderController extends ChangeNotifier {
+  /** True while an order is placed, the list is fetched or details are fetched with loading shown. */
+  isLoading = false;
+  readonly paymentMethods: readonly string[] = ['cash', 'card'];
+  /** The label chosen in the order list; the order screens set and clear it. */
+  selectedOrderEntry?: string;
+  private _selectedMethod = 'cash';
+  private _orderNote?: string;
+  private _placeOrderBody?: PlaceOrderModel;
+  private _currentOrderDetails?: OrderDetails;
+  private _currentOrder?: OrderSuccessModel;
+  private _orderList?: Order[];
+  private _remainingServingTime = 0;
+  private timer?: ReturnType<typeof setInterval>;
+  // A newer request supersedes an older one still under way: after a change of table, the old
+  // table's list must not arrive last and land in the new table's bill as its previous due.
+  private listGeneration = 0;
+  private listPending = false;
+  private detailsGeneration = 0;
+
+  constructor(
+    private readonly orderRepo: OrderRepo,
+    private readonly tableSettings: TableSettings = registeredSettings,
+  ) {
+    super();
+  }
+
+  get selectedMethod(): string {
+    return this._selectedMethod;
+  }
+  get orderNote(): string | undefined {
+    return this._orderNote;
+  }
+  get placeOrderBody(): PlaceOrderModel | undefined {
+    return this._placeOrderBody;
+  }
+  get currentOrderDetails(): OrderDetails | undefined {
+    return this._currentOrderDetails;
+  }
+  /** The newest stored placed order of this table and branch, or the placeholder (order id "-1"). */
+  get currentOrder(): OrderSuccessModel | undefined {
+    return this._currentOrder;
+  }
+  /** The table's orders, the server's last first; undefined before a load or after a failed one. */
+  get orderList(): readonly Order[] | undefined {
+    return this._orderList;
+  }
+  /** Milliseconds until the estimated serving time of the shown order; negative once it has passed. */
+  get remainingServingTime(): number {
+    return this._remainingServingTime;
+  }
+  get hasRunningTimer(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** Kept until the next preparation replaces it; never notifies. */
+  setPlaceOrderBody(body: PlaceOrderModel): void {
+    this._placeOrderBody = body;
+  }
+
+  setSelectedMethod(method: string, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
+    this._selectedMethod = method;
+    if (isUpdate) this.notifyListeners();
+  }
+
+  updateOrderNote(note?: string): void {
+    this._orderNote = note;
+    this.notifyListeners();
+  }
+
+  /**
+   * Builds the body from the cart and this controller's choices and keeps it. The token is the one
+   * of this table's current placed order, so that a device moved between tables never files an
+   * order under another table's token.
+   */
+  prepareOrderBody(input: {
+    cartList: readonly CartModel[];
+    numberOfPeople?: number;
+    orderAmount: number;
+    billDate: Date;
+  }): PlaceOrderModel {
+    this.getOrderSuccessModel();
+    const body = preparePlaceOrderBody({
+      ...input,
+      paymentMethod: this._selectedMethod,
+      orderNote: this._orderNote,
+      tableId: this.tableSettings.getTableId(),
+      branchId: this.tableSettings.getBranchId(),
+      branchTableToken: this._currentOrder?.branchTableToken ?? '',
+    });
+    this.setPlaceOrderBody(body);
+    return body;
+  }
+
+  async placeOrder(body: PlaceOrderModel, callback: PlaceOrderCallback, changeAmount: number): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const response = await this.orderRepo.placeOrder(body);
+    this.isLoading = false;
+    try {
+      if (response.statusCode !== 200) {
+        callback(false, response.statusText ?? '', '-1');
+        return;
+      }
+      // The server took the order: whatever else the answer lacks, it is recorded and reported as placed.
+      const answer = isJsonObject(response.body) ? response.body : undefined;
+      const message = answer?.get('message');
+      const token = answer?.get('branch_table_token');
+      const placed = new OrderSuccessModel({
+        orderId: textForm(answer?.get('order_id')),
+        branchTableToken: typeof token === 'string' ? token : undefined,
+        changeAmount,
+        tableId: String(this.tableSettings.getTableId()),
+        branchId: String(this.tableSettings.getBranchId()),
+      });
+      if (hasToken(placed)) this._currentOrder = placed;
+      let stored: OrderSuccessModel[];
+      try {
+        stored = this.orderRepo.getOrderSuccessModelList();
+      } catch (error) {
+        debugLog(`orderSuccess - ${String(error)}`);
+        stored = [];
+      }
+      this.orderRepo.addOrderModel([...stored, placed]);
+      callback(true, typeof message === 'string' ? message : '', placed.orderId);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** The stored placed orders, newest first, or only the placeholder when none belongs to this table. */
+  getOrderSuccessModel(): OrderSuccessModel[] {
+    let newestFirst: OrderSuccessModel[];
+    try {
+      newestFirst = this.orderRepo.getOrderSuccessModelList().reverse();
+    } catch (error) {
+      debugLog(`orderSuccess - the stored orders cannot be read: ${String(error)}`);
+      newestFirst = [];
+    }
+    const tableId = String(this.tableSettings.getTableId());
+    const branchId = String(this.tableSettings.getBranchId());
+    // Without a token neither the list nor the details can be asked for, so such a record is skipped.
+    const current = newestFirst.find(
+      (order) => order.tableId === tableId && order.branchId === branchId && hasToken(order),
+    );
+    if (!current) {
+      const placeholder = OrderSuccessModel.placeholder();
+      this._currentOrder = placeholder;
+      return [placeholder];
+    }
+    this._currentOrder = current;
+    return newestFirst;
+  }
+
+  async getOrderList(): Promise<readonly Order[] | undefined> {
+    const generation = ++this.listGeneration;
+    this.getOrderSuccessModel();
+    this._orderList = undefined;
+    const placed = this._currentOrder;
+    if (!placed || placed.isPlaceholder) {
+      this.listPending = false;
+      this._orderList = [];
+      return this._orderList;
+    }
+    this.isLoading = true;
+    this.listPending = true;
+    const response = await this.orderRepo.getOderList(placed.branchTableToken ?? '');
+    if (generation !== this.listGeneration) {
+      // A newer call owns the list; if it asked the server nothing, nobody else clears the loader.
+      if (!this.listPending) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+      return this._orderList;
+    }
+    this.listPending = false;
+    if (response.statusCode === 200) {
+      try {
+        if (!isJsonObject(response.body)) throw new Error('the order list answer is not a JSON object');
+        this._orderList = OrderList.fromJson(response.body).order?.reverse();
+      } catch (error) {
+        debugLog(`order list: ${String(error)}`);
+        this._orderList = [];
+      }
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    return this._orderList;
+  }
+
+  async getCurrentOrder(orderId?: string, { isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
+    const generation = ++this.detailsGeneration;
+    if (isLoading) this.isLoading = true;
+    this._currentOrderDetails = undefined;
+    this.notifyListeners();
+    const placed = this._currentOrder;
+    if (placed && !placed.isPlaceholder && orderId !== undefined) {
+      const response = await this.orderRepo.getOrderDetails(orderId, placed.branchTableToken ?? '');
+      // A later call (another order chosen meanwhile) decides what is shown, and clears the loader itself.
+      if (generation !== this.detailsGeneration) return;
+      if (response.statusCode === 200) {
+        try {
+          if (!isJsonObject(response.body)) throw new Error('the order details answer is not a JSON object');
+          this._currentOrderDetails = OrderDetails.fromJson(response.body);
+        } catch (error) {
+          debugLog(`order details: ${String(error)}`);
+        }
+      } else {
+        ApiChecker.checkApi(response);
+      }
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Recomputes the remaining serving time from the shown order and (re)starts the one-minute countdown. */
+  async countDownTimer(): Promise<void> {
+    const estimated = estimatedServingTime(this._currentOrderDetails?.order);
+    if (estimated === undefined) return;
+    this.cancelTimer();
+    const timer = setInterval(() => void this.tick(timer), minute);
+    this.timer = timer;
+    this._remainingServingTime = estimated - Date.now();
+    this.notifyListeners();
+  }
+
+  cancelTimer(): void {
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** What the table still owes: the amounts of its unpaid orders. */
+  previousDueAmount(): number {
+    if (!this._orderList) return 0;
+    let due = 0;
+    for (const order of this._orderList) {
+      if (order.paymentStatus === 'unpaid') due += order.orderAmount;
+    }
+    return due;
+  }
+
+  private async tick(timer: ReturnType<typeof setInterval>): Promise<void> {
+    const remaining = this._remainingServingTime;
+    if (remaining < 0 || Math.trunc(remaining / minute) <= 0) return;
+    this._remainingServingTime = remaining - minute;
+    this.notifyListeners();
+    this.getOrderSuccessModel();
+    // Refresh the order on screen (the guest may have chosen an older one in the list).
+    const shownId = this._currentOrderDetails?.order?.id;
+    await this.getCurrentOrder(shownId !== undefined ? String(shownId) : this._currentOrder?.orderId);
+    // A screen that closed during the refresh cancelled the countdown; it must stay cancelled.
+    if (this.timer !== timer) return;
+    await this.countDownTimer();
+  }
+}
