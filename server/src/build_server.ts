@@ -94,6 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
+  // Only JSON bodies are taken; anything else is refused before it reaches a route.
+  app.removeContentTypeParser('text/plain');
+
   app.addHook('onClose', () => {
     db.close();
   });

@@ -201,8 +201,13 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM restaurant').get() as { n: number };
-  if (seeded.n === 0) seedDemoRestaurant(db);
+  try {
+    migrate(db);
+    const seeded = db.prepare('SELECT COUNT(*) AS n FROM restaurant').get() as { n: number };
+    if (seeded.n === 0) seedDemoRestaurant(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
