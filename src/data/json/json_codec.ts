@@ -318,28 +318,32 @@ export function decodeJson(text: string): JsonValue {
   return new Parser(text).parseDocument();
 }
 
-/** Encodes compact JSON: members in their order, numbers as their literal text. */
-export function encodeJson(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(text: string): string {
+  return needsEscape.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function encode(value: JsonValue): string {
+  if (typeof value === 'string') return quote(value);
   if (value instanceof JsonNumber) return value.text;
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value)) {
-    let out = '[';
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ',';
-      out += encodeJson(value[i]);
-    }
+    if (value.length === 0) return '[]';
+    let out = '[' + encode(value[0]);
+    for (let i = 1; i < value.length; i++) out += ',' + encode(value[i]);
     return out + ']';
   }
-  let out = '{';
-  let first = true;
-  for (const [key, member] of value) {
-    if (!first) out += ',';
-    first = false;
-    out += JSON.stringify(key) + ':' + encodeJson(member);
-  }
-  return out + '}';
+  // Building with a leading comma and slicing it off once measured faster than tracking a separator.
+  let out = '';
+  for (const [key, member] of value) out += ',' + quote(key) + ':' + encode(member);
+  return out === '' ? '{}' : '{' + out.slice(1) + '}';
+}
+
+/** Encodes compact JSON: members in their order, numbers as their literal text. */
+export function encodeJson(value: JsonValue): string {
+  return encode(value);
 }
 
 /** The text form of a value as the reading rules use it: a string is itself, null is "null". */

@@ -1,0 +1,43 @@
+// Prints the speed figures of the app's hot paths, each as a ratio to the platform's own JSON in
+// the same run, so that the numbers mean the same on a slower or faster machine.
+import { existsSync } from 'node:fs';
+import { decodeJson, encodeJson } from '@/data/json/json_codec';
+import { productPageOfSize } from './bench_fixtures';
+import { report, timePerRun } from './bench_timing';
+
+function benchCodec(): void {
+  const text = productPageOfSize(2 * 1024 * 1024);
+  const decoded = decodeJson(text);
+  const plain: unknown = JSON.parse(text);
+  console.log(
+    `JSON codec on a ${(text.length / 1024 / 1024).toFixed(2)} MB product-list document (target ≤ 4×)`,
+  );
+  report(
+    'decode',
+    timePerRun(() => decodeJson(text)),
+    timePerRun(() => JSON.parse(text)),
+    'JSON.parse',
+  );
+  report(
+    'encode',
+    timePerRun(() => encodeJson(decoded)),
+    timePerRun(() => JSON.stringify(plain)),
+    'JSON.stringify',
+  );
+}
+
+async function main(): Promise<void> {
+  benchCodec();
+  if (existsSync(new URL('./bench_catalogue.ts', import.meta.url))) {
+    const { benchCatalogue } = (await import('./bench_catalogue')) as { benchCatalogue: () => Promise<void> };
+    console.log('');
+    await benchCatalogue();
+  }
+  if (existsSync(new URL('./bench_browser.ts', import.meta.url))) {
+    const { benchBrowser } = (await import('./bench_browser')) as { benchBrowser: () => Promise<void> };
+    console.log('');
+    await benchBrowser();
+  }
+}
+
+await main();
