@@ -17,7 +17,14 @@ function findChrome(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8199);
-const chromeArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const chromeArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const launchOptions = { executablePath: findChrome(), args: chromeArgs };
 
 export default defineConfig({

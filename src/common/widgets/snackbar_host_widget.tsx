@@ -89,5 +89,9 @@ export function SnackbarHostWidget() {
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;
-  return current.style === 'toast' ? <Toast key={current.id} message={current} /> : <SnackBar key={current.id} message={current} />;
+  return current.style === 'toast' ? (
+    <Toast key={current.id} message={current} />
+  ) : (
+    <SnackBar key={current.id} message={current} />
+  );
 }
