@@ -1,7 +1,7 @@
 // The reading rules of every record, written once. Each throws `JsonFormatError` naming the path
 // of the offending member, so a record is read whole or not at all and the log says where it broke.
 import { DateTime } from './date_time';
-import { isJsonNumber, isJsonObject, textForm, type JsonObject, type JsonValue } from './json_codec';
+import { isJsonNumber, isJsonObject, textForm, type JsonNumber, type JsonObject, type JsonValue } from './json_codec';
 
 export class JsonFormatError extends Error {
   constructor(
@@ -25,6 +25,19 @@ function kindOf(value: JsonValue | undefined): string {
   if (isJsonObject(value)) return 'an object';
   if (isJsonNumber(value)) return `the number ${value.text}`;
   return typeof value === 'string' ? 'a string' : `the boolean ${String(value)}`;
+}
+
+/**
+ * A JSON integer that a script number holds exactly. Beyond 2^53 the digits are lost, and what is
+ * written back is another number or an exponent form that no integer rule reads again.
+ */
+function isExactInteger(value: JsonValue | undefined): value is JsonNumber {
+  return isJsonNumber(value) && value.isInteger && Number.isSafeInteger(value.value);
+}
+
+/** A JSON number within the double range: 1e999 is Infinity, which has no JSON form to write back. */
+function isFiniteNumber(value: JsonValue | undefined): value is JsonNumber {
+  return isJsonNumber(value) && Number.isFinite(value.value);
 }
 
 /** The value must be a JSON object. */
@@ -52,7 +65,7 @@ export function readRequiredText(object: JsonObject, key: string, path: string):
 export function readOptionalInteger(object: JsonObject, key: string, path: string): number | undefined {
   const value = object.get(key);
   if (value === undefined || value === null) return undefined;
-  if (!isJsonNumber(value) || !value.isInteger) {
+  if (!isExactInteger(value)) {
     throw new JsonFormatError(childPath(path, key), `expected an integer, found ${kindOf(value)}`);
   }
   return value.value;
@@ -71,13 +84,17 @@ const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** Parses the text form of a value as a whole number; anything else gives undefined. */
 export function parseIntegerText(value: JsonValue | undefined): number | undefined {
   const text = textForm(value).trim();
-  return wholeNumber.test(text) ? Number(text) : undefined;
+  if (!wholeNumber.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
 /** Parses the text form of a value as a decimal number; anything else gives undefined. */
 export function parseRealText(value: JsonValue | undefined): number | undefined {
   const text = textForm(value).trim();
-  return decimalNumber.test(text) ? Number(text) : undefined;
+  if (!decimalNumber.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : undefined;
 }
 
 /** parsed integer / optional integer from text: never fails, gives undefined when the text is not a whole number. */
@@ -101,7 +118,7 @@ export function readOptionalRealFromText(object: JsonObject, key: string): numbe
 /** real from number: the value must be a JSON number. */
 export function readRealFromNumber(object: JsonObject, key: string, path: string): number {
   const value = object.get(key);
-  if (!isJsonNumber(value)) throw new JsonFormatError(childPath(path, key), `expected a number, found ${kindOf(value)}`);
+  if (!isFiniteNumber(value)) throw new JsonFormatError(childPath(path, key), `expected a number, found ${kindOf(value)}`);
   return value.value;
 }
 
@@ -170,7 +187,7 @@ export function textElement(value: JsonValue, path: string): string {
 
 /** An element reader for lists of JSON integers. */
 export function integerElement(value: JsonValue, path: string): number {
-  if (!isJsonNumber(value) || !value.isInteger) {
+  if (!isExactInteger(value)) {
     throw new JsonFormatError(path, `expected an integer, found ${kindOf(value)}`);
   }
   return value.value;
@@ -178,7 +195,7 @@ export function integerElement(value: JsonValue, path: string): number {
 
 /** An element reader for lists of JSON numbers. */
 export function numberElement(value: JsonValue, path: string): number {
-  if (!isJsonNumber(value)) throw new JsonFormatError(path, `expected a number, found ${kindOf(value)}`);
+  if (!isFiniteNumber(value)) throw new JsonFormatError(path, `expected a number, found ${kindOf(value)}`);
   return value.value;
 }
 
@@ -221,7 +238,7 @@ export function readRealFromTextOrNull(object: JsonObject, key: string, path: st
 export function readOptionalRealLiteral(object: JsonObject, key: string, path: string): number | undefined {
   const value = object.get(key);
   if (value === undefined || value === null) return undefined;
-  if (!isJsonNumber(value) || value.isInteger) {
+  if (!isFiniteNumber(value) || value.isInteger) {
     throw new JsonFormatError(childPath(path, key), `expected a real number, found ${kindOf(value)}`);
   }
   return value.value;
@@ -229,14 +246,15 @@ export function readOptionalRealLiteral(object: JsonObject, key: string, path: s
 
 /** An element reader for lists of whole numbers sent either as JSON integers or as numeric strings ("3"). */
 export function wholeNumberElement(value: JsonValue, path: string): number {
-  if (isJsonNumber(value) && value.isInteger) return value.value;
-  if (typeof value === 'string' && wholeNumber.test(value.trim())) return Number(value.trim());
+  if (isExactInteger(value)) return value.value;
+  const parsed = typeof value === 'string' ? parseIntegerText(value) : undefined;
+  if (parsed !== undefined) return parsed;
   throw new JsonFormatError(path, `expected a whole number, found ${kindOf(value)}`);
 }
 
 /** An element reader for lists of decimal numbers sent either as JSON numbers or as numeric strings ("2.5"). */
 export function decimalNumberElement(value: JsonValue, path: string): number {
-  if (isJsonNumber(value)) return value.value;
+  if (isFiniteNumber(value)) return value.value;
   const parsed = typeof value === 'string' ? parseRealText(value) : undefined;
   if (parsed === undefined) throw new JsonFormatError(path, `expected a number, found ${kindOf(value)}`);
   return parsed;
