@@ -25,7 +25,7 @@ export class CartRepo {
       try {
         lines.push(CartModel.fromJson(requireObject(decodeJson(textValue), path), path));
       } catch (error) {
-        debugLog(`cart: skipping an unreadable line: ${String(error)}`);
+        debugLog(`cart: skipping the unreadable line ${path}: ${String(error)}`);
       }
     });
     return lines;

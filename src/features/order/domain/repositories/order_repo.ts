@@ -4,6 +4,7 @@ import type { ApiResponse } from '@/data/api/api_response';
 import { decodeJson, encodeJson } from '@/data/json/json_codec';
 import { requireObject } from '@/data/json/json_readers';
 import { PreferenceTypeError, type PreferenceStore } from '@/platform/preference_store';
+import { encodeQueryValue } from '@/features/home/domain/repositories/product_repo';
 import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 import type { PlaceOrderModel } from '@/features/order/domain/models/place_order_model';
 import { AppConstants } from '@/util/app_constants';
@@ -27,14 +28,14 @@ export class OrderRepo {
   // The token and the id are encoded so that a "&" or "#" inside them cannot change the request.
   getOderList(branchTableToken: string): Promise<ApiResponse> {
     return this.apiClient.getData(
-      `/api/v1/table/order/list?branch_table_token=${encodeURIComponent(branchTableToken)}`,
+      `/api/v1/table/order/list?branch_table_token=${encodeQueryValue(branchTableToken)}`,
     );
   }
 
   getOrderDetails(orderId: string, branchTableToken: string): Promise<ApiResponse> {
     return this.apiClient.getData(
-      `/api/v1/table/order/details?order_id=${encodeURIComponent(orderId)}` +
-        `&branch_table_token=${encodeURIComponent(branchTableToken)}`,
+      `/api/v1/table/order/details?order_id=${encodeQueryValue(orderId)}` +
+        `&branch_table_token=${encodeQueryValue(branchTableToken)}`,
     );
   }
 
