@@ -12,6 +12,7 @@ import { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
 import { OrderController } from '@/features/order/controllers/order_controller';
+import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { OrderRepo } from '@/features/order/domain/repositories/order_repo';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
@@ -55,7 +56,7 @@ export function registerServices(store: PreferenceStore, baseUrl: string): void 
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
   registry.register(ProductController, () => new ProductController(find(ProductRepo)));
   registry.register(CartController, () => new CartController(find(CartRepo)));
-  // PromotionalController is registered here.
+  registry.register(PromotionalController, () => new PromotionalController(find(SplashController)));
   registry.register(OrderController, () => {
     const splashController = find(SplashController);
     const orderController = new OrderController(find(OrderRepo), splashController);
