@@ -1,9 +1,164 @@
+// The first screen of every start: fills in a missing setting, loads the stored cart, fetches the
+// restaurant configuration and, two seconds after that request has ended, moves on to the table
+// setup, the promotional page or the menu. It also tells the guest when the network is missing.
+import { useEffect } from 'react';
+import { connectivityMonitor, type ConnectionKind } from '@/platform/connectivity';
+import { debugLog } from '@/platform/debug_log';
+import { appLifecycle } from '@/platform/lifecycle';
+import { navigator } from '@/platform/navigator/navigator';
+import { find, registry } from '@/platform/registry';
+import { AssetAnimationWidget } from '@/common/widgets/asset_animation_widget';
+import { SettingWidget } from '@/common/widgets/setting_widget';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { openPromotionalPage, opensOnPromotions } from '@/features/promotion/screens/promotional_route';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { RouteHelper } from '@/helper/route_helper';
+import { useWindowSize } from '@/helper/use_window_size';
+import { AppConstants } from '@/util/app_constants';
 import { Images, assetUrl } from '@/util/images';
+import { tr } from '@/util/messages';
+
+export const routingDelayMilliseconds = 2000;
+
+export function isConnected(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.includes('wifi') || kinds.includes('mobile');
+}
+
+function openTableSetup(): void {
+  void openResponsiveDialog(<SettingWidget fromSplash />, { isDismissible: false });
+}
+
+function hasNoBranch(): boolean {
+  return find(SplashController).getBranchId() < 1;
+}
+
+/** What one splash screen remembers between the events of its start. */
+interface StartState {
+  shown: boolean;
+  firstReport: boolean;
+  configLoaded: boolean;
+  requesting: boolean;
+  routingOpenedSetup: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+function startSplash(state: StartState): () => void {
+  const splash = find(SplashController);
+
+  const route = async () => {
+    state.requesting = true;
+    let loaded = false;
+    try {
+      loaded = await splash.getConfigData();
+    } catch (error) {
+      debugLog(`splash: configuration request failed: ${String(error)}`);
+    }
+    state.requesting = false;
+    state.configLoaded = loaded;
+    if (!state.shown) return;
+    // A second run (after the connection came back) decides instead of the first, not as well.
+    clearTimeout(state.timer);
+    state.timer = setTimeout(() => {
+      state.timer = undefined;
+      if (!state.shown) return;
+      if (!hasNoBranch()) {
+        if (opensOnPromotions()) openPromotionalPage();
+        else if (navigator.currentRouteName !== RouteHelper.home) navigator.replaceNamed(RouteHelper.home);
+      } else if (!state.routingOpenedSetup) {
+        state.routingOpenedSetup = true;
+        openTableSetup();
+      }
+    }, routingDelayMilliseconds);
+  };
+
+  const stopLifecycle = appLifecycle().onResume(() => {
+    if (state.shown && hasNoBranch()) openTableSetup();
+  });
+
+  const stopWatch = connectivityMonitor().watch((kinds) => {
+    if (!state.shown) return;
+    const connected = isConnected(kinds);
+    if (state.firstReport) {
+      if (!connected) showCustomSnackBarHelper(tr('no_connection'));
+    } else {
+      showCustomSnackBarHelper(tr(connected ? 'connected' : 'no_connection'), { isError: !connected });
+      if (connected && !state.configLoaded && !state.requesting) void route();
+    }
+    state.firstReport = false;
+  });
+
+  splash
+    .initSharedData()
+    .catch((error: unknown) => debugLog(`splash: defaults not written: ${String(error)}`));
+  if (registry.isRegistered(CartController)) {
+    try {
+      find(CartController).getCartData();
+    } catch (error) {
+      debugLog(`splash: stored cart not loaded: ${String(error)}`);
+    }
+  }
+  void route();
+
+  return () => {
+    state.shown = false;
+    clearTimeout(state.timer);
+    stopWatch();
+    stopLifecycle();
+  };
+}
 
 export function SplashScreen() {
+  useWindowSize();
+  useEffect(
+    () =>
+      startSplash({
+        shown: true,
+        firstReport: true,
+        configLoaded: false,
+        requesting: false,
+        routingOpenedSetup: false,
+      }),
+    [],
+  );
+
+  const height = window.innerHeight;
   return (
-    <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetUrl(Images.logo)} alt="Savora Table" style={{ width: 180 }} />
+    <main
+      onClick={() => {
+        if (hasNoBranch()) openTableSetup();
+      }}
+      style={{ position: 'relative', flex: 1, display: 'flex', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={assetUrl(Images.splashImage)} alt="" width={height * 0.1} style={{ height: 'auto' }} />
+        <img
+          src={assetUrl(Images.logo)}
+          alt={AppConstants.appName}
+          width={height * 0.2}
+          style={{ height: 'auto' }}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          aspectRatio: '1200 / 240',
+          pointerEvents: 'none',
+        }}
+      >
+        <AssetAnimationWidget asset={Images.waveLoading} style={{ width: '100%', height: '100%' }} />
+      </div>
     </main>
   );
 }

@@ -1,0 +1,131 @@
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useController } from '@/platform/change_notifier';
+import { navigator } from '@/platform/navigator/navigator';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
+import { useWindowSize } from '@/helper/use_window_size';
+import { AppConstants } from '@/util/app_constants';
+import { Dimensions } from '@/util/dimensions';
+import { Images } from '@/util/images';
+import { tr } from '@/util/messages';
+
+/** The restaurant logo's address, or "" when the configuration cannot name one (the placeholder shows). */
+export function restaurantLogoUrl(config: ConfigModel | undefined): string {
+  const base = config?.baseUrls?.restaurantImageUrl;
+  const logo = config?.restaurantLogo;
+  if (!base || !logo) return '';
+  return `${base}/${logo}`;
+}
+
+function RestaurantLogo() {
+  const splash = useController(SplashController);
+  return (
+    <CustomImageWidget
+      image={restaurantLogoUrl(splash.configModel)}
+      height={50}
+      fit="cover"
+      placeholder={Images.logo}
+      alt={AppConstants.appName}
+    />
+  );
+}
+
+export const phoneAppBarHeight = 60;
+export const tabletAppBarHeight = 70;
+
+export function TabAppBar() {
+  const theme = useTheme();
+  useWindowSize();
+  const bandHeight = ResponsiveHelper.isSmallTab() ? 50 : 70;
+  return (
+    <header
+      style={{
+        paddingTop: 'env(safe-area-inset-top)',
+        backgroundColor: theme.appColors.surface,
+        boxShadow: `0 6px 12px -3px ${alpha(theme.appColors.card, 0.1)}`,
+        position: 'relative',
+        zIndex: 1,
+        flexShrink: 0,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: bandHeight }}>
+        <div style={{ paddingInline: Dimensions.paddingSizeDefault, display: 'flex', alignItems: 'center' }}>
+          <RestaurantLogo />
+        </div>
+        <div style={{ width: Dimensions.paddingSizeLarge, flexShrink: 0 }} />
+        <div style={{ flex: 1, alignSelf: 'stretch', backgroundColor: theme.appColors.primary }} />
+      </div>
+    </header>
+  );
+}
+
+export interface CustomAppBarWidgetProps {
+  isBackButtonExist?: boolean;
+  onBackPressed?: () => void;
+  /** Asks for the cart button; it is drawn once the cart screen is part of the app. */
+  showCart?: boolean;
+}
+
+export function CustomAppBarWidget({ isBackButtonExist = false, onBackPressed }: CustomAppBarWidgetProps) {
+  const theme = useTheme();
+  useWindowSize();
+  if (ResponsiveHelper.isTab()) return <TabAppBar />;
+  const rtl = theme.direction === 'rtl';
+  return (
+    <header
+      style={{
+        backgroundColor: theme.appColors.surface,
+        boxShadow: '0 6px 12px -3px rgba(0, 0, 0, 0.1)',
+        position: 'relative',
+        zIndex: 1,
+        flexShrink: 0,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div
+        style={{
+          backgroundColor: theme.appColors.appBar,
+          height: phoneAppBarHeight,
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'center',
+          paddingInline: Dimensions.paddingSizeSmall,
+        }}
+      >
+        <div style={{ justifySelf: 'start' }}>
+          {isBackButtonExist && (
+            <ButtonBase
+              aria-label={tr('back')}
+              onClick={() => (onBackPressed ? onBackPressed() : navigator.pop())}
+              sx={{
+                borderRadius: '50%',
+                backgroundColor: theme.appColors.card,
+                boxShadow: '0 4.44px 4.44px rgba(0, 0, 0, 0.1)',
+                padding: `${Dimensions.paddingSizeExtraSmall}px`,
+                width: 40,
+                height: 40,
+                '&.Mui-focusVisible': { outline: `2px solid ${theme.appColors.primary}`, outlineOffset: 2 },
+              }}
+            >
+              <ArrowBackIosNew
+                sx={{
+                  color: theme.palette.text.primary,
+                  fontSize: 20,
+                  transform: rtl ? 'scaleX(-1)' : undefined,
+                }}
+              />
+            </ButtonBase>
+          )}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <RestaurantLogo />
+        </div>
+        <div />
+      </div>
+    </header>
+  );
+}

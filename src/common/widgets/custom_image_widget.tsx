@@ -1,0 +1,95 @@
+import { useState, type CSSProperties } from 'react';
+import { Images, assetUrl } from '@/util/images';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface CustomImageWidgetProps {
+  image: string;
+  height?: number | string;
+  width?: number | string;
+  fit?: ImageFit;
+  /** Asset path shown while the image loads and when it cannot be loaded. */
+  placeholder?: string;
+  /** Empty for a decorative picture. */
+  alt?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+const fadeMilliseconds = 400;
+
+/**
+ * An address without a file name (a server record with an empty name gives ".../") can only fail,
+ * or worse load a page that is not a picture, so it is not requested at all.
+ */
+export function isLoadableImageUrl(url: string): boolean {
+  const trimmed = url.trim();
+  return trimmed !== '' && !trimmed.endsWith('/');
+}
+
+function NetworkImage({
+  image,
+  height,
+  width,
+  fit = 'cover',
+  placeholder = Images.placeholderImage,
+  alt = '',
+}: CustomImageWidgetProps) {
+  const [state, setState] = useState<LoadState>(isLoadableImageUrl(image) ? 'loading' : 'failed');
+  const size: CSSProperties = { width, height, objectFit: fit, display: 'block' };
+  const placeholderImage = (
+    <img
+      src={assetUrl(placeholder)}
+      alt={state === 'failed' ? alt : ''}
+      aria-hidden={state === 'failed' && alt !== '' ? undefined : true}
+      data-placeholder="true"
+      decoding="async"
+      style={{
+        ...size,
+        // Once the picture has come, the placeholder stops taking room and fades out over it.
+        ...(state === 'loaded'
+          ? { position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, opacity: 0 }
+          : undefined),
+        transition: `opacity ${fadeMilliseconds}ms ease-out`,
+      }}
+    />
+  );
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width,
+        height,
+        overflow: 'hidden',
+        verticalAlign: 'top',
+      }}
+    >
+      {placeholderImage}
+      {state !== 'failed' && (
+        <img
+          src={image}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{
+            ...size,
+            opacity: state === 'loaded' ? 1 : 0,
+            transition: `opacity ${fadeMilliseconds}ms ease-in`,
+            ...(state === 'loading'
+              ? { position: 'absolute', insetBlockStart: 0, insetInlineStart: 0 }
+              : undefined),
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** A network picture with a placeholder while it loads and whenever it fails. */
+export function CustomImageWidget(props: CustomImageWidgetProps) {
+  // A new address starts over from the placeholder rather than keeping the old outcome.
+  return <NetworkImage key={props.image} {...props} />;
+}

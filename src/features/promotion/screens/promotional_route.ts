@@ -1,0 +1,18 @@
+import { navigator } from '@/platform/navigator/navigator';
+import { find } from '@/platform/registry';
+import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
+import { RouteHelper } from '@/helper/route_helper';
+
+/** Whether this device opens on the promotional page: a tablet whose branch runs promotions. */
+export function opensOnPromotions(): boolean {
+  return ResponsiveHelper.isTab() && find(PromotionalController).getPromotion('', { all: true }).length > 0;
+}
+
+/**
+ * Replaces every page with the promotional page. Until that page is part of the app, a tablet of a
+ * branch with promotions opens on the menu instead.
+ */
+export function openPromotionalPage(): void {
+  navigator.replaceAllNamed(RouteHelper.home);
+}

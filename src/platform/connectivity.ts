@@ -1,0 +1,86 @@
+// The connection kinds the device reports. The splash screen only asks "is there Wi-Fi or mobile
+// data", so the device layer keeps to those kinds and folds everything else into `other`.
+import { Capacitor } from '@capacitor/core';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { debugLog } from './debug_log';
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'other';
+export type ConnectivityListener = (kinds: ConnectionKind[]) => void;
+
+export interface ConnectivityMonitor {
+  /**
+   * Reports the current connection kinds once, as soon as they are known, and again at every
+   * change. Returns the function that stops the reports.
+   */
+  watch(listener: ConnectivityListener): () => void;
+}
+
+/**
+ * A browser cannot tell which kind of network it is on, and kiosks often run on Ethernet, so an
+ * online browser counts as Wi-Fi rather than greeting guests with "no connection".
+ */
+export function connectionKinds(status: ConnectionStatus, isWeb: boolean): ConnectionKind[] {
+  if (!status.connected || status.connectionType === 'none') return [];
+  if (isWeb) return ['wifi'];
+  switch (status.connectionType) {
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    default:
+      return ['other'];
+  }
+}
+
+class CapacitorConnectivity implements ConnectivityMonitor {
+  watch(listener: ConnectivityListener): () => void {
+    const isWeb = Capacitor.getPlatform() === 'web';
+    let active = true;
+    const report = (status: ConnectionStatus) => {
+      if (active) listener(connectionKinds(status, isWeb));
+    };
+    const handle = Network.addListener('networkStatusChange', report);
+    Network.getStatus().then(report, (error: unknown) => {
+      debugLog(`connectivity: status unavailable: ${String(error)}`);
+    });
+    return () => {
+      active = false;
+      handle.then(
+        (registered) => registered.remove(),
+        () => undefined,
+      );
+    };
+  }
+}
+
+/** An in-memory monitor for tests: `report` plays the part of the device. */
+export class FakeConnectivity implements ConnectivityMonitor {
+  private readonly listeners = new Set<ConnectivityListener>();
+
+  watch(listener: ConnectivityListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get watcherCount(): number {
+    return this.listeners.size;
+  }
+
+  report(kinds: ConnectionKind[]): void {
+    for (const listener of [...this.listeners]) listener(kinds);
+  }
+}
+
+let monitor: ConnectivityMonitor | undefined;
+
+export function connectivityMonitor(): ConnectivityMonitor {
+  monitor ??= new CapacitorConnectivity();
+  return monitor;
+}
+
+/** Replaces the device monitor; for tests. */
+export function setConnectivityMonitor(next: ConnectivityMonitor | undefined): void {
+  monitor = next;
+}
