@@ -34,7 +34,7 @@ const BODY_LIMIT = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const API_HEADERS = 'Content-Type, branch-id, Authorization';
 
-function sendJson(reply: FastifyReply, text: string): FastifyReply {
+function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
 }
 
@@ -101,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
     if (corsOrigins.length > 0 && origin !== undefined) {
@@ -111,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Vary', 'Origin');
       }
     }
+    done();
   });
 
   if (options.logRequests ?? true) {

@@ -68,6 +68,47 @@ export interface ProductQuery {
   categoryIds: number[] | null;
 }
 
+interface ListingEntry {
+  id: number;
+  productType: string;
+  halal: boolean;
+  categories: number[];
+}
+
+interface Listing {
+  entries: ListingEntry[];
+  /** Every name in search form, in menu order, joined by a character no name or search holds. */
+  names: string;
+  /** Where each entry's name begins in `names`. */
+  starts: number[];
+}
+
+const NAME_SEPARATOR = '\u0000';
+
+/**
+ * The entries whose name holds `text`, in menu order. One scan of the joined names finds them all,
+ * which is several times quicker than testing thousands of names one by one.
+ */
+function named(listing: Listing, text: string): ListingEntry[] {
+  if (text.includes(NAME_SEPARATOR)) return [];
+  const found: ListingEntry[] = [];
+  let last = -1;
+  for (let at = listing.names.indexOf(text); at >= 0; at = listing.names.indexOf(text, at + 1)) {
+    let low = 0;
+    let high = listing.starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (listing.starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    if (low !== last) {
+      found.push(listing.entries[low]);
+      last = low;
+    }
+  }
+  return found;
+}
+
 export const PRODUCT_PAGE_MAX_LIMIT = 100;
 export const PRODUCT_PAGE_DEFAULT_LIMIT = 13;
 const NAME_MAX_LENGTH = 200;
@@ -171,18 +212,32 @@ export function variationGroups(json: string): StoredVariationGroup[] {
  */
 export class Catalog {
   private readonly productText = new Map<string, string>();
-  private readonly pageText = new Map<string, string>();
-  private readonly listings = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  private readonly pageText = new Map<string, Buffer>();
+  private readonly listings = new Map<number, Listing>();
+  private readonly menuRows: Database.Statement;
+  private readonly branchMenuRows: Database.Statement;
   private categoriesText: string | null = null;
-  private readonly branchExists: Database.Statement;
+  private readonly branchRows: Database.Statement;
+  private branchIds: Set<number> | null = null;
   private readonly productById: Database.Statement;
   private readonly addOnsOfProduct: Database.Statement;
   private readonly categoriesOfProduct: Database.Statement;
   private readonly branchProduct: Database.Statement;
   private readonly categoryRows: Database.Statement;
 
-  constructor(private readonly db: Database.Database) {
-    this.branchExists = db.prepare('SELECT 1 FROM branches WHERE id = ? AND status = 1');
+  constructor(db: Database.Database) {
+    const categoriesOf =
+      '(SELECT json_group_array(pc.category_id) FROM product_categories pc WHERE pc.product_id = p.id) AS categories';
+    this.menuRows = db.prepare(
+      `SELECT p.id, p.product_type, p.name_search, 0 AS halal_status, ${categoriesOf}
+       FROM products p WHERE p.status = 1 ORDER BY p.sort_order, p.id`,
+    );
+    this.branchMenuRows = db.prepare(
+      `SELECT p.id, p.product_type, p.name_search, bp.halal_status, ${categoriesOf}
+       FROM products p JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+       WHERE p.status = 1 ORDER BY p.sort_order, p.id`,
+    );
+    this.branchRows = db.prepare('SELECT id FROM branches WHERE status = 1');
     this.productById = db.prepare('SELECT * FROM products WHERE id = ?');
     this.addOnsOfProduct = db.prepare(
       `SELECT a.id, a.name, a.price, a.tax, a.created_at, a.updated_at
@@ -200,13 +255,16 @@ export class Catalog {
   }
 
   invalidate(): void {
+    this.branchIds = null;
+    this.listings.clear();
     this.productText.clear();
     this.pageText.clear();
     this.categoriesText = null;
   }
 
   hasBranch(branchId: number): boolean {
-    return this.branchExists.get(branchId) !== undefined;
+    this.branchIds ??= new Set(this.branchRows.pluck().all() as number[]);
+    return this.branchIds.has(branchId);
   }
 
   product(productId: number): ProductRow | undefined {
@@ -246,32 +304,31 @@ export class Catalog {
     });
   }
 
-  /** One page of the branch's menu (or of the whole menu, without a branch) as JSON text. */
-  productPageJson(branchId: number | null, query: ProductQuery): string {
+  /** One page of the branch's menu (or of the whole menu, without a branch) as encoded JSON, ready to send. */
+  productPageJson(branchId: number | null, query: ProductQuery): Buffer {
     const key = JSON.stringify([branchId, query]);
     const cached = this.pageText.get(key);
     if (cached !== undefined) return cached;
 
-    const { page, count } = this.listing(branchId !== null, query);
-    const params: Record<string, unknown> = {};
-    if (branchId !== null) params.branch = branchId;
-    if (query.productType !== null) params.type = query.productType;
-    if (query.name !== null) params.name = query.name;
-    if (query.categoryIds !== null) params.categories = JSON.stringify(query.categoryIds);
-
-    let totalSize = 0;
-    let items: string[] = [];
-    if (branchId !== null || !query.halalOnly) {
-      totalSize = (count.get(params) as { n: number }).n;
-      const skip = rowsToSkip(query.offsetText, query.limit);
-      if (skip !== null && skip < totalSize) {
-        const ids = page.pluck().all({ ...params, limit: query.limit, skip }) as number[];
-        items = ids.map((id) => this.productJson(id, branchId));
-      }
-    }
-    const text = `{"total_size":${totalSize},"limit":${JSON.stringify(String(query.limit))},"offset":${JSON.stringify(
-      query.offsetText,
-    )},"products":[${items.join(',')}]}`;
+    const categories = query.categoryIds === null ? null : new Set(query.categoryIds);
+    const listing = this.listing(branchId);
+    const candidates = query.name === null ? listing.entries : named(listing, query.name);
+    const matches = candidates.filter(
+      (entry) =>
+        (query.productType === null || entry.productType === query.productType) &&
+        (!query.halalOnly || entry.halal) &&
+        (categories === null || entry.categories.some((id) => categories.has(id))),
+    );
+    const skip = rowsToSkip(query.offsetText, query.limit);
+    const items =
+      skip === null
+        ? []
+        : matches.slice(skip, skip + query.limit).map((entry) => this.productJson(entry.id, branchId));
+    const text = Buffer.from(
+      `{"total_size":${matches.length},"limit":${JSON.stringify(String(query.limit))},"offset":${JSON.stringify(
+        query.offsetText,
+      )},"products":[${items.join(',')}]}`,
+    );
     if (this.pageText.size >= PAGE_CACHE_SIZE) {
       const oldest = this.pageText.keys().next();
       if (!oldest.done) this.pageText.delete(oldest.value);
@@ -280,41 +337,37 @@ export class Catalog {
     return text;
   }
 
-  /** Listing statements are prepared once per combination of filters; every value is a bound parameter. */
-  private listing(withBranch: boolean, query: ProductQuery) {
-    const flags = [
-      withBranch,
-      query.productType !== null,
-      query.halalOnly,
-      query.name !== null,
-      query.categoryIds !== null,
-    ];
-    const key = flags.map((flag) => (flag ? '1' : '0')).join('');
-    let statements = this.listings.get(key);
-    if (statements === undefined) {
-      const from = withBranch
-        ? 'FROM products p JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = @branch'
-        : 'FROM products p';
-      const where = ['p.status = 1'];
-      if (query.productType !== null) where.push('p.product_type = @type');
-      if (withBranch && query.halalOnly) where.push('bp.halal_status = 1');
-      if (query.name !== null) where.push('instr(p.name_search, @name) > 0');
-      if (query.categoryIds !== null) {
-        where.push(
-          `p.id IN (SELECT pc.product_id FROM product_categories pc
-                    WHERE pc.category_id IN (SELECT value FROM json_each(@categories)))`,
-        );
+  /**
+   * The filterable facts of every product on a branch's menu, in menu order, read once: filtering a few
+   * thousand entries in memory is far quicker than a table scan for each search text.
+   */
+  private listing(branchId: number | null): Listing {
+    const key = branchId ?? 0;
+    let entries = this.listings.get(key);
+    if (entries === undefined) {
+      const rows = (branchId === null ? this.menuRows.all() : this.branchMenuRows.all(branchId)) as {
+        id: number;
+        product_type: string;
+        name_search: string;
+        halal_status: number;
+        categories: string;
+      }[];
+      const list = rows.map((row) => ({
+        id: row.id,
+        productType: row.product_type,
+        halal: row.halal_status === 1,
+        categories: JSON.parse(row.categories) as number[],
+      }));
+      const starts: number[] = [];
+      let at = 0;
+      for (const row of rows) {
+        starts.push(at);
+        at += row.name_search.length + 1;
       }
-      const condition = `${from} WHERE ${where.join(' AND ')}`;
-      statements = {
-        page: this.db.prepare(
-          `SELECT p.id ${condition} ORDER BY p.sort_order, p.id LIMIT @limit OFFSET @skip`,
-        ),
-        count: this.db.prepare(`SELECT COUNT(*) AS n ${condition}`),
-      };
-      this.listings.set(key, statements);
+      entries = { entries: list, names: rows.map((row) => row.name_search).join(NAME_SEPARATOR), starts };
+      this.listings.set(key, entries);
     }
-    return statements;
+    return entries;
   }
 
   productJson(productId: number, branchId: number | null): string {
