@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, toPlain } from '@/data/json/json_codec';
+import { encodeJson, toPlain, type JsonObject } from '@/data/json/json_codec';
 import { AddOn } from '@/common/models/product_model';
 import {
   Cart,
@@ -11,6 +11,8 @@ import { cartLine, product } from '@/test_support/cart_fixtures';
 // The fixture product has the groups Size (single: Regular, Large, Family) and
 // Toppings (multi: Olives, Jalapeño, Mushroom, Onion).
 const twoGroups = product(4);
+
+const variationsOf = (json: JsonObject) => (toPlain(json) as Record<string, unknown>).variations;
 
 function lineWithFlags(variations: boolean[][] | undefined, addOnIds?: AddOn[]) {
   return Cart.fromCartModel(cartLine(twoGroups, { variations, addOnIds }));
@@ -38,7 +40,7 @@ describe('Cart.fromCartModel', () => {
     ],
     ['no flags give an empty list', undefined, []],
   ])('%s', (_case, flags, expected) => {
-    expect(toPlain(lineWithFlags(flags).toJson()).variations).toEqual(expected);
+    expect(variationsOf(lineWithFlags(flags).toJson())).toEqual(expected);
   });
 
   it('a chosen value without label contributes an empty label', () => {
@@ -48,7 +50,7 @@ describe('Cart.fromCartModel', () => {
       ],
     });
     const json = Cart.fromCartModel(cartLine(unlabelled, { variations: [[true, true]] })).toJson();
-    expect(toPlain(json).variations).toEqual([{ name: 'Size', values: { label: ['', 'Large'] } }]);
+    expect(variationsOf(json)).toEqual([{ name: 'Size', values: { label: ['', 'Large'] } }]);
   });
 
   it.each<[string, AddOn[] | undefined, number[], number[]]>([
