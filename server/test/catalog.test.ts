@@ -204,6 +204,16 @@ describe('catalogue requests', () => {
       expect(total).toBe(products.length);
     });
 
+    it('finds each product once, however often the text occurs in its name, and counts exactly those', async () => {
+      const all = (await everything('')).products;
+      const expected = all
+        .filter((product) => (product.name as string).toLowerCase().includes('e'))
+        .map((p) => p.id);
+      const { products, total } = await everything('&name=e');
+      expect(products.map((product) => product.id)).toEqual(expected);
+      expect(total).toBe(expected.length);
+    });
+
     it.each([["'; DROP TABLE products; --"], ['%'], ['_'], ['" OR 1=1 --'], ['🍕🔥'], ['\u0000']])(
       'answers a name of %j with an empty or correct page and keeps the menu intact',
       async (search) => {
