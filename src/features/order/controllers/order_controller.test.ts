@@ -89,11 +89,11 @@ function record(orderId: string, token: string | undefined, tableId = '7', branc
   );
 }
 
-async function setUp(orderInfo?: string[] | string) {
+async function setUp(orderInfo?: string[] | string, { timeoutInSeconds = 30 } = {}) {
   const keys: Record<string, string> = { branch: '1', table_number: '7' };
   if (orderInfo !== undefined) keys.order_info = JSON.stringify(orderInfo);
   const store = await PreferenceStore.open(new MemoryPreferenceBackend(keys));
-  const api = new ApiClient(store, base);
+  const api = new ApiClient(store, base, { timeoutInSeconds });
   const splash = new SplashController(new SplashRepo(store, api), api);
   const controller = new OrderController(new OrderRepo(api, store), splash);
   let notified = 0;
@@ -177,7 +177,6 @@ describe('placeOrder', () => {
       [true, '', '42'],
     ],
     ['no order id', json({ message: 'ok', branch_table_token: 't' }), [true, 'ok', 'null']],
-    ['a body that is not JSON', { status: 200, body: 'placed', type: 'text/plain' }, [true, '', 'null']],
   ])('counts a 200 answer with %s as placed', async (_case, reply, expected) => {
     const { controller, stored } = await setUp([]);
     routes[placePath] = () => reply;
@@ -194,20 +193,31 @@ describe('placeOrder', () => {
     expect(controller.currentOrder?.orderId).toBe('3');
   });
 
-  it.each<[string, Route, string]>([
+  it.each<[string, Route, string, number]>([
     [
       'a refusal',
       () => json({ errors: [{ code: 'out_of_stock', message: 'Only 1 left' }] }, 422),
       'Only 1 left',
+      30,
     ],
-    ['a dropped connection', () => 'drop', connectionFailedText],
-  ])('reports %s with its text and leaves the stored orders alone', async (_case, route, text) => {
-    const { controller, store } = await setUp([record('3', 'old')]);
-    routes[placePath] = route;
-    expect(await place(controller)).toEqual([false, text, '-1']);
-    expect(store.getStringList('order_info')).toEqual([record('3', 'old')]);
-    expect(controller.isLoading).toBe(false);
-  });
+    ['a dropped connection', () => 'drop', connectionFailedText, 30],
+    [
+      'a 200 page that is not JSON',
+      () => ({ status: 200, body: '<html>', type: 'text/html' }),
+      connectionFailedText,
+      30,
+    ],
+    ['a time-out', () => new Promise<Reply>(() => undefined), connectionFailedText, 0.05],
+  ])(
+    'reports %s with its text and leaves the stored orders alone',
+    async (_case, route, text, timeoutInSeconds) => {
+      const { controller, store } = await setUp([record('3', 'old')], { timeoutInSeconds });
+      routes[placePath] = route;
+      expect(await place(controller)).toEqual([false, text, '-1']);
+      expect(store.getStringList('order_info')).toEqual([record('3', 'old')]);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 
   it.each([
     ['a value that is not a list', 'not a list'],

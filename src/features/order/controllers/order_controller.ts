@@ -2,6 +2,7 @@
 // the record of placed orders, the table's order list, the shown order's details and the countdown
 // of its estimated serving time.
 import { ApiChecker } from '@/data/api/api_checker';
+import { connectionFailedText } from '@/data/api/api_response';
 import { isJsonObject, textForm } from '@/data/json/json_codec';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
@@ -154,12 +155,19 @@ export class OrderController extends ChangeNotifier {
         callback(false, response.statusText ?? '', '-1');
         return;
       }
+      // A 200 page that is not the server's JSON (a portal or proxy in between) took no order;
+      // reporting it as placed would empty the guest's cart for nothing.
+      if (!response.bodyIsJson || !isJsonObject(response.body)) {
+        debugLog('orderSuccess - the answer to placing is not a JSON object');
+        callback(false, connectionFailedText, '-1');
+        return;
+      }
       // The server took the order: whatever else the answer lacks, it is recorded and reported as placed.
-      const answer = isJsonObject(response.body) ? response.body : undefined;
-      const message = answer?.get('message');
-      const token = answer?.get('branch_table_token');
+      const answer = response.body;
+      const message = answer.get('message');
+      const token = answer.get('branch_table_token');
       const placed = new OrderSuccessModel({
-        orderId: textForm(answer?.get('order_id')),
+        orderId: textForm(answer.get('order_id')),
         branchTableToken: typeof token === 'string' ? token : undefined,
         changeAmount,
         tableId: String(this.tableSettings.getTableId()),
