@@ -33,7 +33,8 @@ function animation(entry: StackEntry): React.CSSProperties {
   };
 }
 
-function DialogFrame({
+/** A dialog (centred) or bottom sheet over a barrier that closes it on a tap only when dismissible. */
+function ModalFrame({
   stack,
   entry,
   children,
@@ -44,43 +45,18 @@ function DialogFrame({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => panel.current?.focus(), []);
-  return (
-    <div className="savora-modal" data-closing={entry.closing || undefined}>
-      <div
-        className="savora-barrier"
-        style={{ ...animation(entry), animationName: entry.closing ? 'savora-fade-out' : 'savora-fade-in' }}
-        onClick={() => {
-          if (entry.dismissible && !entry.closing) stack.remove(entry.id);
-        }}
-        aria-hidden="true"
-      />
-      <div className="savora-dialog-place">
-        <div
-          ref={panel}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          className="savora-dialog-panel"
-          style={animation(entry)}
-        >
-          {children}
-        </div>
-      </div>
+  const content = (
+    <div
+      ref={panel}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      className={entry.kind === 'sheet' ? 'savora-sheet-panel' : 'savora-dialog-panel'}
+      style={animation(entry)}
+    >
+      {children}
     </div>
   );
-}
-
-function SheetFrame({
-  stack,
-  entry,
-  children,
-}: {
-  stack: Navigator;
-  entry: StackEntry;
-  children: ReactNode;
-}) {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
   return (
     <div className="savora-modal" data-closing={entry.closing || undefined}>
       <div
@@ -91,16 +67,7 @@ function SheetFrame({
         }}
         aria-hidden="true"
       />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        className="savora-sheet-panel"
-        style={animation(entry)}
-      >
-        {children}
-      </div>
+      {entry.kind === 'sheet' ? content : <div className="savora-dialog-place">{content}</div>}
     </div>
   );
 }
@@ -126,18 +93,11 @@ export function NavigatorView({ stack }: { stack: Navigator }) {
     <>
       {rendered.map((entry, index) => {
         const content = <EntryContext.Provider value={entry}>{entry.build()}</EntryContext.Provider>;
-        if (entry.kind === 'dialog') {
+        if (entry.kind !== 'page') {
           return (
-            <DialogFrame key={entry.id} stack={stack} entry={entry}>
+            <ModalFrame key={entry.id} stack={stack} entry={entry}>
               {content}
-            </DialogFrame>
-          );
-        }
-        if (entry.kind === 'sheet') {
-          return (
-            <SheetFrame key={entry.id} stack={stack} entry={entry}>
-              {content}
-            </SheetFrame>
+            </ModalFrame>
           );
         }
         // Pages below the shown one stay mounted (they keep their state) but are hidden from view and from assistive tech.
