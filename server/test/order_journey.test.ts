@@ -1,7 +1,6 @@
 // One guest's order, at the level of the app's controllers, against the reference back end: a
 // product page is loaded, two configured products go into the cart, the body is prepared and
 // placed, and the list and details read back carry the amounts of the cart's bill.
-// The app's modules are written for the browser and Vite; their globals are typed for this test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
