@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { CustomAssetImageWidget } from './custom_asset_image_widget';
+import { CustomImageWidget } from './custom_image_widget';
+
+const placeholder = 'assets/image/placeholder_image.jpg';
+
+function draw(image: string) {
+  const view = render(
+    <CustomImageWidget image={image} width={120} height={80} placeholder={placeholder} alt="Pizza" />,
+  );
+  const images = () => [...view.container.querySelectorAll('img')];
+  const network = () => images().find((element) => element.dataset.placeholder !== 'true');
+  const fallback = () => images().find((element) => element.dataset.placeholder === 'true')!;
+  return { ...view, network, fallback };
+}
+
+describe('CustomImageWidget', () => {
+  it('shows the placeholder while loading, then the picture faded in over it', () => {
+    const { network, fallback } = draw('http://shop/pizza.png');
+    expect(fallback().getAttribute('src')).toBe(`/${placeholder}`);
+    expect(network()?.style.opacity).toBe('0');
+    fireEvent.load(network()!);
+    expect(network()?.style.opacity).toBe('1');
+    expect(fallback().style.opacity).toBe('0');
+    expect(fallback().style.position).toBe('absolute');
+  });
+
+  it.each([
+    ['fails to load', 'http://shop/missing.png'],
+    ['ends in "/"', 'http://shop/storage/product/'],
+    ['is empty', ''],
+  ])('shows the placeholder at the requested size when the address %s', (_case, image) => {
+    const { network, fallback } = draw(image);
+    // Only a real address is requested at all; the others show the placeholder at once.
+    if (network()) fireEvent.error(network()!);
+    expect(network()).toBeUndefined();
+    expect(fallback()).toMatchObject({ alt: 'Pizza' });
+    expect(fallback().style).toMatchObject({ width: '120px', height: '80px', objectFit: 'cover' });
+    expect(fallback().style.position).toBe('');
+  });
+
+  it('starts over from the placeholder when the address changes', () => {
+    const { network, rerender } = draw('http://shop/missing.png');
+    fireEvent.error(network()!);
+    rerender(
+      <CustomImageWidget image="http://shop/pizza.png" width={120} height={80} placeholder={placeholder} />,
+    );
+    expect(network()?.getAttribute('src')).toBe('http://shop/pizza.png');
+  });
+});
+
+describe('CustomAssetImageWidget', () => {
+  it.each([
+    ['assets/image/halal.png', 'raster'],
+    ['assets/image/badge.svg', 'vector'],
+  ])('draws %s as a %s image at the given size', (image, kind) => {
+    const { container } = render(<CustomAssetImageWidget image={image} width={17} height={17} fit="cover" />);
+    const element = container.querySelector('img')!;
+    expect(element.dataset.kind).toBe(kind);
+    expect(element.getAttribute('src')).toBe(`/${image}`);
+    expect([element.width, element.height]).toEqual([17, 17]);
+  });
+});

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { FakeConnectivity, setConnectivityMonitor } from '@/platform/connectivity';
+import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
+import { navigator } from '@/platform/navigator/navigator';
+import { registry } from '@/platform/registry';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import type { SplashController } from '@/features/splash/controllers/splash_controller';
+import { snackbarState } from '@/helper/custom_snackbar_helper';
+import {
+  configFrom,
+  demoConfig,
+  phone,
+  renderStack,
+  setScreen,
+  setUpServices,
+  stackNames,
+  tablet,
+} from '@/test_support/setup_harness';
+import { SplashScreen } from './splash_screen';
+
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
+
+let connectivity: FakeConnectivity;
+let lifecycle: FakeLifecycle;
+
+/** The configuration answers: each call takes the next outcome; "pending" never answers by itself. */
+function answerConfig(splash: SplashController, outcomes: Array<'ok' | 'fail' | 'pending'>) {
+  const pending: Array<() => void> = [];
+  const calls = vi.spyOn(splash, 'getConfigData').mockImplementation(() => {
+    const outcome = outcomes.shift() ?? 'ok';
+    const finish = (resolve: (loaded: boolean) => void) => {
+      if (outcome === 'fail') return resolve(false);
+      splash.configModel = configFrom(demoConfig);
+      resolve(true);
+    };
+    return new Promise<boolean>((resolve) => {
+      if (outcome === 'pending') pending.push(() => finish(resolve));
+      else finish(resolve);
+    });
+  });
+  return { calls, release: () => pending.shift()?.() };
+}
+
+async function start({
+  stored = {},
+  outcomes = ['ok'],
+  size = phone,
+  below = false,
+}: {
+  stored?: Record<string, string>;
+  outcomes?: Array<'ok' | 'fail' | 'pending'>;
+  size?: typeof phone;
+  below?: boolean;
+} = {}) {
+  setScreen(size);
+  const services = await setUpServices(stored);
+  const config = answerConfig(services.splash, outcomes);
+  renderStack([
+    { name: '/menu', build: () => <p>menu</p>, transition: 'none' },
+    { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
+  ]);
+  act(() => {
+    if (below) navigator.replaceAllNamed('/menu');
+    if (below) void navigator.pushNamed('/splash');
+    else navigator.replaceAllNamed('/splash');
+  });
+  await flush();
+  return { ...services, ...config };
+}
+
+/** Lets the pending promise callbacks run, inside act. */
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+async function wait(milliseconds: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(milliseconds);
+  });
+}
+
+const setupPanels = () => screen.queryAllByRole('dialog', { name: 'table_setup' });
+const snack = () =>
+  snackbarState.current && { text: snackbarState.current.message, isError: snackbarState.current.isError };
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    connectivity = new FakeConnectivity();
+    lifecycle = new FakeLifecycle();
+    setConnectivityMonitor(connectivity);
+    setAppLifecycle(lifecycle);
+    snackbarState.current = undefined;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setConnectivityMonitor(undefined);
+    setAppLifecycle(undefined);
+  });
+
+  it('starts in order: lifecycle, connectivity, defaults, stored cart, configuration', async () => {
+    setScreen(phone);
+    const { splash } = await setUpServices();
+    const order: string[] = [];
+    vi.spyOn(lifecycle, 'onResume').mockImplementation(() => (order.push('lifecycle'), () => undefined));
+    vi.spyOn(connectivity, 'watch').mockImplementation(() => (order.push('connectivity'), () => undefined));
+    vi.spyOn(splash, 'initSharedData').mockImplementation(
+      () => (order.push('defaults'), new Promise(() => undefined)),
+    );
+    registry.register(
+      CartController,
+      () => ({ getCartData: () => order.push('cart') }) as unknown as CartController,
+    );
+    vi.spyOn(splash, 'getConfigData').mockImplementation(
+      () => (order.push('configuration'), new Promise(() => undefined)),
+    );
+    renderStack([{ name: '/splash', build: () => <SplashScreen />, transition: 'none' }]);
+    act(() => navigator.replaceAllNamed('/splash'));
+    expect(order).toEqual(['lifecycle', 'connectivity', 'defaults', 'cart', 'configuration']);
+  });
+
+  it('opens the setup panel 2 s after the configuration has come, and back or a tap outside do not close it', async () => {
+    const { release } = await start({ outcomes: ['pending'] });
+    await wait(10_000);
+    expect(setupPanels()).toHaveLength(0);
+    release();
+    await flush();
+    await wait(1999);
+    expect(setupPanels()).toHaveLength(0);
+    await wait(1);
+    expect(stackNames()).toEqual(['/splash', 'sheet']);
+    act(() => navigator.back());
+    fireEvent.click(document.querySelector('.savora-barrier')!);
+    expect(stackNames()).toEqual(['/splash', 'sheet']);
+  });
+
+  it('still routes when the configuration request fails', async () => {
+    await start({ outcomes: ['fail'] });
+    await wait(2000);
+    expect(setupPanels()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a phone replaces the splash with home, promotions or not', phone, ['/menu', '/home']],
+    ['a tablet of a branch with promotions replaces every page', tablet, ['/home']],
+  ])('with a stored branch, %s', async (_case, size, stack) => {
+    await start({ stored: { branch: '1' }, size, below: true });
+    await wait(2000);
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('a tablet of a branch without promotions replaces only the splash', async () => {
+    await start({ stored: { branch: '2' }, size: tablet, below: true });
+    await wait(2000);
+    expect(stackNames()).toEqual(['/menu', '/home']);
+  });
+
+  it('opens the panel early on a tap without a branch, and the timer opens another', async () => {
+    await start();
+    fireEvent.click(screen.getByRole('main'));
+    expect(setupPanels()).toHaveLength(1);
+    await wait(2000);
+    expect(setupPanels()).toHaveLength(2);
+  });
+
+  it('ignores taps once a branch is stored', async () => {
+    await start({ stored: { branch: '1' }, outcomes: ['pending'] });
+    fireEvent.click(screen.getByRole('main'));
+    expect(stackNames()).toEqual(['/splash']);
+  });
+
+  it('opens the panel again on each return to the foreground while no branch is stored', async () => {
+    await start();
+    await wait(2000);
+    act(() => lifecycle.resume());
+    expect(setupPanels()).toHaveLength(2);
+  });
+
+  it('stops listening once the splash has been replaced', async () => {
+    await start({ stored: { branch: '1' } });
+    expect([lifecycle.listenerCount, connectivity.watcherCount]).toEqual([1, 1]);
+    await wait(2000);
+    expect(stackNames()).toEqual(['/home']);
+    expect([lifecycle.listenerCount, connectivity.watcherCount]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['no network', [[]], { text: 'no_connection', isError: true }],
+    ['Wi-Fi', [['wifi']], undefined],
+    ['mobile data', [['mobile']], undefined],
+    ['only another kind', [['other']], { text: 'no_connection', isError: true }],
+    ['a later Wi-Fi report', [[], ['wifi']], { text: 'connected', isError: false }],
+    ['a later loss', [['wifi'], []], { text: 'no_connection', isError: true }],
+  ] as const)('tells the guest about %s', async (_case, reports, shown) => {
+    await start({ outcomes: ['pending'] });
+    for (const kinds of reports) act(() => connectivity.report([...kinds]));
+    expect(snack()).toEqual(shown);
+  });
+
+  it('runs the routing again when the connection returns after a failed request, without a second panel', async () => {
+    const { calls } = await start({ outcomes: ['fail', 'ok'] });
+    act(() => connectivity.report([]));
+    await wait(2000);
+    expect(setupPanels()).toHaveLength(1);
+    act(() => connectivity.report(['wifi']));
+    await flush();
+    await wait(2000);
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(setupPanels()).toHaveLength(1);
+    expect(screen.getByRole('combobox', { name: 'select_your_branch' })).toBeTruthy();
+  });
+
+  it('does not ask again when the configuration had loaded', async () => {
+    const { calls } = await start();
+    act(() => connectivity.report([]));
+    act(() => connectivity.report(['wifi']));
+    await flush();
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+});

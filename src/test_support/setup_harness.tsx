@@ -1,0 +1,83 @@
+// A registry with the real splash controller over an in-memory store, and the page stack drawn in
+// the light theme: what the splash screen and the table setup panel need in a view test.
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from '@/data/api/api_client';
+import { decodeJson, type JsonObject } from '@/data/json/json_codec';
+import { navigator, type RouteDefinition } from '@/platform/navigator/navigator';
+import { NavigatorView } from '@/platform/navigator/navigator_view';
+import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
+import { find, registry } from '@/platform/registry';
+import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { resetDimensions } from '@/util/dimensions';
+import { lightTheme } from '@/theme/light_theme';
+
+export const phone = { width: 390, height: 844 };
+export const tablet = { width: 1280, height: 800 };
+
+/** Branch 1 with two tables and promotions, branch 2 with an empty table list and none. */
+export const demoConfig = {
+  base_urls: { restaurant_image_url: 'http://127.0.0.1:9/restaurant' },
+  restaurant_logo: 'logo.png',
+  branch: [
+    {
+      id: 1,
+      name: 'Riverside',
+      table: [
+        { id: 11, number: 1 },
+        { id: 12, number: 2 },
+      ],
+    },
+    { id: 2, name: 'Market Hall', table: [] },
+  ],
+  promotion_campaign: [
+    { id: 1, branch_promotion: [{ id: 1, promotion_type: 'video', promotion_name: 'x' }] },
+  ],
+};
+
+export function configFrom(json: unknown): ConfigModel {
+  return ConfigModel.fromJson(decodeJson(JSON.stringify(json)) as JsonObject);
+}
+
+export function setScreen(size: { width: number; height: number }): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: size.width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: size.height });
+  resetDimensions(() => size.width);
+}
+
+/** Stored values as the store keeps them (JSON text per key). */
+export async function setUpServices(stored: Record<string, string> = {}) {
+  registry.reset();
+  const backend = new MemoryPreferenceBackend(stored);
+  const store = await PreferenceStore.open(backend);
+  registry.register(PreferenceStore, () => store);
+  registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), 'http://127.0.0.1:9'));
+  registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
+  registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
+  registry.register(PromotionalController, () => new PromotionalController(find(SplashController)));
+  return { backend, store, splash: find(SplashController) };
+}
+
+export const homeRoute: RouteDefinition = {
+  name: '/home',
+  build: () => <p>home screen</p>,
+  transition: 'none',
+};
+
+export function renderStack(routes: RouteDefinition[]) {
+  navigator.reset();
+  navigator.setRoutes([...routes, homeRoute]);
+  return render(
+    <ThemeProvider theme={lightTheme('ltr')}>
+      <NavigatorView stack={navigator} />
+    </ThemeProvider>,
+  );
+}
+
+/** The names of the live stack, top last: route names for pages, the kind for dialogs and sheets. */
+export function stackNames(): string[] {
+  return navigator.entries.map((entry) => entry.name ?? entry.kind);
+}
