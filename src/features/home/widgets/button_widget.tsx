@@ -4,7 +4,7 @@ import type { Product } from '@/common/models/product_model';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { QuantityButtonWidget } from '@/features/home/widgets/quantity_button_widget';
-import { readableTextColor } from '@/features/home/widgets/readable_color';
+import { readableTextColor } from '@/helper/readable_color';
 import { useSheetClosing } from '@/features/home/widgets/use_sheet_closing';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { Dimensions } from '@/util/dimensions';

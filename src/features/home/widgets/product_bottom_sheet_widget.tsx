@@ -17,7 +17,7 @@ import {
   productSheetValues,
   variationValidationMessage,
 } from '@/features/home/widgets/product_sheet_values';
-import { readableTextColor } from '@/features/home/widgets/readable_color';
+import { readableTextColor } from '@/helper/readable_color';
 import { useSheetClosing } from '@/features/home/widgets/use_sheet_closing';
 import { VariationGroupWidget } from '@/features/home/widgets/variation_group_widget';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
@@ -221,10 +221,7 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
         {product.choiceOptions.length > 0 && <div style={{ height: Dimensions.paddingSizeDefault }} />}
 
         {product.addOns.length > 0 && (
-          <section
-            aria-labelledby={addOnsHeadingId}
-            style={{ marginTop: Dimensions.paddingSizeDefault }}
-          >
+          <section aria-labelledby={addOnsHeadingId} style={{ marginTop: Dimensions.paddingSizeDefault }}>
             <h3
               id={addOnsHeadingId}
               style={{

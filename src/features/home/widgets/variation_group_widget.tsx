@@ -9,7 +9,7 @@ import { useController } from '@/platform/change_notifier';
 import type { Product, Variation } from '@/common/models/product_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { variationRangeText } from '@/features/home/widgets/product_sheet_values';
-import { readableTextColor } from '@/features/home/widgets/readable_color';
+import { readableTextColor } from '@/helper/readable_color';
 import { PriceConverter } from '@/helper/price_converter';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
