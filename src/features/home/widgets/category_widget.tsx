@@ -1,0 +1,146 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Skeleton from '@mui/material/Skeleton';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useController } from '@/platform/change_notifier';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { ProductController } from '@/features/home/controllers/product_controller';
+import type { CategoryModel } from '@/features/home/domain/models/category_model';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
+import { useWindowSize } from '@/helper/use_window_size';
+import { Dimensions } from '@/util/dimensions';
+import { Images } from '@/util/images';
+
+const nameLimit = 15;
+
+/** Long names would push the bar's tiles apart; they are cut to a fixed number of characters. */
+export function shortCategoryName(name: string): string {
+  const characters = Array.from(name);
+  return characters.length > nameLimit ? `${characters.slice(0, nameLimit).join('')} ...` : name;
+}
+
+export function categoryImageUrl(config: ConfigModel | undefined, image: string): string {
+  const base = config?.baseUrls?.categoryImageUrl;
+  return base ? `${base}/${image}` : '';
+}
+
+const shimmerCount = 14;
+
+/** The category bar while the categories are not there yet. */
+export function CategoryShimmer() {
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="category-shimmer"
+      style={{
+        display: 'flex',
+        height: 60,
+        gap: Dimensions.paddingSizeSmall,
+        overflow: 'hidden',
+        paddingInline: Dimensions.paddingSizeSmall,
+      }}
+    >
+      {Array.from({ length: shimmerCount }, (_, index) => (
+        <div key={index} style={{ width: 50, flexShrink: 0 }}>
+          <Skeleton variant="circular" animation="wave" width={50} height={50} />
+          <Skeleton variant="rectangular" animation="wave" width={50} height={10} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function CategoryTile({
+  category,
+  selected,
+  config,
+  onSelected,
+}: {
+  category: CategoryModel;
+  selected: boolean;
+  config: ConfigModel | undefined;
+  onSelected: (id: string) => void;
+}) {
+  const theme = useTheme();
+  const size = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 45 : 60) : 50;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={() => onSelected(String(category.id))}
+      style={{
+        flexShrink: 0,
+        width: size + 2 * Dimensions.paddingSizeDefault,
+        height: '100%',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        paddingBlock: Dimensions.paddingSizeExtraSmall,
+        gap: 2,
+        borderRadius: 10,
+        backgroundColor: selected ? alpha(theme.appColors.primary, 0.2) : 'transparent',
+        fontFamily: 'inherit',
+        color: theme.palette.text.primary,
+      }}
+      sx={{ '&.Mui-focusVisible': { outline: `2px solid ${theme.appColors.primary}`, outlineOffset: -2 } }}
+    >
+      <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+        <CustomImageWidget
+          image={categoryImageUrl(config, category.image)}
+          width={size}
+          height={size}
+          fit="cover"
+          placeholder={Images.placeholderImage}
+        />
+      </span>
+      <span
+        dir="auto"
+        style={{
+          fontSize: Dimensions.fontSizeSmall,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          // At most two lines; names are cut to a length that fits them.
+          display: 'block',
+          maxHeight: '2.4em',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          paddingInline: 2,
+        }}
+      >
+        {shortCategoryName(category.name)}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** The horizontal bar of categories; a tap reports the category's id as text. */
+export function CategoryWidget({ onSelected }: { onSelected: (id: string) => void }) {
+  const productController = useController(ProductController);
+  const splash = useController(SplashController);
+  useWindowSize();
+  const categories = productController.categoryList;
+  if (!categories) return <CategoryShimmer />;
+  if (categories.length === 0) return null;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        height: '100%',
+        overflowX: 'auto',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        paddingInline: Dimensions.paddingSizeSmall,
+        gap: Dimensions.paddingSizeExtraSmall,
+      }}
+    >
+      {categories.map((category) => (
+        <CategoryTile
+          key={category.id}
+          category={category}
+          selected={String(category.id) === productController.selectedCategory}
+          config={splash.configModel}
+          onSelected={onSelected}
+        />
+      ))}
+    </div>
+  );
+}

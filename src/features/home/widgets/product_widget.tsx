@@ -1,0 +1,210 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
+import { find } from '@/platform/registry';
+import { useController } from '@/platform/change_notifier';
+import { cardPrice, isHalal } from '@/common/models/product_effective_values';
+import type { Product } from '@/common/models/product_model';
+import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { ProductBottomSheetWidget } from '@/features/home/widgets/product_bottom_sheet_widget';
+import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
+import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
+import { DateConverter } from '@/helper/date_converter';
+import { PriceConverter } from '@/helper/price_converter';
+import { useMinuteClock } from '@/helper/use_minute_clock';
+import { Dimensions } from '@/util/dimensions';
+import { Images } from '@/util/images';
+import { tr } from '@/util/messages';
+import './product_widget.css';
+
+export function productImageUrl(config: ConfigModel | undefined, image: string | undefined): string {
+  const base = config?.baseUrls?.productImageUrl;
+  return base && image ? `${base}/${image}` : '';
+}
+
+/** The card's word for "not available", one word a line so it fits a narrow card. */
+export function notAvailableText(): string {
+  return tr('not_available').replace(/ /g, '\n');
+}
+
+// A second tap while the sheet slides in would open a second sheet over the first.
+let sheetOpen = false;
+
+/** Opens the detail sheet for a new cart line of `product`, once at a time. */
+export function openProductSheet(product: Product): void {
+  if (sheetOpen) return;
+  sheetOpen = true;
+  void openResponsiveDialog(<ProductBottomSheetWidget product={product} />).finally(() => {
+    sheetOpen = false;
+  });
+}
+
+/** How the cart stands for one product: the first matching line (or -1) and the units over all lines. */
+function useCartStanding(product: Product): { inCart: boolean; quantity: number } {
+  const cart = find(CartController);
+  const subscribe = useCallback((listener: () => void) => cart.addListener(listener), [cart]);
+  // Only a change of this product's standing redraws the card, not every change of the cart.
+  const standing = useSyncExternalStore(
+    subscribe,
+    () => `${cart.getCartIndex(product) !== -1 ? 1 : 0}:${cart.getCartProductQuantityCount(product)}`,
+  );
+  const [inCart, quantity] = standing.split(':');
+  return { inCart: inCart === '1', quantity: Number(quantity) };
+}
+
+/** Name size: a phone just below the tablet width has less room per card. */
+function nameFontSize(): number {
+  const width = window.innerWidth;
+  return width > 590 && width < 650 ? Dimensions.paddingSizeSmall : Dimensions.paddingSizeDefault;
+}
+
+function ProductCard({ product }: { product: Product }) {
+  const theme = useTheme();
+  const colors = theme.appColors;
+  const splash = useController(SplashController);
+  useMinuteClock();
+  const { inCart, quantity } = useCartStanding(product);
+  const config = splash.configModel;
+  const available = DateConverter.isAvailable(product.availableTimeStarts, product.availableTimeEnds);
+  const dark = theme.palette.mode === 'dark';
+  const shadowColour = inCart
+    ? alpha(colors.primary, 0.1)
+    : dark
+      ? alpha(colors.card, 0.1)
+      : 'rgba(0, 0, 0, 0.1)';
+  const nameColour = inCart ? filledCaptionColor(colors.primary) : colors.titleSmall;
+  const price = PriceConverter.convertPrice(cardPrice(product));
+
+  return (
+    <button
+      type="button"
+      className="savora-product-card"
+      data-testid="product-card"
+      data-in-cart={inCart || undefined}
+      data-available={available}
+      onClick={() => openProductSheet(product)}
+      style={{
+        backgroundColor: inCart ? colors.primary : colors.card,
+        boxShadow: `0 3.75px 9.29px ${shadowColour}`,
+        color: nameColour,
+      }}
+    >
+      <span
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          boxSizing: 'border-box',
+          paddingTop: 3,
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 5,
+            paddingInline: Dimensions.paddingSizeExtraSmall,
+          }}
+        >
+          <span
+            dir="auto"
+            style={{
+              fontSize: nameFontSize(),
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+            }}
+          >
+            {product.name ?? ''}
+          </span>
+          {isHalal(product, config?.halalTagStatus) && (
+            <span style={{ flexShrink: 0, display: 'flex' }}>
+              <CustomAssetImageWidget
+                image={Images.halal}
+                width={17}
+                height={17}
+                fit="cover"
+                alt={tr('halal')}
+              />
+            </span>
+          )}
+        </span>
+        <span style={{ height: 3, flexShrink: 0 }} />
+        <span
+          style={{
+            flex: 3,
+            minHeight: 0,
+            position: 'relative',
+            display: 'block',
+            borderRadius: 5,
+            overflow: 'hidden',
+          }}
+        >
+          <CustomImageWidget
+            image={productImageUrl(config, product.image)}
+            width="100%"
+            height="100%"
+            fit="cover"
+            placeholder={Images.placeholderImage}
+          />
+          {inCart && (
+            <span
+              data-testid="cart-quantity"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                backgroundColor: 'rgba(0, 0, 0, 0.3)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                // Keeps the text clear of the price band along the bottom.
+                paddingBottom: Dimensions.fontSizeDefault * 1.2 + 2 * Dimensions.paddingSizeSmall,
+                color: '#FFFFFF',
+                fontWeight: 700,
+                fontSize: Dimensions.fontSizeLarge,
+              }}
+            >
+              {`${tr('qty')} : ${quantity}`}
+            </span>
+          )}
+          <PriceStackTagWidget text={price} />
+          <StockTagWidget product={product} />
+        </span>
+      </span>
+      {!available && (
+        <span
+          data-testid="not-available"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 5,
+            backgroundColor: 'rgba(0, 0, 0, 0.7)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'pre-line',
+            textAlign: 'center',
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: Dimensions.fontSizeLarge,
+          }}
+        >
+          {notAvailableText()}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** A product card of the menu; a tap, available or not, opens its detail sheet. */
+export const ProductWidget = memo(ProductCard);

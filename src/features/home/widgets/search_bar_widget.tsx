@@ -1,0 +1,77 @@
+import type { Ref } from 'react';
+import Cancel from '@mui/icons-material/Cancel';
+import Search from '@mui/icons-material/Search';
+import { useController } from '@/platform/change_notifier';
+import { ProductController } from '@/features/home/controllers/product_controller';
+import { SearchFieldWidget } from '@/features/home/widgets/search_field_widget';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
+import { tr } from '@/util/messages';
+
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+export interface SearchBarWidgetProps {
+  searchText: string;
+  onSearchTextChanged: (text: string) => void;
+  /** The product type shown as chosen in the filter. */
+  productType: string;
+  /** Called with the search text of each query the bar starts (undefined: no search). */
+  onQuery?: (searchPattern: string | undefined) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** The search box of the menu: searching on the keyboard's key, and a search or cancel button. */
+export function SearchBarWidget({
+  searchText,
+  onSearchTextChanged,
+  productType,
+  onQuery,
+  inputRef,
+}: SearchBarWidgetProps) {
+  const productController = useController(ProductController);
+  const height = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 35 : 50) : 40;
+
+  const reload = (searchPattern: string | undefined) => {
+    onQuery?.(searchPattern);
+    void productController.getProductList(true, true, {
+      categoryId: productController.selectedCategory,
+      productType,
+      searchPattern,
+    });
+  };
+
+  const onSubmit = (text: string) => {
+    if (isBlank(text)) return;
+    // The text goes out as typed: the server matches it, trimming included.
+    reload(text);
+  };
+
+  const onSuffixTap = () => {
+    if (productController.searchTextEmpty) {
+      if (searchText === '') showCustomSnackBarHelper(tr('please_enter_food_name'));
+      else reload(undefined);
+      return;
+    }
+    onSearchTextChanged('');
+    if (productController.isSearchActive) reload(undefined);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+
+  const empty = productController.searchTextEmpty;
+  return (
+    <SearchFieldWidget
+      searchText={searchText}
+      hintText={tr('search')}
+      suffixIcon={empty ? <Search /> : <Cancel />}
+      suffixLabel={empty ? tr('search') : tr('back')}
+      onSuffixTap={onSuffixTap}
+      onSubmit={onSubmit}
+      onChanged={onSearchTextChanged}
+      inputRef={inputRef}
+      height={height}
+    />
+  );
+}
