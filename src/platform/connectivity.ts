@@ -34,10 +34,9 @@ export function connectionKinds(status: ConnectionStatus, isWeb: boolean): Conne
 
 class CapacitorConnectivity implements ConnectivityMonitor {
   watch(listener: ConnectivityListener): () => void {
-    const isWeb = Capacitor.getPlatform() === 'web';
     let active = true;
     const report = (status: ConnectionStatus) => {
-      if (active) listener(connectionKinds(status, isWeb));
+      if (active) listener(connectionKinds(status, false));
     };
     const handle = Network.addListener('networkStatusChange', report);
     Network.getStatus().then(report, (error: unknown) => {
@@ -49,6 +48,27 @@ class CapacitorConnectivity implements ConnectivityMonitor {
         (registered) => registered.remove(),
         () => undefined,
       );
+    };
+  }
+}
+
+/**
+ * In a browser the online flag is all there is. It is read straight away (not through the
+ * plugin's lazily loaded web code), so the first report comes before any request can fail.
+ */
+class BrowserConnectivity implements ConnectivityMonitor {
+  watch(listener: ConnectivityListener): () => void {
+    let active = true;
+    const report = () => {
+      if (active) listener(connectionKinds({ connected: navigator.onLine, connectionType: 'unknown' }, true));
+    };
+    window.addEventListener('online', report);
+    window.addEventListener('offline', report);
+    queueMicrotask(report);
+    return () => {
+      active = false;
+      window.removeEventListener('online', report);
+      window.removeEventListener('offline', report);
     };
   }
 }
@@ -76,7 +96,7 @@ export class FakeConnectivity implements ConnectivityMonitor {
 let monitor: ConnectivityMonitor | undefined;
 
 export function connectivityMonitor(): ConnectivityMonitor {
-  monitor ??= new CapacitorConnectivity();
+  monitor ??= Capacitor.getPlatform() === 'web' ? new BrowserConnectivity() : new CapacitorConnectivity();
   return monitor;
 }
 

@@ -1,0 +1,247 @@
+// First start of a device against the reference back end: the splash screen, the table setup
+// panel, and where a saved setup leads; plus the starts that go wrong (401, no network).
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+type Texts = Record<string, string>;
+const texts = (code: 'en' | 'ar'): Texts =>
+  JSON.parse(
+    readFileSync(new URL(`../public/assets/language/${code}.json`, import.meta.url), 'utf8'),
+  ) as Texts;
+const en = texts('en');
+
+/** Preference store values as the browser keeps them, written before the first start only. */
+async function presetStore(page: Page, values: Record<string, string>) {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('savora.e2e.preset')) return;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('savora.e2e.preset', '1');
+  }, values);
+}
+
+/** Every message shown as a toast or snack bar, in order (each replaces the one before on screen). */
+async function recordMessages(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { savoraMessages: string[] }).savoraMessages = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && /^(toast|snackbar)$/.test(node.dataset.testid ?? '')) {
+            seen.push(node.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { savoraMessages: string[] }).savoraMessages);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+const setupPanel = (page: Page, language: Texts = en) =>
+  page.getByRole('dialog', { name: language.table_setup });
+
+async function choose(page: Page, chooser: string, option: string) {
+  await page.getByRole('combobox', { name: chooser }).click();
+  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+test.describe('first start', () => {
+  test('splash, then the setup panel that only a valid save leaves, then the menu; a restart skips it', async ({
+    page,
+  }) => {
+    const configAnswered = page.waitForResponse('**/api/v1/config/table').then(() => Date.now());
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByRole('img', { name: 'Savora Table' })).toBeVisible();
+
+    const panel = setupPanel(page);
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - (await configAnswered)).toBeGreaterThanOrEqual(2000);
+
+    // Neither a tap outside, nor Escape, nor the browser's back closes it.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(panel).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+
+    await panel.getByRole('button', { name: en.save }).click();
+    await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch);
+
+    // A branch without tables offers only the placeholder, which counts as no table.
+    await choose(page, en.select_your_branch, 'Savora Market Hall');
+    await expect(panel.getByRole('alert')).toHaveCount(0);
+    await panel.getByRole('radio', { name: en.yes }).check();
+    await choose(page, en.set_your_table_number, en.no_table_available);
+    await panel.getByRole('button', { name: en.save }).click();
+    await expect(panel.getByRole('alert')).toHaveText(en.set_your_table_number);
+
+    await choose(page, en.select_your_branch, 'Savora Riverside');
+    await expect(page.getByRole('combobox', { name: en.set_your_table_number })).toHaveText(
+      en.set_your_table_number,
+    );
+    await choose(page, en.set_your_table_number, '3');
+    await panel.getByRole('button', { name: en.save }).click();
+
+    // Branch 1 runs promotions: a tablet's promotional destination is the menu until that page
+    // exists, and a phone always opens on the menu.
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect([
+      await stored(page, 'branch'),
+      await stored(page, 'table_number'),
+      await stored(page, 'is_fix_table'),
+    ]).toEqual(['1', '3', 'true']);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('"yes" before a branch springs back to "no" with the message', async ({ page }) => {
+    await page.goto('/');
+    const panel = setupPanel(page);
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    await panel.getByRole('radio', { name: en.yes }).click();
+    await expect(panel.getByRole('radio', { name: en.no })).toBeChecked();
+    await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch);
+  });
+});
+
+test.describe('starts that go wrong', () => {
+  test('a 401 on the configuration empties the store and opens the setup panel', async ({ page }) => {
+    await presetStore(page, { branch: '1', table_number: '3', is_fix_table: 'true' });
+    await page.route('**/api/v1/config/table', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ errors: [{ code: 'auth-001', message: 'Unauthorized.' }] }),
+      }),
+    );
+    await page.goto('/');
+    await expect(setupPanel(page)).toBeVisible({ timeout: 10_000 });
+    expect([await stored(page, 'branch'), await stored(page, 'table_number')]).toEqual([null, null]);
+    await page.getByRole('combobox', { name: en.select_your_branch }).click();
+    await expect(page.getByRole('option')).toHaveCount(0);
+  });
+
+  test('without network: the message, the failure, the panel; the connection back fills the same panel', async ({
+    page,
+    context,
+  }) => {
+    const messages = await recordMessages(page);
+    // The app's own files still come (a device has them installed); only the server is unreachable.
+    // The app's script is held until the browser is offline, so the app starts without network.
+    let scriptAsked: () => void = () => undefined;
+    const scriptRequested = new Promise<void>((resolve) => (scriptAsked = resolve));
+    let goOn: () => void = () => undefined;
+    const offline = new Promise<void>((resolve) => (goOn = resolve));
+    await page.route('**/*', async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith('/api/')) return route.abort('internetdisconnected');
+      const response = await route.fetch();
+      if (route.request().resourceType() === 'script' && pathname.startsWith('/assets/index-')) {
+        scriptAsked();
+        await offline;
+      }
+      return route.fulfill({ response });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await scriptRequested;
+    await context.setOffline(true);
+    goOn();
+    const panel = setupPanel(page);
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    const atStart = await messages();
+    // The watch's message first, then the failed request's own.
+    expect(atStart).toHaveLength(2);
+    expect(atStart[0]).toBe(en.no_connection);
+
+    await page.unrouteAll({ behavior: 'wait' });
+    const askedAgain = page.waitForResponse('**/api/v1/config/table');
+    await context.setOffline(false);
+    await expect.poll(messages).toContain(en.connected);
+    await page.getByRole('combobox', { name: en.select_your_branch }).click({ timeout: 10_000 });
+    await expect(page.getByRole('option', { name: 'Savora Riverside' })).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    // The routing that ran again after the answer must not stack a second panel.
+    await askedAgain;
+    await page.waitForTimeout(2200);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+});
+
+const variants = [
+  { name: 'light', store: {}, language: en },
+  { name: 'dark', store: { theme: 'true' }, language: en },
+  {
+    name: 'arabic-light',
+    store: { language_code: '"ar"', country_code: '"SA"' },
+    language: texts('ar'),
+  },
+  {
+    name: 'arabic-dark',
+    store: { theme: 'true', language_code: '"ar"', country_code: '"SA"' },
+    language: texts('ar'),
+  },
+];
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+for (const variant of variants) {
+  test(`${variant.name}: splash and setup panel pass the accessibility audit`, async ({ page }, testInfo) => {
+    await presetStore(page, variant.store);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    // The configuration is held back so the splash can be looked at on its own.
+    await page.route('**/api/v1/config/table', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Savora Table' })).toBeVisible();
+    await expect(page.locator('.lottie-display svg')).toBeVisible();
+    const shot = (what: string) =>
+      page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${variant.name}-${what}.png`) });
+    await shot('splash');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    answer();
+    const panel = setupPanel(page, variant.language);
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await shot('panel');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await panel.getByRole('button', { name: variant.language.save }).click();
+    await expect(panel.getByRole('alert')).toHaveText(variant.language.please_select_your_branch);
+    await shot('panel-error');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('combobox', { name: variant.language.select_your_branch }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot('branch-list');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('option', { name: 'Savora Riverside' }).click();
+    await panel.getByRole('radio', { name: variant.language.yes }).check();
+    await expect(page.getByRole('combobox', { name: variant.language.set_your_table_number })).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot('table-chooser');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
