@@ -67,7 +67,7 @@ export function ConfirmationDialogWidget({
       </p>
       <div style={{ height: Dimensions.paddingSizeLarge }} />
       <div style={{ display: 'flex', gap: Dimensions.paddingSizeLarge, width: '100%' }}>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Button
             onClick={onNoPressed}
             fullWidth
@@ -86,7 +86,7 @@ export function ConfirmationDialogWidget({
             {tr('no')}
           </Button>
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <CustomButtonWidget text={tr('yes')} action={onYesPressed} height={40} />
         </div>
       </div>

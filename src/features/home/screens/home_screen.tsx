@@ -310,7 +310,6 @@ export function HomeScreen() {
   const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);
   const appliedSearch = useRef<string | undefined>(undefined);
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const exitQuestionOpen = useRef(false);
 
   useEffect(() => {
     void find(OrderController).getOrderList();
@@ -337,8 +336,6 @@ export function HomeScreen() {
       setSearchText('');
       return;
     }
-    if (exitQuestionOpen.current) return;
-    exitQuestionOpen.current = true;
     void openResponsiveDialog(
       <ConfirmationDialogWidget
         icon={QuestionMarkSharp}
@@ -347,9 +344,7 @@ export function HomeScreen() {
         onYesPressed={exitTheApp}
         onNoPressed={() => navigator.pop()}
       />,
-    ).finally(() => {
-      exitQuestionOpen.current = false;
-    });
+    );
   });
 
   const onCategorySelected = (id: string) => {

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigator } from '@/platform/navigator/navigator';
+import { registry } from '@/platform/registry';
+import { OrderController } from '@/features/order/controllers/order_controller';
+import { renderAsPage, setUpHome } from '@/test_support/home_harness';
+import { phone, setScreen, tablet } from '@/test_support/setup_harness';
+import { HomeScreen } from './home_screen';
+
+const leaveBrowserApp = vi.hoisted(() => vi.fn());
+vi.mock('@/platform/navigator/browser_history', () => ({ leaveBrowserApp }));
+
+async function openHome(size = phone) {
+  setScreen(size);
+  const services = await setUpHome();
+  const getOrderList = vi.fn(() => Promise.resolve([]));
+  registry.register(OrderController, () => ({ getOrderList }) as unknown as OrderController);
+  renderAsPage(() => <HomeScreen />);
+  await act(() => vi.waitFor(() => expect(services.products.isLoading).toBe(false)));
+  return { ...services, getOrderList };
+}
+
+const box = () => screen.getByRole<HTMLInputElement>('textbox');
+/** The question on top; one closed a moment ago may still be playing its exit below it. */
+const question = () => within(screen.getAllByRole('dialog').at(-1)!);
+
+describe('HomeScreen', () => {
+  beforeEach(() => leaveBrowserApp.mockClear());
+  afterEach(() => navigator.reset());
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])(
+    'on a %s refreshes the orders and asks once for the categories and the first plain page',
+    async (_kind, size) => {
+      const { repo, getOrderList } = await openHome(size);
+      expect(getOrderList).toHaveBeenCalledTimes(1);
+      expect(repo.categoryRequests).toBe(1);
+      expect(repo.queries).toEqual(['?limit=13&offset=1']);
+      expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
+    },
+  );
+
+  it('empties the search on back first, then asks before leaving, and leaves only on yes', async () => {
+    await openHome();
+    fireEvent.change(box(), { target: { value: 'tikka' } });
+    act(() => navigator.back());
+    expect(box().value).toBe('');
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+
+    act(() => navigator.back());
+    expect(screen.getByRole('heading').textContent).toBe('exit !');
+    act(() => navigator.back());
+    act(() => navigator.back());
+    // A back while the question shows closes it rather than stacking a second one.
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    fireEvent.click(question().getByRole('button', { name: 'no' }));
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(leaveBrowserApp).not.toHaveBeenCalled();
+
+    act(() => navigator.back());
+    fireEvent.click(question().getByRole('button', { name: 'yes' }));
+    expect(leaveBrowserApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the catalogue whether the box is blank as the guest types, and drops the keyboard when it is', async () => {
+    const { products } = await openHome();
+    box().focus();
+    fireEvent.change(box(), { target: { value: 'n' } });
+    expect(products.searchTextEmpty).toBe(false);
+    expect(document.activeElement).toBe(box());
+    fireEvent.change(box(), { target: { value: ' ' } });
+    expect(products.searchTextEmpty).toBe(true);
+    expect(document.activeElement).not.toBe(box());
+  });
+
+  it('ignores filter taps while a new query has no first page, and sends the halal choice on a phone', async () => {
+    const { repo } = await openHome();
+    repo.hold = true;
+    const filter = within(screen.getByRole('group'));
+    fireEvent.click(filter.getByRole('button', { name: 'halal' }));
+    fireEvent.click(filter.getByRole('button', { name: 'veg' }));
+    expect(repo.queries.slice(1)).toEqual(['?limit=13&offset=1&product_type=halal&is_halal=1']);
+    await act(async () => {
+      repo.release();
+      await vi.waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
+    });
+  });
+});

@@ -1,0 +1,102 @@
+// The catalogue and cart services over an in-memory store, with a product repository that answers
+// from memory and records every query it was asked: what the home screen's views need in a test.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ApiResponse } from '@/data/api/api_response';
+import { fromPlain } from '@/data/json/json_codec';
+import { navigator } from '@/platform/navigator/navigator';
+import { NavigatorView } from '@/platform/navigator/navigator_view';
+import { find, registry } from '@/platform/registry';
+import { PreferenceStore } from '@/platform/preference_store';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
+import { ProductController } from '@/features/home/controllers/product_controller';
+import { ProductRepo, productListQuery } from '@/features/home/domain/repositories/product_repo';
+import { categoryJson, productPageJson, type PlainObject } from '@/test_support/catalogue_fixtures';
+import { configFrom, demoConfig, setUpServices } from '@/test_support/setup_harness';
+import { darkTheme } from '@/theme/dark_theme';
+import { lightTheme } from '@/theme/light_theme';
+
+export const imageBase = 'http://127.0.0.1:9/storage';
+
+export const homeConfig = {
+  ...demoConfig,
+  base_urls: {
+    ...demoConfig.base_urls,
+    product_image_url: `${imageBase}/product`,
+    category_image_url: `${imageBase}/category`,
+  },
+  currency_symbol: '$',
+  currency_symbol_position: 'left',
+  decimal_point_settings: 2,
+  is_veg_non_veg_active: 1,
+  halal_tag_status: 1,
+};
+
+function ok(body: unknown): ApiResponse {
+  return { statusCode: 200, body: fromPlain(body), bodyIsJson: true, headers: {} };
+}
+
+/** Answers with 13 products a page out of `totalSize`; records each product query as its URL query. */
+export class MemoryProductRepo extends ProductRepo {
+  readonly queries: string[] = [];
+  categoryRequests = 0;
+  totalSize = 30;
+  categories: PlainObject[] = [1, 2, 3].map((id) => categoryJson(id));
+  /** Unanswered requests wait here when `hold` is on. */
+  hold = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor() {
+    super({} as never);
+  }
+
+  override getCategoryList(): Promise<ApiResponse> {
+    this.categoryRequests++;
+    return Promise.resolve(ok({ categories: this.categories }));
+  }
+
+  override getProductList(
+    offset: number,
+    productType?: string,
+    searchPattern?: string,
+    categoryId?: string,
+    isHalal?: boolean,
+  ): Promise<ApiResponse> {
+    this.queries.push(productListQuery(offset, productType, searchPattern, categoryId, isHalal));
+    const first = (offset - 1) * 13 + 1;
+    const count = Math.max(0, Math.min(13, this.totalSize - first + 1));
+    const answer = ok(productPageJson(count, { first, totalSize: this.totalSize, offset: String(offset) }));
+    if (!this.hold) return Promise.resolve(answer);
+    return new Promise((resolve) => this.waiting.push(() => resolve(answer)));
+  }
+
+  release(): void {
+    for (const answer of this.waiting.splice(0)) answer();
+  }
+}
+
+export async function setUpHome({ config = homeConfig as object } = {}) {
+  const { splash, store } = await setUpServices();
+  splash.configModel = configFrom(config);
+  const repo = new MemoryProductRepo();
+  registry.register(ProductRepo, () => repo);
+  registry.register(ProductController, () => new ProductController(find(ProductRepo)));
+  registry.register(CartRepo, () => new CartRepo(find(PreferenceStore)));
+  registry.register(CartController, () => new CartController(find(CartRepo)));
+  return { splash, store, repo, products: find(ProductController), cart: find(CartController) };
+}
+
+export function renderInTheme(view: ReactNode, { direction = 'ltr', dark = false } = {}) {
+  const dir = direction === 'rtl' ? 'rtl' : 'ltr';
+  return render(<ThemeProvider theme={dark ? darkTheme(dir) : lightTheme(dir)}>{view}</ThemeProvider>);
+}
+
+/** Draws `build` as the only page of the stack, so dialogs and sheets it opens are drawn too. */
+export function renderAsPage(build: () => ReactNode, { direction = 'ltr' } = {}) {
+  navigator.reset();
+  navigator.setRoutes([{ name: '/home', build, transition: 'none' }]);
+  navigator.replaceAllNamed('/home');
+  return renderInTheme(<NavigatorView stack={navigator} />, { direction });
+}
