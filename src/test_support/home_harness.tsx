@@ -77,7 +77,7 @@ export class MemoryProductRepo extends ProductRepo {
   }
 }
 
-export async function setUpHome({ config = homeConfig as object } = {}) {
+export async function setUpHome({ config = homeConfig }: { config?: object } = {}) {
   const { splash, store } = await setUpServices();
   splash.configModel = configFrom(config);
   const repo = new MemoryProductRepo();

@@ -113,7 +113,9 @@ describe('ProductWidget', () => {
       />,
     );
     expect(screen.queryByTestId('not-available')).toBeNull();
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(screen.getByTestId('not-available').textContent).toBe('Not\nAvailable');
     unmount();
     expect(minuteClockListenerCount()).toBe(0);

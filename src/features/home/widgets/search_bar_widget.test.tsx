@@ -63,7 +63,9 @@ describe('SearchBarWidget', () => {
     const { repo, products } = await showBar({ text: 'pizza', searchTextEmpty: false });
     products.isSearchActive = searchActive;
     box().focus();
-    act(() => fireEvent.click(suffix()));
+    act(() => {
+      fireEvent.click(suffix());
+    });
     expect(box().value).toBe('');
     expect(repo.queries).toEqual(queries);
     expect(document.activeElement).not.toBe(box());
