@@ -50,6 +50,16 @@ async function choose(page: Page, chooser: string, option: string) {
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
+// No journey may end in an uncaught error, whatever the server or the network did.
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('first start', () => {
   test('splash, then the setup panel that only a valid save leaves, then the menu; a restart skips it', async ({
     page,
@@ -130,6 +140,15 @@ test.describe('starts that go wrong', () => {
     await expect(page.getByRole('option')).toHaveCount(0);
   });
 
+  test('a stored branch that the restaurant no longer has still leads to the menu, not a blank screen', async ({
+    page,
+  }) => {
+    await presetStore(page, { branch: '9' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('without network: the message, the failure, the panel; the connection back fills the same panel', async ({
     page,
     context,
@@ -177,7 +196,7 @@ test.describe('starts that go wrong', () => {
   });
 });
 
-const variants = [
+const variants: Array<{ name: string; store: Record<string, string>; language: Texts }> = [
   { name: 'light', store: {}, language: en },
   { name: 'dark', store: { theme: 'true' }, language: en },
   {
