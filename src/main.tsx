@@ -2,6 +2,11 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+// Bengali and Arabic menus must not depend on the device's fonts; these load only when such letters appear.
+import '@fontsource/noto-sans-bengali/400.css';
+import '@fontsource/noto-sans-bengali/600.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/600.css';
 import { attachAndroidBack } from '@/platform/navigator/android_back';
 import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
