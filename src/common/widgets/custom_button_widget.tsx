@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import { getContrastRatio, useTheme } from '@mui/material/styles';
-import { readableTextColor } from '@/features/home/widgets/readable_color';
+import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 
 export interface CustomButtonWidgetProps {

@@ -17,7 +17,7 @@ import { PromotionalController } from '@/features/promotion/controllers/promotio
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion/screens/promotional_route';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { placeholderTableId, type Branch } from '@/features/splash/domain/models/config_model';
-import { readableTextColor } from '@/features/home/widgets/readable_color';
+import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
