@@ -1,0 +1,283 @@
+// The menu against the reference back end: what opening it asks for, paging on the phone grid and
+// the tablet pages, search, categories, the product-type filter, cards outside their hours, the
+// accessibility audit and leaving the app.
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+type Texts = Record<string, string>;
+const texts = (code: 'en' | 'ar'): Texts =>
+  JSON.parse(
+    readFileSync(new URL(`../public/assets/language/${code}.json`, import.meta.url), 'utf8'),
+  ) as Texts;
+const en = texts('en');
+const ar = texts('ar');
+
+interface Start {
+  dark?: boolean;
+  arabic?: boolean;
+  /** A fixed clock for the page, for items with opening hours. */
+  time?: Date;
+}
+
+/**
+ * Opens the menu of branch 1, table 1 from a set-up device. Promotions are taken out of the
+ * configuration so that a tablet, too, goes from the splash straight to the menu.
+ */
+async function openMenu(page: Page, { dark = false, arabic = false, time }: Start = {}) {
+  if (time) await page.clock.setFixedTime(time);
+  await page.addInitScript(
+    ({ dark, arabic }) => {
+      // Leaving the app ends on a blank page, which has no storage.
+      if (location.protocol === 'about:' || sessionStorage.getItem('savora.e2e.preset')) return;
+      const values: Record<string, string> = {
+        branch: '1',
+        table_number: '1',
+        theme: String(dark),
+        language_code: JSON.stringify(arabic ? 'ar' : 'en'),
+        country_code: JSON.stringify(arabic ? 'SA' : 'US'),
+      };
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      sessionStorage.setItem('savora.e2e.preset', '1');
+    },
+    { dark, arabic },
+  );
+  await page.route('**/api/v1/config/table', async (route) => {
+    const response = await route.fetch();
+    const config = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
+  });
+  const requests = recordCatalogueRequests(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(cards(page).first()).toBeVisible();
+  return requests;
+}
+
+/** The query of every product page and the number of category lists asked for, in order. */
+function recordCatalogueRequests(page: Page) {
+  const products: string[] = [];
+  let categories = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/products/latest') products.push(url.search);
+    if (url.pathname === '/api/v1/categories') categories++;
+  });
+  return { products, categories: () => categories };
+}
+
+const cards = (page: Page) => page.getByTestId('product-card');
+const searchBox = (page: Page, language: Texts = en) => page.getByRole('textbox', { name: language.search });
+const filter = (page: Page) => page.getByRole('group');
+const isPhone = (info: TestInfo) => info.project.name === 'phone';
+
+/** Waits until the page has been quiet on the network, so that counts of requests are final. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('product-shimmer')).toHaveCount(0);
+}
+
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test('opening the menu asks once for the categories and once for the first page without filters', async ({
+  page,
+}) => {
+  const requests = await openMenu(page);
+  await settle(page);
+  expect(requests.categories()).toBe(1);
+  expect(requests.products).toEqual(['?limit=13&offset=1']);
+  await expect(cards(page)).toHaveCount(13);
+  await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
+});
+
+test('the phone grid loads the next page at its end until the pages run out', async ({ page }, info) => {
+  test.skip(!isPhone(info), 'the grid is the phone body');
+  const requests = await openMenu(page);
+  const grid = page.getByTestId('product-scroll');
+  // From a little above, so that each arrival at the end is a move (an empty page adds no height).
+  const scrollToEnd = () =>
+    grid.evaluate(async (element) => {
+      element.scrollTo(0, element.scrollHeight - element.clientHeight - 80);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      element.scrollTo(0, element.scrollHeight);
+    });
+  // 65 products count as 7 pages of ten: pages 2 to 5 bring products, 6 and 7 come back empty.
+  for (let asked = 1; asked < 7; asked++) {
+    await scrollToEnd();
+    await expect.poll(() => requests.products.length).toBe(asked + 1);
+    await settle(page);
+  }
+  await scrollToEnd();
+  await settle(page);
+  // Later pages carry the product type chosen in the filter, "all" at first.
+  expect(requests.products).toEqual([
+    '?limit=13&offset=1',
+    ...[2, 3, 4, 5, 6, 7].map((offset) => `?limit=13&offset=${offset}&product_type=all`),
+  ]);
+  await expect(cards(page)).toHaveCount(65);
+});
+
+test('the tablet asks for the next page on reaching the last loaded page', async ({ page }, info) => {
+  test.skip(isPhone(info), 'the pages are the tablet body');
+  const requests = await openMenu(page);
+  await settle(page);
+  // 8 cards a page at this height: the 13 loaded products make two pages.
+  const dots = page.getByTestId('page-dots').locator('span');
+  await expect(dots).toHaveCount(Math.ceil(65 / 8));
+  const pages = page.getByTestId('product-pages');
+  const box = (await pages.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+  // The pages carry the catalogue's own product type, "all" until a filter is chosen.
+  await expect
+    .poll(() => requests.products)
+    .toEqual(['?limit=13&offset=1', '?limit=13&offset=2&product_type=all']);
+  await settle(page);
+  await expect(cards(page)).toHaveCount(26);
+});
+
+test('search: a word searches as typed, blanks do nothing, cancel goes back to the whole menu', async ({
+  page,
+}) => {
+  const requests = await openMenu(page);
+  await settle(page);
+  await searchBox(page).fill('soup');
+  await searchBox(page).press('Enter');
+  await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1&product_type=all&name=soup');
+  await settle(page);
+  for (const name of await cards(page).allInnerTexts()) expect(name.toLowerCase()).toContain('soup');
+
+  const before = requests.products.length;
+  await searchBox(page).fill('   ');
+  await searchBox(page).press('Enter');
+  await settle(page);
+  expect(requests.products).toHaveLength(before);
+
+  await searchBox(page).fill('soup');
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(searchBox(page)).toHaveValue('');
+  await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1&product_type=all');
+  await settle(page);
+  await expect(cards(page)).toHaveCount(13);
+});
+
+test('a category chosen twice is dropped again', async ({ page }) => {
+  const requests = await openMenu(page);
+  await settle(page);
+  const soups = page.getByRole('button', { name: 'Soups' });
+  await soups.click();
+  await expect(soups).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(() => requests.products.at(-1))
+    .toMatch(/^\?limit=13&offset=1&product_type=all&category_ids=\d+$/);
+  await settle(page);
+  const inSoups = await cards(page).count();
+  expect(inSoups).toBeGreaterThan(0);
+  expect(inSoups).toBeLessThan(13);
+
+  await soups.click();
+  await expect(soups).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1&product_type=all');
+  await settle(page);
+  await expect(cards(page)).toHaveCount(13);
+});
+
+test('each filter entry asks for its product type, with the halal choice on the phone only', async ({
+  page,
+}, info) => {
+  const requests = await openMenu(page);
+  await settle(page);
+  const entries: [string, string][] = [
+    [en.veg, 'veg'],
+    [en.non_veg, 'non_veg'],
+    [en.halal, 'halal'],
+    [en.all, 'all'],
+  ];
+  for (const [label, type] of entries) {
+    await filter(page).getByRole('button', { name: label, exact: true }).click();
+    const halal = isPhone(info) ? `&is_halal=${type === 'halal' ? 1 : 0}` : '';
+    await expect.poll(() => requests.products.at(-1)).toBe(`?limit=13&offset=1&product_type=${type}${halal}`);
+    await settle(page);
+    await expect(filter(page).getByRole('button', { name: label, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+});
+
+test('a product outside its hours carries the not-available cover and still opens its sheet', async ({
+  page,
+}) => {
+  const afternoon = new Date();
+  afternoon.setHours(15, 0, 0, 0);
+  await openMenu(page, { time: afternoon });
+  await settle(page);
+  await searchBox(page).fill('breakfast');
+  await searchBox(page).press('Enter');
+  await settle(page);
+  const breakfast = cards(page).filter({ hasText: 'Full Breakfast' });
+  await expect(breakfast.getByTestId('not-available')).toHaveText(en.not_available.replace(/ /g, '\n'));
+  await breakfast.click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: en.not_available })).toBeDisabled();
+});
+
+test('a product put into the cart shows its quantity on its card', async ({ page }) => {
+  await openMenu(page);
+  await settle(page);
+  const first = cards(page).first();
+  await first.click();
+  await page.getByRole('dialog').getByRole('button', { name: en.add_to_cart }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(first.getByTestId('cart-quantity')).toHaveText(`${en.qty} : 1`);
+  await expect(first).toHaveAttribute('data-in-cart', 'true');
+});
+
+test('back empties the search first, then asks before leaving; yes leaves the page', async ({ page }) => {
+  await openMenu(page);
+  await settle(page);
+  await searchBox(page).fill('tikka');
+  await page.goBack();
+  await expect(searchBox(page)).toHaveValue('');
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goBack();
+  const question = page.getByRole('dialog');
+  await expect(question.getByRole('heading')).toHaveText(`${en.exit} !`);
+  await expect(question).toContainText(en.are_you_exit_the_app);
+  await question.getByRole('button', { name: en.no }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: en.yes }).click();
+  await expect(page).not.toHaveURL(/\/home$/);
+});
+
+for (const look of [
+  { name: 'light, English', dark: false, arabic: false },
+  { name: 'dark, Arabic', dark: true, arabic: true },
+]) {
+  test(`the menu has no serious accessibility faults (${look.name})`, async ({ page }) => {
+    await openMenu(page, look);
+    await settle(page);
+    if (look.arabic) await expect(searchBox(page, ar)).toBeVisible();
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+    expect(serious).toEqual([]);
+  });
+}
