@@ -29,12 +29,12 @@ function benchCodec(): void {
 async function main(): Promise<void> {
   benchCodec();
   if (existsSync(new URL('./bench_catalogue.ts', import.meta.url))) {
-    const { benchCatalogue } = (await import('./bench_catalogue')) as { benchCatalogue: () => Promise<void> };
+    const { benchCatalogue } = await import('./bench_catalogue');
     console.log('');
     await benchCatalogue();
   }
   if (existsSync(new URL('./bench_browser.ts', import.meta.url))) {
-    const { benchBrowser } = (await import('./bench_browser')) as { benchBrowser: () => Promise<void> };
+    const { benchBrowser } = await import('./bench_browser');
     console.log('');
     await benchBrowser();
   }

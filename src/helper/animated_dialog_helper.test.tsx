@@ -60,7 +60,9 @@ describe('openResponsiveDialog', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(navigator.top?.kind).toBe('page');
     expect(screen.queryByRole('dialog')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

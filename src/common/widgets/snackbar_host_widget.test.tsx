@@ -46,7 +46,9 @@ describe('showCustomSnackBarHelper', () => {
     setWidth(390);
     host();
     act(() => showCustomSnackBarHelper('bye'));
-    act(() => vi.advanceTimersByTime(2100));
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
