@@ -115,8 +115,7 @@ export function ProductImageScreen({ product }: { product: Product }) {
 
   return (
     <div
-      role="region"
-      aria-label={product.name ?? ''}
+      data-testid="product-image-screen"
       style={{
         width: 'calc(100vw - env(safe-area-inset-left) - env(safe-area-inset-right))',
         height: 'calc(100dvh - env(safe-area-inset-bottom))',

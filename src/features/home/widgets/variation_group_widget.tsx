@@ -98,7 +98,9 @@ export function VariationGroupWidget({ group, index, product, trailing }: Variat
                 >
                   {(value.label ?? '').trim()}
                 </span>
+                {/* An isolated left-to-right run, so "+" stays in front of the amount in Arabic. */}
                 <span
+                  dir="ltr"
                   style={{
                     flexShrink: 0,
                     fontSize: Dimensions.fontSizeExtraSmall,
