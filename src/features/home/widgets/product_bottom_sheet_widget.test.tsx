@@ -267,7 +267,7 @@ describe('ProductBottomSheetWidget: the cart line', () => {
     const sheet = open(example);
     expect(sheet.getByTestId('sheet-price').textContent).toBe('$90.00');
     expect(sheet.getByTestId('sheet-undiscounted-price').textContent).toBe('$100.00');
-    expect(sheet.getByText('10.0% OFF')).toBeTruthy();
+    expect(sheet.getByTestId('price-band').textContent).toContain('10.0% OFF');
 
     click(sheet.getByRole('radio', { name: /Big/ }));
     click(sheet.getByRole('button', { name: '+' }));

@@ -91,8 +91,9 @@ export function ProductSheetPictureWidget({
         />
       </span>
       {discount > 0 && (
+        // Isolated left to right, or an Arabic layout would turn "10.0% OFF" into "OFF 10.0%".
         <PriceStackTagWidget
-          text={PriceConverter.percentageCalculation(String(price), realText(discount), discountType)}
+          text={`\u2066${PriceConverter.percentageCalculation(String(price), realText(discount), discountType)}\u2069`}
         />
       )}
       <StockTagWidget product={product} />
