@@ -21,10 +21,10 @@ interface Start {
 }
 
 /**
- * Opens the menu of branch 1, table 1 from a set-up device. Promotions are taken out of the
- * configuration so that a tablet, too, goes from the splash straight to the menu.
+ * A device set up for branch 1, table 1. Promotions are taken out of the configuration so that a
+ * tablet, too, goes from the splash straight to the menu.
  */
-async function openMenu(page: Page, { dark = false, arabic = false, time }: Start = {}) {
+async function prepareDevice(page: Page, { dark = false, arabic = false, time }: Start = {}) {
   if (time) await page.clock.setFixedTime(time);
   await page.addInitScript(
     ({ dark, arabic }) => {
@@ -48,6 +48,10 @@ async function openMenu(page: Page, { dark = false, arabic = false, time }: Star
     const config = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
   });
+}
+
+async function openMenu(page: Page, start: Start = {}) {
+  await prepareDevice(page, start);
   const requests = recordCatalogueRequests(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
@@ -262,6 +266,67 @@ test('back empties the search first, then asks before leaving; yes leaves the pa
   await page.goBack();
   await page.getByRole('dialog').getByRole('button', { name: en.yes }).click();
   await expect(page).not.toHaveURL(/\/home$/);
+});
+
+test('pulling the phone grid down starts the whole menu again and keeps the search text', async ({
+  page,
+}, info) => {
+  test.skip(!isPhone(info), 'pull to refresh is the phone body');
+  const requests = await openMenu(page);
+  await settle(page);
+  await page.getByRole('button', { name: 'Soups' }).click();
+  await filter(page).getByRole('button', { name: en.veg, exact: true }).click();
+  await settle(page);
+  await searchBox(page).fill('dal');
+  const touch = await page.context().newCDPSession(page);
+  const point = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  const top = (await page.getByTestId('product-scroll').boundingBox())!.y + 20;
+  await point('touchStart', top);
+  for (let y = top; y <= top + 240; y += 20) await point('touchMove', y);
+  await point('touchEnd', top + 240);
+  await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1');
+  await settle(page);
+  await expect(page.getByRole('button', { name: 'Soups' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(filter(page).getByRole('button', { name: en.all, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(searchBox(page)).toHaveValue('dal');
+  await expect(cards(page)).toHaveCount(13);
+});
+
+test('a failed category list and first page leave their placeholders and tell the guest', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/categories*', (route) =>
+    route.fulfill({ status: 500, json: { errors: [{ code: 'x', message: 'Categories are down' }] } }),
+  );
+  await page.route('**/api/v1/products/latest*', (route) =>
+    route.fulfill({ status: 200, body: '{"total_size": "many"' }),
+  );
+  await prepareDevice(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page.getByTestId('category-shimmer')).toBeVisible();
+  await expect(page.getByTestId('product-shimmer')).toBeVisible();
+  await expect(page.getByTestId(/^(toast|snackbar)$/)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('product-shimmer')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('a search text longer than the server takes is cut to its limit and searched without a fault', async ({
+  page,
+}) => {
+  const requests = await openMenu(page);
+  await settle(page);
+  await searchBox(page).fill('soup '.repeat(50));
+  await expect(searchBox(page)).toHaveValue('soup '.repeat(40));
+  await searchBox(page).press('Enter');
+  await expect.poll(() => requests.products.length).toBe(2);
+  await settle(page);
+  await expect(page.getByTestId(/^(toast|snackbar)$/)).toHaveCount(0);
 });
 
 for (const look of [
