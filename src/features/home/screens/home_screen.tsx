@@ -50,7 +50,7 @@ interface BodyProps {
   searchInput: RefObject<HTMLInputElement | null>;
 }
 
-function ProductGrid({ appliedSearch, productType }: Pick<BodyProps, 'appliedSearch' | 'productType'>) {
+function ProductGrid() {
   const productController = useController(ProductController);
   const theme = useTheme();
   useWindowSize();
@@ -80,12 +80,7 @@ function ProductGrid({ appliedSearch, productType }: Pick<BodyProps, 'appliedSea
         </div>
       )}
       {/* Keeps the last row clear of the floating menu in the corner. */}
-      <div
-        style={{ height: 80 }}
-        aria-hidden="true"
-        data-product-type={productType}
-        data-search={appliedSearch.current}
-      />
+      <div style={{ height: 80 }} aria-hidden="true" />
     </>
   );
 }
@@ -178,7 +173,7 @@ const _MobileBodyWidget = function MobileBodyWidget({
           </PullToRefreshWidget>
         ) : (
           <PullToRefreshWidget onRefresh={onRefresh} onScroll={onScroll} testId="product-scroll">
-            <ProductGrid appliedSearch={appliedSearch} productType={productType} />
+            <ProductGrid />
           </PullToRefreshWidget>
         )}
       </div>
