@@ -65,4 +65,15 @@ describe('openResponsiveDialog', () => {
     });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('names a panel by its heading and draws a page pushed over a sheet above it', () => {
+    setWidth(390);
+    const { container } = renderStack();
+    act(() => void openResponsiveDialog(<h2>Table setup</h2>));
+    expect(screen.getByRole('dialog', { name: 'Table setup' })).toBeTruthy();
+    act(() => void navigator.push({ kind: 'page', build: () => <p>viewer</p> }));
+    const modal = container.ownerDocument.querySelector<HTMLElement>('.savora-modal')!;
+    const pages = [...container.ownerDocument.querySelectorAll<HTMLElement>('.savora-page')];
+    expect(Number(pages[pages.length - 1].style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));
+  });
 });

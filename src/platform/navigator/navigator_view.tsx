@@ -37,14 +37,26 @@ function animation(entry: StackEntry): React.CSSProperties {
 function ModalFrame({
   stack,
   entry,
+  layer,
   children,
 }: {
   stack: Navigator;
   entry: StackEntry;
+  layer: number;
   children: ReactNode;
 }) {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    element.focus();
+    // A dialog is named by its own first heading, so assistive tech announces what opened.
+    const heading = element.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading && !element.hasAttribute('aria-labelledby') && !element.hasAttribute('aria-label')) {
+      heading.id ||= `savora-dialog-title-${entry.id}`;
+      element.setAttribute('aria-labelledby', heading.id);
+    }
+  }, [entry.id]);
   const content = (
     <div
       ref={panel}
@@ -58,7 +70,7 @@ function ModalFrame({
     </div>
   );
   return (
-    <div className="savora-modal" data-closing={entry.closing || undefined}>
+    <div className="savora-modal" style={{ zIndex: layer }} data-closing={entry.closing || undefined}>
       <div
         className="savora-barrier"
         style={{ ...animation(entry), animationName: entry.closing ? 'savora-fade-out' : 'savora-fade-in' }}
@@ -71,6 +83,9 @@ function ModalFrame({
     </div>
   );
 }
+
+// Entries stack in their order, a page pushed over a sheet included; pop-up lists of the toolkit sit above all.
+const baseLayer = 10;
 
 export function NavigatorView({ stack }: { stack: Navigator }) {
   useNotifier(stack);
@@ -95,7 +110,7 @@ export function NavigatorView({ stack }: { stack: Navigator }) {
         const content = <EntryContext.Provider value={entry}>{entry.build()}</EntryContext.Provider>;
         if (entry.kind !== 'page') {
           return (
-            <ModalFrame key={entry.id} stack={stack} entry={entry}>
+            <ModalFrame key={entry.id} stack={stack} entry={entry} layer={baseLayer + index}>
               {content}
             </ModalFrame>
           );
@@ -107,7 +122,11 @@ export function NavigatorView({ stack }: { stack: Navigator }) {
           <div
             key={entry.id}
             className="savora-page"
-            style={{ ...animation(entry), visibility: hidden ? 'hidden' : undefined }}
+            style={{
+              ...animation(entry),
+              zIndex: baseLayer + index,
+              visibility: hidden ? 'hidden' : undefined,
+            }}
             aria-hidden={hidden || entry.closing || undefined}
             data-route={entry.name}
           >
