@@ -1,8 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
@@ -14,11 +11,9 @@ import { SnackbarHostWidget } from '@/common/widgets/snackbar_host_widget';
 import { useWindowSize } from '@/helper/use_window_size';
 import { RouteHelper } from '@/helper/route_helper';
 import { darkTheme } from '@/theme/dark_theme';
+import { styleCacheFor } from '@/theme/style_cache';
 import { lightTheme } from '@/theme/light_theme';
 import { AppConstants } from '@/util/app_constants';
-
-const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 export function MyApp() {
   const themeController = useController(ThemeController);
@@ -39,7 +34,7 @@ export function MyApp() {
   }, [direction, localization.locale.languageCode, theme]);
 
   return (
-    <CacheProvider value={localization.isLtr ? ltrCache : rtlCache}>
+    <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <div
