@@ -9,16 +9,14 @@ import type { ConfigModel } from '@/features/splash/domain/models/config_model';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { AppConstants } from '@/util/app_constants';
+import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
 
 /** The restaurant logo's address, or "" when the configuration cannot name one (the placeholder shows). */
 export function restaurantLogoUrl(config: ConfigModel | undefined): string {
-  const base = config?.baseUrls?.restaurantImageUrl;
-  const logo = config?.restaurantLogo;
-  if (!base || !logo) return '';
-  return `${base}/${logo}`;
+  return serverImageUrl(config, 'restaurantImageUrl', config?.restaurantLogo);
 }
 
 function RestaurantLogo() {

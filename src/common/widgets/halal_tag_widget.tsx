@@ -1,5 +1,6 @@
 import { alpha, useTheme } from '@mui/material/styles';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
+import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -8,6 +9,8 @@ import { tr } from '@/util/messages';
 export function HalalTagWidget() {
   const theme = useTheme();
   const hint = theme.appColors.hint;
+  // The hint grey itself is too faint for small text; the word takes its hue at a readable shade.
+  const text = readableTextColor(hint, theme.appColors.surface);
   return (
     <span
       style={{
@@ -21,7 +24,7 @@ export function HalalTagWidget() {
       }}
     >
       <CustomAssetImageWidget image={Images.halal} width={18} height={18} fit="contain" />
-      <span style={{ fontSize: Dimensions.fontSizeSmall, color: hint }}>{tr('halal')}</span>
+      <span style={{ fontSize: Dimensions.fontSizeSmall, color: text }}>{tr('halal')}</span>
     </span>
   );
 }

@@ -17,7 +17,7 @@ import {
   loadedShare,
   type DownloadProgress,
 } from '@/features/home/widgets/image_download';
-import { productImageUrl } from '@/features/home/widgets/product_widget';
+import { productImageUrl } from '@/helper/server_image_url';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';

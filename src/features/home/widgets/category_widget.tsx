@@ -9,6 +9,7 @@ import { SplashController } from '@/features/splash/controllers/splash_controlle
 import type { ConfigModel } from '@/features/splash/domain/models/config_model';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
+import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 
@@ -21,8 +22,7 @@ export function shortCategoryName(name: string): string {
 }
 
 export function categoryImageUrl(config: ConfigModel | undefined, image: string): string {
-  const base = config?.baseUrls?.categoryImageUrl;
-  return base ? `${base}/${image}` : '';
+  return serverImageUrl(config, 'categoryImageUrl', image);
 }
 
 const shimmerCount = 14;

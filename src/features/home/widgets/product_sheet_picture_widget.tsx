@@ -8,7 +8,7 @@ import type { Product } from '@/common/models/product_model';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
-import { productImageUrl } from '@/features/home/widgets/product_widget';
+import { productImageUrl } from '@/helper/server_image_url';
 import { realText } from '@/features/home/widgets/product_sheet_values';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
 import { PriceConverter } from '@/helper/price_converter';

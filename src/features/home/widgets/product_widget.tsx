@@ -12,20 +12,15 @@ import { ProductBottomSheetWidget } from '@/features/home/widgets/product_bottom
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import type { ConfigModel } from '@/features/splash/domain/models/config_model';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { DateConverter } from '@/helper/date_converter';
 import { PriceConverter } from '@/helper/price_converter';
 import { useMinuteClock } from '@/helper/use_minute_clock';
+import { productImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
 import './product_widget.css';
-
-export function productImageUrl(config: ConfigModel | undefined, image: string | undefined): string {
-  const base = config?.baseUrls?.productImageUrl;
-  return base && image ? `${base}/${image}` : '';
-}
 
 /** The card's word for "not available", one word a line so it fits a narrow card. */
 export function notAvailableText(): string {
