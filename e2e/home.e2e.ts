@@ -169,7 +169,7 @@ test('search: a word searches as typed, blanks do nothing, cancel goes back to t
   expect(requests.products).toHaveLength(before);
 
   await searchBox(page).fill('soup');
-  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.clear_search }).click();
   await expect(searchBox(page)).toHaveValue('');
   await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1&product_type=all');
   await settle(page);

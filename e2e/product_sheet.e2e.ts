@@ -181,7 +181,7 @@ test.describe('product detail sheet', () => {
     await thin.click();
     await expect(thin).toHaveAttribute('aria-checked', 'false');
 
-    await sheet.getByRole('button', { name: '+', exact: true }).first().click();
+    await sheet.getByRole('button', { name: 'Increase', exact: true }).first().click();
     await sheet.getByRole('button', { name: /Garlic Dip/ }).click();
     await expect(sheet.getByTestId('sheet-total')).toHaveText('$231.00');
     await expect(sheet.getByTestId('sheet-undiscounted-total')).toHaveText('($255.00)');

@@ -18,7 +18,7 @@ function QuantityStepButton({ increase, onTap }: { increase: boolean; onTap: () 
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={increase ? '+' : '−'}
+      aria-label={increase ? tr('increase') : tr('decrease')}
       sx={{
         width: 26,
         height: 26,

@@ -191,16 +191,16 @@ describe('ProductBottomSheetWidget: add-ons', () => {
     click(toggle);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
     expect(total()).toBe('$11.50');
-    click(tile.getByRole('button', { name: '+' }));
+    click(tile.getByRole('button', { name: 'Increase' }));
     expect(tile.getByTestId('add-on-quantity').textContent).toBe('2');
     expect(total()).toBe('$13.00');
 
     click(toggle);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
 
-    click(tile.getByRole('button', { name: '−' }));
+    click(tile.getByRole('button', { name: 'Decrease' }));
     expect(tile.getByTestId('add-on-quantity').textContent).toBe('1');
-    click(tile.getByRole('button', { name: '−' }));
+    click(tile.getByRole('button', { name: 'Decrease' }));
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
     expect(total()).toBe('$10.00');
   });
@@ -218,8 +218,8 @@ describe('ProductBottomSheetWidget: quantity and stock', () => {
     const item = limited(4, 1);
     act(() => cart().addToCart(new CartModel({ product: item, quantity: 1, price: 10 }), -1));
     const sheet = open(item);
-    const plus = sheet.getByRole('button', { name: '+' });
-    const minus = sheet.getByRole('button', { name: '−' });
+    const plus = sheet.getByRole('button', { name: 'Increase' });
+    const minus = sheet.getByRole('button', { name: 'Decrease' });
 
     click(minus);
     expect(quantity(sheet)).toBe('1');
@@ -241,7 +241,7 @@ describe('ProductBottomSheetWidget: quantity and stock', () => {
     const item = limited(4, 0);
     act(() => cart().addToCart(new CartModel({ product: item, quantity: 2, price: 10, variations: [] }), -1));
     const sheet = open(item, cart().cartList[0], 0);
-    const plus = sheet.getByRole('button', { name: '+' });
+    const plus = sheet.getByRole('button', { name: 'Increase' });
     click(plus);
     click(plus);
     expect(quantity(sheet)).toBe('4');
@@ -270,7 +270,7 @@ describe('ProductBottomSheetWidget: the cart line', () => {
     expect(sheet.getByTestId('price-band').textContent).toContain('10.0% OFF');
 
     click(sheet.getByRole('radio', { name: /Big/ }));
-    click(sheet.getByRole('button', { name: '+' }));
+    click(sheet.getByRole('button', { name: 'Increase' }));
     click(sheet.getByRole('button', { name: /Dip/ }));
     expect(sheet.getByTestId('sheet-total').textContent).toBe('$231.00');
     expect(sheet.getByTestId('sheet-undiscounted-total').textContent).toBe('($255.00)');
@@ -306,7 +306,7 @@ describe('ProductBottomSheetWidget: the cart line', () => {
       cart().addToCart(new CartModel({ product: first, quantity: 3, price: 10 }), -1);
     });
     const sheet = open(edited, cart().cartList[1], 1);
-    click(sheet.getByRole('button', { name: '+' }));
+    click(sheet.getByRole('button', { name: 'Increase' }));
     click(sheet.getByRole('button', { name: 'Update in Cart' }));
     expect(cart().cartList.map((line) => [line.product?.id, line.quantity])).toEqual([
       [1, 1],
@@ -322,7 +322,7 @@ describe('ProductBottomSheetWidget: the cart line', () => {
       cart().addToCart(new CartModel({ product: item, quantity: 1, price: 10, variations: [] }), -1);
       cart().addToCart(new CartModel({ product: item, quantity: 5, price: 10, variations: [] }), -1);
     });
-    const minus = open(item, cart().cartList[0], 0).getByRole('button', { name: '−' });
+    const minus = open(item, cart().cartList[0], 0).getByRole('button', { name: 'Decrease' });
     click(minus);
     click(minus);
     expect(cart().cartList.map((line) => line.quantity)).toEqual([5]);
@@ -339,8 +339,8 @@ describe('ProductBottomSheetWidget: the cart line', () => {
 
   it('leaves the cart unchanged when closed without the action button', () => {
     const sheet = open(product({ variations: [] }));
-    click(sheet.getByRole('button', { name: '+' }));
-    click(sheet.getByRole('button', { name: 'Back' }));
+    click(sheet.getByRole('button', { name: 'Increase' }));
+    click(sheet.getByRole('button', { name: 'Close' }));
     expect(sheetOpen()).toBe(false);
     expect(cart().cartList).toHaveLength(0);
   });

@@ -116,7 +116,7 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
         onClick={() => {
           if (!sheet.isClosing()) sheet.close();
         }}
-        aria-label={tr('back')}
+        aria-label={tr('close')}
         sx={{
           position: 'absolute',
           top: 8,

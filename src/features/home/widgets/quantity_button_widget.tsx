@@ -1,3 +1,4 @@
+import { tr } from '@/util/messages';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +9,7 @@ import { Dimensions } from '@/util/dimensions';
 export interface QuantityButtonWidgetProps {
   isIncrement: boolean;
   onTap: () => void;
-  /** The button's name for assistive technology; "+" or "−" when not given. */
+  /** The button's name for assistive technology; "increase" or "decrease" when not given. */
   label?: string;
   disabled?: boolean;
 }
@@ -27,7 +28,7 @@ export function QuantityButtonWidget({
     <ButtonBase
       onClick={onTap}
       disabled={disabled}
-      aria-label={label ?? (isIncrement ? '+' : '−')}
+      aria-label={label ?? (isIncrement ? tr('increase') : tr('decrease'))}
       sx={{
         width: size,
         height: size,

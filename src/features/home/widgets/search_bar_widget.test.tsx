@@ -75,6 +75,6 @@ describe('SearchBarWidget', () => {
     const { products } = await showBar();
     expect(suffix().getAttribute('aria-label')).toBe('search');
     act(() => products.isSearchChange(false));
-    expect(suffix().getAttribute('aria-label')).toBe('back');
+    expect(suffix().getAttribute('aria-label')).toBe('clear_search');
   });
 });

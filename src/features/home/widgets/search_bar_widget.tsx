@@ -66,7 +66,7 @@ export function SearchBarWidget({
       searchText={searchText}
       hintText={tr('search')}
       suffixIcon={empty ? <Search /> : <Cancel />}
-      suffixLabel={empty ? tr('search') : tr('back')}
+      suffixLabel={empty ? tr('search') : tr('clear_search')}
       onSuffixTap={onSuffixTap}
       onSubmit={onSubmit}
       onChanged={onSearchTextChanged}
