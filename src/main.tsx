@@ -11,6 +11,7 @@ import { attachAndroidBack } from '@/platform/navigator/android_back';
 import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
 import { debugLog } from '@/platform/debug_log';
+import { enableMouseDragScrolling } from '@/platform/drag_scroll';
 import { init } from '@/helper/get_di';
 import { initializeNotifications } from '@/helper/notification_helper';
 import { Messages, setTranslations } from '@/util/messages';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   startNavigation();
   attachBrowserHistory(navigator);
   attachAndroidBack(navigator);
+  enableMouseDragScrolling();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }
