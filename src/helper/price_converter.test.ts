@@ -27,7 +27,7 @@ describe('PriceConverter.convertPrice', () => {
     ['rounding from the double value', taka, 1.005, '1.00 ৳'],
     ['decimals left ungrouped', { ...taka, decimalPointSettings: 5 }, 0.12345, '0.12345 ৳'],
     [
-      'a long whole part with grouped decimals',
+      'a long whole part, its decimals left ungrouped',
       { ...taka, decimalPointSettings: 4 },
       1234567.891,
       '1,234,567.8910 ৳',
