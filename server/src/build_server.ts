@@ -76,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const staticDir = options.staticDir ?? join(REPO_ROOT, 'dist');
   const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
+  const logRequests = options.logRequests ?? true;
   const corsOrigins = (options.corsOrigin ?? '')
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
@@ -92,6 +93,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     // Kinds are checked as sent: a quantity of "2" is a wrong body, not a 2.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A target Fastify cannot route (bad percent-encoding, an over-long parameter) is refused before any
+    // hook runs; without this it would get Fastify's own error shape and no log line.
+    frameworkErrors: (error, request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply
+        .status(tooLong ? 414 : 400)
+        .send(
+          tooLong
+            ? errorBody('path_too_long', 'A part of the request path is too long.')
+            : errorBody('bad_url', 'The request path is not a valid URL.'),
+        );
+      if (logRequests) {
+        log(
+          `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+        );
+      }
+    },
   });
 
   // Only JSON bodies are taken; anything else is refused before it reaches a route.
@@ -114,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  if (options.logRequests ?? true) {
+  if (logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       log(
         `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,

@@ -328,11 +328,17 @@ export class Orders {
     // The app names groups and labels after the product's own groups; option prices are the branch's.
     const ownGroups = variationGroups(product.variations_json);
     const branchGroups = variationGroups(branch.variations_json);
+    const chosenGroups = new Set<string>();
     const variation: StoredVariationGroup[] = (line.variations ?? []).map((chosen) => {
       const groupIndex = ownGroups.findIndex((group) => group.name === chosen.name);
       if (groupIndex < 0)
         refuse('invalid_variations', `${where}: product ${productId} has no option group "${chosen.name}".`);
       const group = ownGroups[groupIndex];
+      // A group named twice, or a choice repeated, would slip past the limit of choices.
+      if (chosenGroups.has(group.name) || new Set(chosen.values.label).size !== chosen.values.label.length) {
+        refuse('invalid_variations', `${where}: "${group.name}" is chosen more than once.`);
+      }
+      chosenGroups.add(group.name);
       const limit = group.type === 'multi' ? group.max : 1;
       if (chosen.values.label.length > limit) {
         refuse('invalid_variations', `${where}: at most ${limit} choice(s) in "${group.name}".`);

@@ -247,6 +247,8 @@ describe('orders', () => {
         422,
       ],
       ['variations as a list of texts', orderBody({}, { variations: ['Large'] }), 422],
+      ['a single-choice group chosen twice', 'sizetwice', 422],
+      ['one choice repeated in a group', 'olivestwice', 422],
       ['a body that is an array', [orderBody()], 422],
       ['a body that is a number', '42', 422],
       ['a body that is not JSON', '{"cart": [', 400],
@@ -270,6 +272,17 @@ describe('orders', () => {
       if (which === 'calamari') {
         const calamari = await productNamed(server, 'Crispy Calamari');
         return orderBody({ branch_id: '2' }, { product_id: String(calamari.id) });
+      }
+      if (which === 'sizetwice' || which === 'olivestwice') {
+        const pizza = await productNamed(server, 'Margherita');
+        const variations =
+          which === 'sizetwice'
+            ? [
+                { name: 'Size', values: { label: ['Large'] } },
+                { name: 'Size', values: { label: ['Family'] } },
+              ]
+            : [{ name: 'Toppings', values: { label: ['Olives', 'Olives'] } }];
+        return orderBody({}, { product_id: String(pizza.id), variations });
       }
       const kunafa = await productNamed(server, 'كنافة');
       return orderBody({}, { product_id: String(kunafa.id), quantity: 1 });

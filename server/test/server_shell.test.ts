@@ -58,6 +58,12 @@ describe('serving the app and its pictures', () => {
     expect(response.headers['content-type']).not.toBe('image/png');
   });
 
+  it('answers a path with a broken percent-encoding with 400 in the error form', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/api/v1/products/%E0%A4%A' });
+    expect(response.statusCode).toBe(400);
+    expect(errorCode(response.json())).toBe('bad_url');
+  });
+
   it('tells to build the app when there is no built app', async () => {
     const bare = await startServer();
     try {
@@ -108,8 +114,9 @@ describe('request log', () => {
         },
       );
       await getJson(server.app, `/api/v1/table/order/list?branch_table_token=${token}`);
+      await getJson(server.app, `/api/v1/table/order/%E0%A4%A?branch_table_token=${token}`);
       const log = server.logLines.join('\n');
-      expect(server.logLines).toHaveLength(3);
+      expect(server.logLines).toHaveLength(4);
       expect(log).not.toContain(token);
       expect(log).not.toContain('secret-token-value');
       expect(server.logLines[1]).toMatch(
