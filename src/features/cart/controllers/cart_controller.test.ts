@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '@/data/json/json_codec';
+import { captureDebugLog } from '@/platform/debug_log';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { CartController, newCartLineIndex } from '@/features/cart/controllers/cart_controller';
 import { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
@@ -92,6 +93,29 @@ describe('CartController', () => {
     expect(controller.numberOfPeople).toBe(4);
     expect(notifications()).toBe(2);
   });
+
+  it.each([
+    ['an amount that overflowed', { price: Infinity }, [2]],
+    ['an amount that is not a number', { taxAmount: NaN }, [2]],
+    ['a quantity that is not a number', { quantity: NaN }, [1, 2]],
+  ])(
+    'keeps storing the cart after a line with %s; a restart drops it when an amount is lost',
+    async (_case, bad, restored) => {
+      const first = await controllerOver();
+      first.controller.addToCart(cartLine(product(1), bad), newCartLineIndex);
+      first.controller.addToCart(cartLine(product(2)), newCartLineIndex);
+      expect(storedLines(first.store)).toHaveLength(2);
+      await first.store.flush();
+
+      const restore = captureDebugLog(() => undefined);
+      try {
+        const { controller } = await controllerOver(first.backend);
+        expect(controller.cartList.map((line) => line.product?.id)).toEqual(restored);
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('brings the lines back after a restart, but not the people or the total', async () => {
     const first = await controllerOver();

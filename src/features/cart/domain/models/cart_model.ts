@@ -12,7 +12,12 @@ import {
 } from '@/data/json/json_readers';
 import { AddOn, Product, Variation } from '@/common/models/product_model';
 
-const optionalReal = (value: number | undefined): JsonValue => (value === undefined ? null : real(value));
+// A value with no JSON form (a sum of absurd prices that overflowed) is written as null: the line is
+// then left out at the next start, instead of every later write of the whole cart failing.
+const optionalReal = (value: number | undefined): JsonValue =>
+  value === undefined || !Number.isFinite(value) ? null : real(value);
+const optionalInteger = (value: number | undefined): JsonValue =>
+  value === undefined || !Number.isFinite(value) ? null : int(value);
 
 export interface CartModelFields {
   /** One unit before discount, variation option prices included. */
@@ -73,7 +78,7 @@ export class CartModel {
       ['discounted_price', optionalReal(this.discountedPrice)],
       ['variation', this.variation?.map((group) => group.toJson())],
       ['discount_amount', optionalReal(this.discountAmount)],
-      ['quantity', this.quantity === undefined ? null : int(this.quantity)],
+      ['quantity', optionalInteger(this.quantity)],
       ['tax_amount', optionalReal(this.taxAmount)],
       ['add_on_ids', this.addOnIds?.map((addOn) => addOn.toJson())],
       ['variations', this.variations ? this.variations.map((row) => [...row]) : null],
