@@ -95,7 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A target Fastify cannot route (bad percent-encoding, an over-long parameter) is refused before any
     // hook runs; without this it would get Fastify's own error shape and no log line.
-    frameworkErrors: (error, request, reply) => {
+    frameworkErrors: (error, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       void reply
         .status(tooLong ? 414 : 400)
