@@ -117,6 +117,9 @@ describe('youtubeVideoId', () => {
     `https://www.youtube.com/watch`,
     `https://www.youtube.com/channel/UCabcdefghijk`,
     `https://www.youtube.com/embed/`,
+    // Playlist and channel embeds name no video, though their words have a video id's shape.
+    `https://www.youtube.com/embed/videoseries?list=PLx0sYbCqOb8TBPRdmBHs5Iftvv9TPboYG`,
+    `https://www.youtube-nocookie.com/embed/live_stream?channel=UCabcdefghijk`,
     `javascript:alert(1)//youtu.be/${id}`,
     `ftp://youtu.be/${id}`,
   ])('gives none for %j', (link) => {

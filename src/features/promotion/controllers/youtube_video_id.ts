@@ -6,6 +6,8 @@ const videoIdPattern = /^[A-Za-z0-9_-]{11}$/;
 const youtubeHosts = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'music.youtube.com']);
 const embedHosts = new Set(['youtube-nocookie.com', 'www.youtube-nocookie.com']);
 const pathForms = new Set(['shorts', 'embed', 'live', 'v']);
+/** Path words of playlist and channel embeds that happen to have the shape of a video id. */
+const notVideoIds = new Set(['videoseries', 'live_stream']);
 
 function parseLink(link: string): URL | undefined {
   const trimmed = link.trim();
@@ -20,7 +22,9 @@ function parseLink(link: string): URL | undefined {
 }
 
 function validId(candidate: string | null | undefined): string | undefined {
-  return candidate != null && videoIdPattern.test(candidate) ? candidate : undefined;
+  return candidate != null && videoIdPattern.test(candidate) && !notVideoIds.has(candidate)
+    ? candidate
+    : undefined;
 }
 
 export function youtubeVideoId(link: string): string | undefined {
