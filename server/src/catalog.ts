@@ -113,6 +113,8 @@ export const PRODUCT_PAGE_MAX_LIMIT = 100;
 export const PRODUCT_PAGE_DEFAULT_LIMIT = 13;
 const NAME_MAX_LENGTH = 200;
 const PAGE_CACHE_SIZE = 2000;
+// Pages of 100 large products weigh much more than pages of 13: the cache is bounded by bytes too.
+const PAGE_CACHE_BYTES = 32 * 1024 * 1024;
 
 type Query = Record<string, unknown>;
 
@@ -213,6 +215,7 @@ export function variationGroups(json: string): StoredVariationGroup[] {
 export class Catalog {
   private readonly productText = new Map<string, string>();
   private readonly pageText = new Map<string, Buffer>();
+  private pageTextBytes = 0;
   private readonly listings = new Map<number, Listing>();
   private readonly menuRows: Database.Statement;
   private readonly branchMenuRows: Database.Statement;
@@ -259,6 +262,7 @@ export class Catalog {
     this.listings.clear();
     this.productText.clear();
     this.pageText.clear();
+    this.pageTextBytes = 0;
     this.categoriesText = null;
   }
 
@@ -329,11 +333,16 @@ export class Catalog {
         query.offsetText,
       )},"products":[${items.join(',')}]}`,
     );
-    if (this.pageText.size >= PAGE_CACHE_SIZE) {
-      const oldest = this.pageText.keys().next();
-      if (!oldest.done) this.pageText.delete(oldest.value);
+    while (
+      this.pageText.size > 0 &&
+      (this.pageText.size >= PAGE_CACHE_SIZE || this.pageTextBytes + text.length > PAGE_CACHE_BYTES)
+    ) {
+      const [oldestKey, oldest] = this.pageText.entries().next().value as [string, Buffer];
+      this.pageText.delete(oldestKey);
+      this.pageTextBytes -= oldest.length;
     }
     this.pageText.set(key, text);
+    this.pageTextBytes += text.length;
     return text;
   }
 

@@ -1,6 +1,7 @@
 import { buildServer } from './build_server';
 
-const port = Number(process.env.PORT ?? 8080);
+// An empty setting counts as unset, like the others.
+const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
