@@ -11,4 +11,8 @@ describe('scalloped strip edge', () => {
     expect(path.startsWith('M 0 0 L -5 13')).toBe(true);
     expect(path.endsWith('L 400 0 Z')).toBe(true);
   });
+
+  it.each([0, -3, Number.NaN])('ends at once for a strip of width %s', (width) => {
+    expect(customClipperPath(width, 13)).not.toContain('Q');
+  });
 });

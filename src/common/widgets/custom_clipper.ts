@@ -4,6 +4,8 @@
 export function customClipperPath(width: number, height: number): string {
   const step = width / 40;
   const parts = [`M 0 0`, `L -5 ${height}`];
+  // A strip measured before layout has no width; with no step the scallops would never end.
+  if (!(step > 0)) return [...parts, `L ${Math.max(width, 0)} 0`, 'Z'].join(' ');
   for (let x = -5; x < width; x += step) {
     parts.push(`Q ${x + width / 80} ${0.4 * height} ${x + step} ${height}`);
   }
