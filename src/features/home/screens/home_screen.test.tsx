@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigator } from '@/platform/navigator/navigator';
 import { registry } from '@/platform/registry';
 import { OrderController } from '@/features/order/controllers/order_controller';
+import { product } from '@/test_support/cart_fixtures';
 import { renderAsPage, setUpHome } from '@/test_support/home_harness';
 import { phone, setScreen, tablet } from '@/test_support/setup_harness';
 import { HomeScreen } from './home_screen';
@@ -86,5 +87,45 @@ describe('HomeScreen', () => {
       repo.release();
       await vi.waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
     });
+  });
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])(
+    'on a %s shows exactly the products of the list, even when the server sends one twice',
+    async (_kind, size) => {
+      const { products } = await openHome(size);
+      const show = (ids: number[]) =>
+        act(() => {
+          products.productList = ids.map((id) => product(id));
+          products.notifyListeners();
+        });
+      const shownIds = () =>
+        screen.getAllByTestId('product-card').map((card) => card.textContent?.match(/ (\d+)/)?.[1]);
+      // Pages that overlap when the menu changes between two of them.
+      show([1, 2, 1, 3]);
+      expect(shownIds()).toEqual(['1', '2', '1', '3']);
+      show([5]);
+      expect(shownIds()).toEqual(['5']);
+      show([2, 1, 1]);
+      expect(shownIds()).toEqual(['2', '1', '1']);
+    },
+  );
+
+  it('opened again, starts from the whole menu: no category or type of the earlier visit carries on', async () => {
+    const { repo, products } = await openHome();
+    const settled = () => act(() => vi.waitFor(() => expect(products.isLoading).toBe(false)));
+    fireEvent.click(screen.getByRole('button', { name: 'Category 2' }));
+    await settled();
+    fireEvent.click(within(screen.getByRole('group')).getByRole('button', { name: 'veg' }));
+    await settled();
+
+    act(() => navigator.replaceAllNamed('/home'));
+    await settled();
+    expect(screen.getByRole('button', { name: 'Category 2' }).getAttribute('aria-pressed')).toBe('false');
+    expect(products.currentProductType).toBe('all');
+    fireEvent.scroll(screen.getByTestId('product-scroll'));
+    expect(repo.queries.at(-1)).toBe('?limit=13&offset=2&product_type=all');
   });
 });

@@ -69,7 +69,8 @@ function ProductGrid() {
         }}
       >
         {products.map((product, index) => (
-          <div key={product.id ?? `index-${index}`} style={{ aspectRatio: '0.9' }}>
+          // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
+          <div key={`${index}:${product.id}`} style={{ aspectRatio: '0.9' }}>
             <ProductWidget product={product} />
           </div>
         ))}
@@ -308,8 +309,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     void find(OrderController).getOrderList();
-    // The box starts empty, whatever an earlier visit left in the controller.
+    // The box starts empty and the first page is the whole menu, whatever an earlier visit left in
+    // the controller: its category or type would otherwise show as chosen and filter the next pages.
     if (!productController.searchTextEmpty) productController.isSearchChange(true);
+    if (productController.selectedCategory !== undefined) productController.setSelectedCategory(undefined);
+    productController.currentProductType = productController.productTypeList[0];
     void productController.getCategoryList();
     void productController.getProductList(false, false);
   }, [productController]);

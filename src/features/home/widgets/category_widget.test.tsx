@@ -50,4 +50,16 @@ describe('CategoryWidget', () => {
     fireEvent.click(tiles[0]);
     expect(onSelected).toHaveBeenCalledWith('4');
   });
+
+  it('shows exactly the categories of the list when the server repeats an id', async () => {
+    const { products, repo } = await setUpHome();
+    renderInTheme(<CategoryWidget onSelected={() => {}} />);
+    const names = () => screen.getAllByRole('button').map((tile) => tile.textContent);
+    repo.categories = [4, 4, 5].map((id) => categoryJson(id, { name: `C${id}` }));
+    await act(() => products.getCategoryList());
+    expect(names()).toEqual(['C4', 'C4', 'C5']);
+    repo.categories = [categoryJson(6, { name: 'C6' })];
+    await act(() => products.getCategoryList());
+    expect(names()).toEqual(['C6']);
+  });
 });

@@ -132,9 +132,10 @@ export function CategoryWidget({ onSelected }: { onSelected: (id: string) => voi
         gap: Dimensions.paddingSizeExtraSmall,
       }}
     >
-      {categories.map((category) => (
+      {categories.map((category, index) => (
         <CategoryTile
-          key={category.id}
+          // A repeated id would leave a stale tile behind when the list changes.
+          key={`${index}:${category.id}`}
           category={category}
           selected={String(category.id) === productController.selectedCategory}
           config={splash.configModel}

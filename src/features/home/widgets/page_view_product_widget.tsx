@@ -55,8 +55,9 @@ function ProductPage({ products, perPage }: { products: readonly Product[]; perP
     >
       {products.map((product, index) => (
         // A page is never scrolled: where its cells are lower than the shape of a card, the card
-        // keeps its shape and gets narrower instead of running off the page.
-        <div key={product.id ?? `index-${index}`} style={{ containerType: 'size', minHeight: 0 }}>
+        // keeps its shape and gets narrower instead of running off the page. Keyed by position
+        // too: overlapping pages can bring one product twice.
+        <div key={`${index}:${product.id}`} style={{ containerType: 'size', minHeight: 0 }}>
           <div
             style={{
               width: `min(100cqw, ${aspectRatio * 100}cqh)`,
