@@ -50,6 +50,8 @@ function usePicture(url: string): { picture: Picture; onImageError: () => void }
       onProgress: (progress) => setPicture({ state: 'loading', progress }),
     }).then(
       (blob) => {
+        // Closed while the last bytes arrived: a URL made now would never be revoked.
+        if (abort.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);
         setPicture({ state: 'ready', source: objectUrl });
       },
