@@ -324,6 +324,18 @@ function quote(text: string): string {
   return needsEscape.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+// Member names repeat in every record of a list; their quoted form is worked out once.
+const quotedKeys = new Map<string, string>();
+
+function quoteKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = quote(key) + ':';
+    if (quotedKeys.size < 4096) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
 function encode(value: JsonValue): string {
   if (typeof value === 'string') return quote(value);
   if (value instanceof JsonNumber) return value.text;
@@ -337,7 +349,7 @@ function encode(value: JsonValue): string {
   }
   // Building with a leading comma and slicing it off once measured faster than tracking a separator.
   let out = '';
-  for (const [key, member] of value) out += ',' + quote(key) + ':' + encode(member);
+  for (const [key, member] of value) out += ',' + quoteKey(key) + encode(member);
   return out === '' ? '{}' : '{' + out.slice(1) + '}';
 }
 
