@@ -2,11 +2,11 @@
 // the same run, so that the numbers mean the same on a slower or faster machine.
 import { existsSync } from 'node:fs';
 import { decodeJson, encodeJson } from '@/data/json/json_codec';
-import { productPageOfSize } from './bench_fixtures';
+import { productPageJson } from '@/test_support/catalogue_fixtures';
 import { report, timePerRun } from './bench_timing';
 
 function benchCodec(): void {
-  const text = productPageOfSize(2 * 1024 * 1024);
+  const text = JSON.stringify(productPageJson(1000));
   const decoded = decodeJson(text);
   const plain: unknown = JSON.parse(text);
   console.log(

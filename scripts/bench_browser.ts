@@ -1,12 +1,12 @@
 // Browser figures of the phone menu: with 500 products loaded into the grid (by scrolling, as a
 // guest does), one scroll from top to bottom; prints the longest main-thread task and the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/build_server';
+import { findChrome } from './find_chrome';
 import { openDatabase } from '../server/src/db';
 import { createProductInserter } from '../server/src/seed_demo';
 
@@ -21,20 +21,6 @@ const pictures = [
   'margherita.png',
   'fish_curry.png',
 ];
-
-function findChrome(): string {
-  const configured = process.env.CHROME_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
-}
 
 /** Tops the demo menu up to at least `wantedProducts` in branch 1. */
 function fillMenu(dataDir: string): number {
