@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer } from 'node:net';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { isJsonObject, obj, toPlain } from '@/data/json/json_codec';
 import { ApiClient } from './api_client';
 import { connectionFailedText } from './api_response';
+import { startLocalServer, type LocalServer } from '@/test_support/local_http_server';
 
 interface Answer {
   status: number;
@@ -31,7 +31,7 @@ const answers: Record<string, Answer> = {
   '/slow': { status: 200, type: 'application/json', body: '{}', delayMs: 1500 },
 };
 
-let server: Server;
+let server: LocalServer;
 let rawServer: TcpServer;
 let base = '';
 let rawBase = '';
@@ -39,21 +39,17 @@ let lastRequest: IncomingMessage | undefined;
 let lastBody = '';
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startLocalServer(async (url, request, response) => {
     lastRequest = request;
     let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      lastBody = body;
-      const answer = answers[request.url ?? ''] ?? { status: 200, type: 'application/json', body: '{"ok":true}' };
-      setTimeout(() => {
-        response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
-        response.end(answer.body);
-      }, answer.delayMs ?? 0);
-    });
+    for await (const chunk of request) body += (chunk as Buffer).toString('utf8');
+    lastBody = body;
+    const answer = answers[url.pathname] ?? { status: 200, type: 'application/json', body: '{"ok":true}' };
+    await new Promise((resolve) => setTimeout(resolve, answer.delayMs ?? 0));
+    response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
+    response.end(answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.baseUrl;
   // A raw server, to send a status line without a reason phrase as HTTP/2 would.
   rawServer = createTcpServer((socket) => {
     socket.once('data', () => {
@@ -64,9 +60,9 @@ beforeAll(async () => {
   rawBase = `http://127.0.0.1:${(rawServer.address() as AddressInfo).port}`;
 });
 
-afterAll(() => {
-  server.close();
+afterAll(async () => {
   rawServer.close();
+  await server.close();
 });
 
 async function client(url = base, options: { timeoutInSeconds?: number } = {}, keys: Record<string, string> = {}) {

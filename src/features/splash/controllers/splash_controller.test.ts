@@ -1,26 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ApiChecker } from '@/data/api/api_checker';
 import { ApiClient } from '@/data/api/api_client';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { sendJson, startLocalServer, type LocalServer } from '@/test_support/local_http_server';
 import { SplashController } from './splash_controller';
 
 let answer = { status: 200, body: '{}' };
-let server: Server;
+let server: LocalServer;
 let base = '';
 const seenBranchHeaders: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startLocalServer((_url, request, response) => {
     seenBranchHeaders.push(String(request.headers['branch-id']));
-    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    response.end(answer.body);
+    sendJson(response, answer.status, answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.baseUrl;
 });
 afterAll(() => server.close());
 
