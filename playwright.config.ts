@@ -21,8 +21,17 @@ export default defineConfig({
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off', launchOptions },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions } },
-    { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions } },
+    // Journeys of one body only carry its tag and are left out of the other size.
+    {
+      name: 'phone',
+      grepInvert: /@tablet/,
+      use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions },
+    },
+    {
+      name: 'tablet',
+      grepInvert: /@phone/,
+      use: { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions },
+    },
   ],
   webServer: {
     command: `node scripts/e2e_server.mjs`,

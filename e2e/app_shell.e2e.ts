@@ -31,33 +31,37 @@ test.describe('app shell', () => {
 });
 
 test.describe('mouse dragging', () => {
-  test('drags a list with the mouse, and the drag does not also tap what it started on', async ({
-    page,
-  }, info) => {
-    test.skip(info.project.name !== 'phone', 'the category bar overflows on a phone');
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.branch', '1');
-      localStorage.setItem('CapacitorStorage.table_number', '1');
-    });
-    await page.goto('/');
-    const tile = page.getByRole('button', { name: 'Starters' });
-    await expect(tile).toBeVisible({ timeout: 15_000 });
-    const bar = tile.locator('xpath=..');
-    const box = (await tile.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2 + 200, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
-    await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
+  // The category bar overflows on a phone.
+  test(
+    'drags a list with the mouse, and the drag does not also tap what it started on',
+    { tag: '@phone' },
+    async ({ page }) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.branch', '1');
+        localStorage.setItem('CapacitorStorage.table_number', '1');
+      });
+      await page.goto('/');
+      const tile = page.getByRole('button', { name: 'Starters' });
+      await expect(tile).toBeVisible({ timeout: 15_000 });
+      const bar = tile.locator('xpath=..');
+      const box = (await tile.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2 + 200, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
 
-    const card = page.locator('.savora-page').getByRole('button').filter({ hasText: '$' }).first();
-    const cardBox = (await card.boundingBox())!;
-    await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2 - 150, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
+      const card = page.locator('.savora-page').getByRole('button').filter({ hasText: '$' }).first();
+      const cardBox = (await card.boundingBox())!;
+      await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2 - 150, {
+        steps: 8,
+      });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  );
 });

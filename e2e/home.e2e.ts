@@ -102,54 +102,62 @@ test('opening the menu asks once for the categories and once for the first page 
   await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
 });
 
-test('the phone grid loads the next page at its end until the pages run out', async ({ page }, info) => {
-  test.skip(!isPhone(info), 'the grid is the phone body');
-  const requests = await openMenu(page);
-  const grid = page.getByTestId('product-scroll');
-  // From a little above, so that each arrival at the end is a move (an empty page adds no height).
-  const scrollToEnd = () =>
-    grid.evaluate(async (element) => {
-      element.scrollTo(0, element.scrollHeight - element.clientHeight - 80);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      element.scrollTo(0, element.scrollHeight);
-    });
-  // 65 products count as 7 pages of ten: pages 2 to 5 bring products, 6 and 7 come back empty.
-  for (let asked = 1; asked < 7; asked++) {
+// The grid is the phone body.
+test(
+  'the phone grid loads the next page at its end until the pages run out',
+  { tag: '@phone' },
+  async ({ page }) => {
+    const requests = await openMenu(page);
+    const grid = page.getByTestId('product-scroll');
+    // From a little above, so that each arrival at the end is a move (an empty page adds no height).
+    const scrollToEnd = () =>
+      grid.evaluate(async (element) => {
+        element.scrollTo(0, element.scrollHeight - element.clientHeight - 80);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        element.scrollTo(0, element.scrollHeight);
+      });
+    // 65 products count as 7 pages of ten: pages 2 to 5 bring products, 6 and 7 come back empty.
+    for (let asked = 1; asked < 7; asked++) {
+      await scrollToEnd();
+      await expect.poll(() => requests.products.length).toBe(asked + 1);
+      await settle(page);
+    }
     await scrollToEnd();
-    await expect.poll(() => requests.products.length).toBe(asked + 1);
     await settle(page);
-  }
-  await scrollToEnd();
-  await settle(page);
-  // Later pages carry the product type chosen in the filter, "all" at first.
-  expect(requests.products).toEqual([
-    '?limit=13&offset=1',
-    ...[2, 3, 4, 5, 6, 7].map((offset) => `?limit=13&offset=${offset}&product_type=all`),
-  ]);
-  await expect(cards(page)).toHaveCount(65);
-});
+    // Later pages carry the product type chosen in the filter, "all" at first.
+    expect(requests.products).toEqual([
+      '?limit=13&offset=1',
+      ...[2, 3, 4, 5, 6, 7].map((offset) => `?limit=13&offset=${offset}&product_type=all`),
+    ]);
+    await expect(cards(page)).toHaveCount(65);
+  },
+);
 
-test('the tablet asks for the next page on reaching the last loaded page', async ({ page }, info) => {
-  test.skip(isPhone(info), 'the pages are the tablet body');
-  const requests = await openMenu(page);
-  await settle(page);
-  // 8 cards a page at this height: the 13 loaded products make two pages.
-  const dots = page.getByTestId('page-dots').locator('span');
-  await expect(dots).toHaveCount(Math.ceil(65 / 8));
-  const pages = page.getByTestId('product-pages');
-  const box = (await pages.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
-  // The pages carry the catalogue's own product type, "all" until a filter is chosen.
-  await expect
-    .poll(() => requests.products)
-    .toEqual(['?limit=13&offset=1', '?limit=13&offset=2&product_type=all']);
-  await settle(page);
-  await expect(cards(page)).toHaveCount(26);
-});
+// The swiped pages are the tablet body.
+test(
+  'the tablet asks for the next page on reaching the last loaded page',
+  { tag: '@tablet' },
+  async ({ page }) => {
+    const requests = await openMenu(page);
+    await settle(page);
+    // 8 cards a page at this height: the 13 loaded products make two pages.
+    const dots = page.getByTestId('page-dots').locator('span');
+    await expect(dots).toHaveCount(Math.ceil(65 / 8));
+    const pages = page.getByTestId('product-pages');
+    const box = (await pages.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+    // The pages carry the catalogue's own product type, "all" until a filter is chosen.
+    await expect
+      .poll(() => requests.products)
+      .toEqual(['?limit=13&offset=1', '?limit=13&offset=2&product_type=all']);
+    await settle(page);
+    await expect(cards(page)).toHaveCount(26);
+  },
+);
 
 test('search: a word searches as typed, blanks do nothing, cancel goes back to the whole menu', async ({
   page,
@@ -268,33 +276,38 @@ test('back empties the search first, then asks before leaving; yes leaves the pa
   await expect(page).not.toHaveURL(/\/home$/);
 });
 
-test('pulling the phone grid down starts the whole menu again and keeps the search text', async ({
-  page,
-}, info) => {
-  test.skip(!isPhone(info), 'pull to refresh is the phone body');
-  const requests = await openMenu(page);
-  await settle(page);
-  await page.getByRole('button', { name: 'Soups' }).click();
-  await filter(page).getByRole('button', { name: en.veg, exact: true }).click();
-  await settle(page);
-  await searchBox(page).fill('dal');
-  const touch = await page.context().newCDPSession(page);
-  const point = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  const top = (await page.getByTestId('product-scroll').boundingBox())!.y + 20;
-  await point('touchStart', top);
-  for (let y = top; y <= top + 240; y += 20) await point('touchMove', y);
-  await point('touchEnd', top + 240);
-  await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1');
-  await settle(page);
-  await expect(page.getByRole('button', { name: 'Soups' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(filter(page).getByRole('button', { name: en.all, exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await expect(searchBox(page)).toHaveValue('dal');
-  await expect(cards(page)).toHaveCount(13);
-});
+// Pull to refresh belongs to the phone body.
+test(
+  'pulling the phone grid down starts the whole menu again and keeps the search text',
+  { tag: '@phone' },
+  async ({ page }) => {
+    const requests = await openMenu(page);
+    await settle(page);
+    await page.getByRole('button', { name: 'Soups' }).click();
+    await filter(page).getByRole('button', { name: en.veg, exact: true }).click();
+    await settle(page);
+    await searchBox(page).fill('dal');
+    const touch = await page.context().newCDPSession(page);
+    const point = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    const top = (await page.getByTestId('product-scroll').boundingBox())!.y + 20;
+    await point('touchStart', top);
+    for (let y = top; y <= top + 240; y += 20) await point('touchMove', y);
+    await point('touchEnd', top + 240);
+    await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1');
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Soups' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(filter(page).getByRole('button', { name: en.all, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(searchBox(page)).toHaveValue('dal');
+    await expect(cards(page)).toHaveCount(13);
+  },
+);
 
 test('a failed category list and first page leave their placeholders and tell the guest', async ({
   page,
