@@ -95,7 +95,7 @@ function AddOnTile({ addOn, index }: { addOn: AddOn; index: number }) {
             wordBreak: 'break-word',
           }}
         >
-          {addOn.name ?? ''}
+          <bdi>{addOn.name ?? ''}</bdi>
         </span>
         <span style={{ fontSize: Dimensions.fontSizeSmall, fontWeight: 500 }}>
           {price > 0 ? PriceConverter.convertPrice(price) : tr('free')}

@@ -57,6 +57,8 @@ export function ExpandableTextWidget({
       >
         <p
           ref={textRef}
+          // Descriptions come in the restaurant's languages, whatever the screen's; each keeps its own direction.
+          dir="auto"
           style={{ margin: 0, fontSize, lineHeight, color, whiteSpace: 'pre-line', wordBreak: 'break-word' }}
         >
           {text}

@@ -166,7 +166,7 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
                 wordBreak: 'break-word',
               }}
             >
-              {product.name ?? ''}
+              <bdi>{product.name ?? ''}</bdi>
             </h2>
             <div
               style={{

@@ -43,7 +43,7 @@ export function VariationGroupWidget({ group, index, product, trailing }: Variat
           id={headingId}
           style={{ margin: 0, fontSize: Dimensions.fontSizeLarge, fontWeight: 500, color: colors.onSurface }}
         >
-          {name}
+          <bdi>{name}</bdi>
           <span style={{ color: primaryText, fontSize: Dimensions.fontSizeSmall, fontWeight: 400 }}>
             {` (${tr(group.isRequired ? 'required' : 'optional')})`}
           </span>
@@ -96,7 +96,7 @@ export function VariationGroupWidget({ group, index, product, trailing }: Variat
                     color: colors.onSurface,
                   }}
                 >
-                  {(value.label ?? '').trim()}
+                  <bdi>{(value.label ?? '').trim()}</bdi>
                 </span>
                 {/* An isolated left-to-right run, so "+" stays in front of the amount in Arabic. */}
                 <span
