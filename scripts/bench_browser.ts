@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/build_server';
 import { findChrome } from './find_chrome';
-import { openDatabase } from '../server/src/db';
-import { createProductInserter } from '../server/src/seed_demo';
+import { addGeneratedDishes } from '../server/bench/generated_menu';
 
 const wantedProducts = 500;
 const scrollStepPixels = 120;
@@ -24,44 +23,16 @@ const pictures = [
 
 /** Tops the demo menu up to at least `wantedProducts` in branch 1. */
 function fillMenu(dataDir: string): number {
-  const db = openDatabase(dataDir);
-  try {
-    const count = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM branch_products WHERE branch_id = 1').get() as { n: number }).n;
-    const existing = count();
-    const categoryIds = (db.prepare('SELECT id FROM categories').all() as { id: number }[]).map(
-      (row) => row.id,
-    );
-    const inserter = createProductInserter(db);
-    db.transaction(() => {
-      for (let i = existing; i < wantedProducts + 13; i++) {
-        inserter.insert(
-          {
-            file: pictures[i % pictures.length],
-            name: `Bench ${dishes[i % dishes.length]} ${i}`,
-            description: 'A generated dish for the browser benchmark.',
-            category: '',
-            price: 5 + (i % 20),
-            tax: 5,
-            taxType: 'percent',
-            discount: i % 3 === 0 ? 10 : 0,
-            discountType: 'percent',
-            type: i % 2 === 0 ? 'veg' : 'non_veg',
-            halal: i % 4 === 0,
-            preparationTime: 15,
-            popularity: i,
-            art: { dish: 'plate', colors: ['#ffffff', '#000000'] },
-          },
-          categoryIds[i % categoryIds.length],
-          [],
-          1000 + i,
-        );
-      }
-    })();
-    return count();
-  } finally {
-    db.close();
-  }
+  return addGeneratedDishes(
+    dataDir,
+    'SELECT COUNT(*) AS n FROM branch_products WHERE branch_id = 1',
+    wantedProducts + 13,
+    (i) => ({
+      file: pictures[i % pictures.length],
+      name: `Bench ${dishes[i % dishes.length]} ${i}`,
+      description: 'A generated dish for the browser benchmark.',
+    }),
+  );
 }
 
 const cardCount = (page: Page) => page.getByTestId('product-card').count();

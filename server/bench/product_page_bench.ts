@@ -8,8 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/build_server';
-import { openDatabase } from '../src/db';
-import { createProductInserter } from '../src/seed_demo';
+import { addGeneratedDishes } from './generated_menu';
 
 const PRODUCTS = 5000;
 const CONNECTIONS = 50;
@@ -31,53 +30,26 @@ const WORDS = [
 const DISHES = ['Curry', 'Bowl', 'Salad', 'Wrap', 'Soup', 'Pilaf', 'Tart', 'Skewers', 'Noodles', 'Stew'];
 
 function fillMenu(dataDir: string): void {
-  const db = openDatabase(dataDir);
-  const existing = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-  const categoryIds = (db.prepare('SELECT id FROM categories').all() as { id: number }[]).map(
-    (row) => row.id,
-  );
-  const inserter = createProductInserter(db);
-  db.transaction(() => {
-    for (let i = existing; i < PRODUCTS; i++) {
-      inserter.insert(
-        {
-          file: 'samosa.png',
-          name: `${WORDS[i % WORDS.length]} ${DISHES[Math.floor(i / WORDS.length) % DISHES.length]} ${i}`,
-          description: 'A generated dish for the load test.',
-          category: '',
-          price: 5 + (i % 20),
-          tax: 5,
-          taxType: 'percent',
-          discount: i % 3 === 0 ? 10 : 0,
-          discountType: 'percent',
-          type: i % 2 === 0 ? 'veg' : 'non_veg',
-          halal: i % 4 === 0,
-          variations: [
-            {
-              name: 'Size',
-              type: 'single',
-              min: 0,
-              max: 0,
-              required: true,
-              values: [
-                { label: 'Regular', optionPrice: 0 },
-                { label: 'Large', optionPrice: 2 },
-              ],
-            },
-          ],
-          preparationTime: 15,
-          popularity: i,
-          rating: 4.2,
-          branches: i % 5 === 0 ? { 2: { price: 6 + (i % 20) } } : undefined,
-          art: { dish: 'plate', colors: ['#ffffff', '#000000'] },
-        },
-        categoryIds[i % categoryIds.length],
-        [],
-        1000 + i,
-      );
-    }
-  })();
-  db.close();
+  addGeneratedDishes(dataDir, 'SELECT COUNT(*) AS n FROM products', PRODUCTS, (i) => ({
+    file: 'samosa.png',
+    name: `${WORDS[i % WORDS.length]} ${DISHES[Math.floor(i / WORDS.length) % DISHES.length]} ${i}`,
+    description: 'A generated dish for the load test.',
+    variations: [
+      {
+        name: 'Size',
+        type: 'single',
+        min: 0,
+        max: 0,
+        required: true,
+        values: [
+          { label: 'Regular', optionPrice: 0 },
+          { label: 'Large', optionPrice: 2 },
+        ],
+      },
+    ],
+    rating: 4.2,
+    branches: i % 5 === 0 ? { 2: { price: 6 + (i % 20) } } : undefined,
+  }));
 }
 
 function get(agent: Agent, port: number, path: string): Promise<number> {
