@@ -36,10 +36,11 @@ function readEnabled(): boolean {
   return env?.PROD !== true && env?.MODE !== 'test';
 }
 
-export function debugLog(line: string): void {
+/** Writes a line; give a function when the line is costly to build, so a silent log costs nothing. */
+export function debugLog(line: string | (() => string)): void {
   enabled ??= readEnabled();
   if (!enabled) return;
-  sink(redactSecrets(line));
+  sink(redactSecrets(typeof line === 'function' ? line() : line));
 }
 
 /** Tests capture the log through this; returns the function that restores the previous sink. */

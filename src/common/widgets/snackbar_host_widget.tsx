@@ -4,11 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '@/platform/change_notifier';
 import { snackbarState, type SnackMessage } from '@/helper/custom_snackbar_helper';
+import { lightColors } from '@/theme/app_colors';
 import { Dimensions } from '@/util/dimensions';
 
 const toastMilliseconds = 2000;
 const snackBarMilliseconds = 4000;
-const green = '#2E7D32';
+// Green on both themes, as the design gives it for toasts and success snack bars.
+const green = lightColors.success;
 
 function Toast({ message }: { message: SnackMessage }) {
   return (

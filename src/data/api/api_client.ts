@@ -106,7 +106,7 @@ export class ApiClient {
       const answer = await fetch(this.baseUrl + uri, { ...init, headers: this._mainHeaders, signal: controller.signal });
       const bytes = new Uint8Array(await answer.arrayBuffer());
       const response = this.handleResponse(answer, bytes);
-      debugLog(`====> API Response: [${response.statusCode}] ${uri}\n${describeBody(response)}`);
+      debugLog(() => `====> API Response: [${response.statusCode}] ${uri}\n${describeBody(response)}`);
       return response;
     } catch (error) {
       debugLog(`====> API Failure: ${uri} ${String(error)}`);

@@ -15,8 +15,6 @@ export interface EntryOptions {
   dismissible?: boolean;
   transition?: TransitionKind;
   durationMs?: number;
-  /** Keep the page below visible, as dialogs and sheets do. */
-  opaque?: boolean;
 }
 
 export interface StackEntry {
