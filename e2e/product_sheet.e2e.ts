@@ -227,9 +227,10 @@ test.describe('product detail sheet', () => {
       .poll(async () => (await description.locator('..').boundingBox())?.height ?? 0)
       .toBeGreaterThan(collapsed);
     await sheet.getByRole('button', { name: 'Show less' }).click();
+    // Layout may land a fraction of a pixel off the first measurement.
     await expect
-      .poll(async () => (await description.locator('..').boundingBox())?.height ?? 0)
-      .toBe(collapsed);
+      .poll(async () => Math.round((await description.locator('..').boundingBox())?.height ?? 0))
+      .toBe(Math.round(collapsed));
   });
 
   test('the picture opens the image viewer, which zooms and goes back to the sheet', async ({ page }) => {
