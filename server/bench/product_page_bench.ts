@@ -1,5 +1,6 @@
 // Load test of the back end: 5,000 products, 50 concurrent keep-alive connections on loopback, for a
-// bounded time per scenario. Prints requests per second and p50/p99 latency; the first page is also
+// bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's CPU
+// time per request (which a busy machine disturbs far less than the latencies); the first page is also
 // measured against a bare Fastify route sending the same bytes, and placing orders on its own.
 // `BENCH_ONLY=placing` (or any part of a scenario name) runs only the scenarios it names.
 import { Agent, request } from 'node:http';
@@ -133,6 +134,8 @@ const CLIENT_PROCESSES = 5;
 
 interface ClientResult {
   latencies: number[];
+  /** Warm-up included, to share out the server's CPU time. */
+  sent: number;
   failures: number;
   empty: number;
 }
@@ -166,7 +169,7 @@ function send(agent: Agent, port: number, path: string, body: string | undefined
 async function client(port: number, name: string, connections: number, part: number): Promise<void> {
   const scenario = SCENARIOS[name];
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const result: ClientResult = { latencies: [], failures: 0, empty: 0 };
+  const result: ClientResult = { latencies: [], sent: 0, failures: 0, empty: 0 };
   let counter = part * 1_000_003;
   const started = performance.now();
   const measureFrom = started + WARM_UP_SECONDS * 1000;
@@ -176,6 +179,7 @@ async function client(port: number, name: string, connections: number, part: num
       const path = scenario.path(counter++);
       const sent = performance.now();
       const [status, start] = await send(agent, port, path, scenario.body);
+      result.sent++;
       if (sent >= measureFrom) {
         result.latencies.push(performance.now() - sent);
         if (status !== 200) result.failures++;
@@ -197,9 +201,19 @@ interface Figures {
   perSecond: number;
   p50: number;
   p99: number;
+  cpuMicroseconds: number;
 }
 
-async function run(port: number, name: string, label = name): Promise<Figures> {
+interface Target {
+  port: number;
+  /** The server process's CPU time so far, user and system, in microseconds. */
+  cpu: () => Promise<number>;
+  stop: () => Promise<void>;
+}
+
+async function run(target: Target, name: string, label = name): Promise<Figures> {
+  const { port } = target;
+  const cpuBefore = await target.cpu();
   const results = await Promise.all(
     Array.from({ length: CLIENT_PROCESSES }, (_, part) => {
       const share =
@@ -214,23 +228,36 @@ async function run(port: number, name: string, label = name): Promise<Figures> {
       });
     }),
   );
+  const cpu = (await target.cpu()) - cpuBefore;
+  const sent = results.reduce((sum, result) => sum + result.sent, 0);
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
   const empty = results.reduce((sum, result) => sum + result.empty, 0);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  const figures = { perSecond: latencies.length / SECONDS, p50: at(0.5), p99: at(0.99) };
+  const figures = {
+    perSecond: latencies.length / SECONDS,
+    p50: at(0.5),
+    p99: at(0.99),
+    cpuMicroseconds: cpu / sent,
+  };
   const found = SCENARIOS[name].countEmpty ? `   found nothing: ${empty}` : '';
   process.stdout.write(
     `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(
       2,
-    )} ms   non-200: ${failures}${found}\n`,
+    )} ms   CPU ${figures.cpuMicroseconds.toFixed(0)} µs/req   non-200: ${failures}${found}\n`,
   );
   return figures;
 }
 
 function announcePort(address: AddressInfo | string | null): void {
   if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-  process.send?.(address.port);
+  process.on('message', (message) => {
+    if (message === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpu: user + system });
+    }
+  });
+  process.send?.({ port: address.port });
 }
 
 /** The server runs in a process of its own too. */
@@ -257,17 +284,22 @@ async function serveBare(bytesFile: string): Promise<void> {
   });
 }
 
-/** Starts a server process and gives its port and a way to stop it. */
-async function start(args: string[]): Promise<{ port: number; stop: () => Promise<void> }> {
+/** Starts a server process and gives its port, its CPU time and a way to stop it. */
+async function start(args: string[]): Promise<Target> {
   const child = spawnSelf(args);
   const stopped = new Promise((resolve) => child.once('exit', resolve));
   const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (message) => resolve(Number(message)));
+    child.once('message', (message) => resolve((message as { port: number }).port));
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`A server stopped (${String(code)}).`)));
   });
   return {
     port,
+    cpu: () =>
+      new Promise<number>((resolve) => {
+        child.once('message', (message) => resolve((message as { cpu: number }).cpu));
+        child.send('cpu');
+      }),
     stop: async () => {
       child.disconnect();
       await stopped;
@@ -290,22 +322,27 @@ function firstPageBytes(port: number): Promise<Buffer> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function compareWithFloor(serverPort: number, dataDir: string): Promise<void> {
+async function compareWithFloor(server: Target, dataDir: string): Promise<void> {
   const bytesFile = join(dataDir, 'first_page.json');
-  writeFileSync(bytesFile, await firstPageBytes(serverPort));
+  writeFileSync(bytesFile, await firstPageBytes(server.port));
   const bare = await start(['--bare', bytesFile]);
   try {
-    const ours: number[] = [];
-    const floor: number[] = [];
+    const ours: Figures[] = [];
+    const floor: Figures[] = [];
     for (let round = 0; round < FLOOR_ROUNDS; round++) {
-      ours.push((await run(serverPort, 'first page')).p99);
-      floor.push((await run(bare.port, 'first page', 'first page, bare Fastify route')).p99);
+      ours.push(await run(server, 'first page'));
+      floor.push(await run(bare, 'first page', 'first page, bare Fastify route'));
     }
-    process.stdout.write(
-      `first page p99 against the bare route (median of ${FLOOR_ROUNDS}): ${median(ours).toFixed(2)} ms / ${median(
-        floor,
-      ).toFixed(2)} ms = ${(median(ours) / median(floor)).toFixed(2)}×\n`,
-    );
+    const compare = (label: string, unit: string, of: (figures: Figures) => number) => {
+      const [a, b] = [median(ours.map(of)), median(floor.map(of))];
+      process.stdout.write(
+        `first page ${label} against the bare route (median of ${FLOOR_ROUNDS}): ${a.toFixed(2)} ${unit} / ${b.toFixed(
+          2,
+        )} ${unit} = ${(a / b).toFixed(2)}×\n`,
+      );
+    };
+    compare('p99', 'ms', (figures) => figures.p99);
+    compare('CPU per request', 'µs', (figures) => figures.cpuMicroseconds);
   } finally {
     await bare.stop();
   }
@@ -324,8 +361,8 @@ async function main(): Promise<void> {
     const server = await start(['--serve', dataDir]);
     try {
       for (const name of chosen) {
-        if (name === 'first page') await compareWithFloor(server.port, dataDir);
-        else await run(server.port, name);
+        if (name === 'first page') await compareWithFloor(server, dataDir);
+        else await run(server, name);
       }
     } finally {
       await server.stop();
