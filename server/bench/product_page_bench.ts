@@ -19,7 +19,8 @@ const PRODUCTS = 5000;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_UP_SECONDS = 1;
-// The first page and the bare route take turns, so that a busy moment of the machine hits both.
+// The first page and the bare route are loaded at the same time, each by its own 50 connections, so
+// that a busy moment of the machine hits both alike; the median of a few rounds is compared.
 const FLOOR_ROUNDS = 3;
 const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
 
@@ -330,8 +331,12 @@ async function compareWithFloor(server: Target, dataDir: string): Promise<void> 
     const ours: Figures[] = [];
     const floor: Figures[] = [];
     for (let round = 0; round < FLOOR_ROUNDS; round++) {
-      ours.push(await run(server, 'first page'));
-      floor.push(await run(bare, 'first page', 'first page, bare Fastify route'));
+      const [a, b] = await Promise.all([
+        run(server, 'first page'),
+        run(bare, 'first page', 'first page, bare Fastify route'),
+      ]);
+      ours.push(a);
+      floor.push(b);
     }
     const compare = (label: string, unit: string, of: (figures: Figures) => number) => {
       const [a, b] = [median(ours.map(of)), median(floor.map(of))];
