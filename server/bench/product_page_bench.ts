@@ -13,6 +13,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { buildServer } from '../src/build_server';
+import { orderBody } from '../test/server_fixture';
 import { addGeneratedDishes } from './generated_menu';
 
 const PRODUCTS = 5000;
@@ -64,31 +65,7 @@ function fillMenu(dataDir: string): void {
 }
 
 /** An order as the app sends it: two of demo product 1 at table 1 of branch 1, a new sitting each time. */
-const ORDER_BODY = JSON.stringify({
-  cart: [
-    {
-      product_id: '1',
-      price: '4.5',
-      variant: '',
-      variations: [],
-      discount_amount: 0.0,
-      quantity: 2,
-      tax_amount: 0.225,
-      add_on_ids: [],
-      add_on_qtys: [],
-    },
-  ],
-  order_amount: 9.45,
-  payment_method: 'cash',
-  order_note: '',
-  delivery_time: 'now',
-  delivery_date: '2026-01-05',
-  table_id: 1,
-  number_of_people: 2,
-  branch_id: '1',
-  payment_status: 'paid',
-  branch_table_token: '',
-});
+const ORDER_BODY = JSON.stringify(orderBody());
 
 interface Scenario {
   path: (n: number) => string;
