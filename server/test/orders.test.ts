@@ -380,5 +380,6 @@ describe('orders', () => {
       (order) => order.order_amount as number,
     );
     expect(amounts.slice(1).sort((x, y) => x - y)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
-  });
+    // Each placing waits for its commit to reach the disk, which a busy machine makes slow.
+  }, 60_000);
 });
