@@ -12,6 +12,7 @@ import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { enableMouseDragScrolling } from '@/platform/drag_scroll';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { init } from '@/helper/get_di';
 import { initializeNotifications } from '@/helper/notification_helper';
 import { Messages, setTranslations } from '@/util/messages';
@@ -37,6 +38,8 @@ function showStartFailure(message: string): void {
 }
 
 async function main(): Promise<void> {
+  // First, so that even a start that fails leaves the offline shell in place for the next one.
+  registerServiceWorker();
   let tables;
   try {
     tables = await init();
