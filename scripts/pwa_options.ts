@@ -1,4 +1,4 @@
-// The installable app: its manifest and the service worker built from src/service_worker. Kept
+// The installable app: its manifest and the service worker built from src/app/service_worker. Kept
 // beside the build configuration so that file only adds the plugin.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
@@ -11,7 +11,7 @@ const icon = (name: string, size: number, purpose: 'any' | 'maskable') => ({
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'injectManifest',
-  srcDir: 'src/service_worker',
+  srcDir: 'src/app/service_worker',
   filename: 'service_worker.ts',
   // The app registers the worker itself (src/platform/service_worker.ts), to choose when an update applies.
   injectRegister: false,
