@@ -4,6 +4,8 @@ import { debugLog } from '@/platform/debug_log';
 import { documentFiles } from '@/platform/files';
 import type { LocalNotification, LocalNotificationService } from '@/platform/local_notifications';
 import { pushService, type PushMessage, type PushService } from '@/platform/push';
+import { ApiClient } from '@/data/api/api_client';
+import { registry } from '@/platform/registry';
 import { AppConstants } from '@/util/app_constants';
 import {
   isMaintenance,
@@ -18,6 +20,11 @@ const NOTIFICATION_ID = 0;
 export const PICTURE_WAIT_MS = 20_000;
 
 class NoBodyError extends Error {}
+
+/** The configured server, as the API client uses it. */
+function serverBaseUrl(): string {
+  return registry.isRegistered(ApiClient) ? registry.find(ApiClient).baseUrl : AppConstants.baseUrl;
+}
 
 export class NotificationHelper {
   /** Counts messages being shown; one overtaken by a later message is not shown any more. */
@@ -44,7 +51,7 @@ export class NotificationHelper {
     const title = data.title;
     const body = data.body;
     const orderId = data.orderId;
-    const imageUrl = notificationImageUrl(data.image, AppConstants.baseUrl);
+    const imageUrl = notificationImageUrl(data.image, serverBaseUrl());
     try {
       if (imageUrl !== undefined) {
         try {
@@ -110,11 +117,21 @@ export class NotificationHelper {
   }
 
   static async _downloadAndSaveFile(url: string, fileName: string): Promise<string> {
-    const answer = await fetch(url, { signal: AbortSignal.timeout(PICTURE_WAIT_MS) });
-    if (!answer.ok) throw new Error(`the picture answered ${answer.status}`);
-    const kind = answer.headers.get('content-type') ?? '';
-    if (!kind.startsWith('image/')) throw new Error(`the picture is ${kind || 'of no type'}, not an image`);
-    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error('the picture did not arrive in time')),
+      PICTURE_WAIT_MS,
+    );
+    let bytes: Uint8Array;
+    try {
+      const answer = await fetch(url, { signal: abort.signal });
+      if (!answer.ok) throw new Error(`the picture answered ${answer.status}`);
+      const kind = answer.headers.get('content-type') ?? '';
+      if (!kind.startsWith('image/')) throw new Error(`the picture is ${kind || 'of no type'}, not an image`);
+      bytes = new Uint8Array(await answer.arrayBuffer());
+    } finally {
+      clearTimeout(timer);
+    }
     return documentFiles().write(fileName, bytes);
   }
 
