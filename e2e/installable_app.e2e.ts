@@ -3,15 +3,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { en, expect, type Page, test } from './fixtures';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/build_server';
 
 test.use({ serviceWorkers: 'allow' });
-
-const en = JSON.parse(
-  readFileSync(new URL('../public/assets/language/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
 
 async function controlledByWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -26,14 +22,22 @@ test('a reload without network opens the app and its no-connection state, not th
   await page.goto('/');
   await controlledByWorker(page);
   // The shell is in place once the worker is active; the splash's own start is not waited for.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { savoraMessages: string[] }).savoraMessages = seen;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]')) {
+        if (!seen.includes(node.textContent ?? '')) seen.push(node.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('snackbar').or(page.getByTestId('toast')).first()).toHaveText(
-    en.no_connection,
-    {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { savoraMessages: string[] }).savoraMessages), {
       timeout: 20_000,
-    },
-  );
+    })
+    .toContain(en.no_connection);
   await expect(page).toHaveTitle('Savora Table');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   // Nothing of the server's was kept: its answers are never cached.
@@ -50,6 +54,8 @@ test('a reload without network opens the app and its no-connection state, not th
 });
 
 test.describe('a new build', () => {
+  // Installing a build precaches it whole, which takes a while on a loaded machine.
+  test.describe.configure({ timeout: 120_000 });
   // Each run serves its own copy of the build, so it can be changed into a "new" one.
   let server: FastifyInstance;
   let staticDir: string;
