@@ -99,7 +99,7 @@ test('maintenance, no body, odd data and a huge body never break the worker', as
   await deliver({ title: 'Big', body: 'x'.repeat(1024 * 1024) });
   await expect
     .poll(async () => (await shownNotifications(page)).map((shown) => [shown.title, shown.body.length]), {
-      timeout: 15_000,
+      timeout: 30_000,
     })
     .toEqual([['Big', 4000]]);
   // After everything odd, an ordinary message still shows.

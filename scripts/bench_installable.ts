@@ -59,7 +59,11 @@ async function main(): Promise<void> {
         '--only-categories=performance,accessibility,best-practices',
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome } },
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CHROME_PATH: chrome },
+        timeout: 300_000,
+      },
     );
     const result = JSON.parse(readFileSync(report, 'utf8')) as {
       lighthouseVersion: string;

@@ -2,7 +2,6 @@
 // let in. A version that arrives while guests may be using the table waits for the next start,
 // because swapping the shell under an open screen could leave it asking for files that are gone.
 import { Capacitor } from '@capacitor/core';
-import { Workbox } from 'workbox-window';
 import { debugLog } from './debug_log';
 
 export const SERVICE_WORKER_URL = '/service_worker.js';
@@ -31,17 +30,36 @@ export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   window.addEventListener('pointerdown', noteFirstTouch, true);
   window.addEventListener('keydown', noteFirstTouch, true);
-  const workbox = new Workbox(SERVICE_WORKER_URL);
-  workbox.addEventListener('waiting', () => {
+  const container = navigator.serviceWorker;
+  let reloading = false;
+  const letIn = (worker: ServiceWorker) => {
+    // Without a controller this is the first version: there is nothing to replace.
+    if (container.controller === null) return;
     if (touched) {
       debugLog('service worker: a new version waits for the next start');
       return;
     }
-    workbox.addEventListener('controlling', () => window.location.reload());
-    workbox.messageSkipWaiting();
-  });
-  registration = workbox.register().catch((error: unknown) => {
-    debugLog(`service worker: not registered: ${String(error)}`);
-    return undefined;
-  });
+    container.addEventListener('controllerchange', () => {
+      if (reloading) return;
+      reloading = true;
+      window.location.reload();
+    });
+    worker.postMessage({ type: 'SKIP_WAITING' });
+  };
+  registration = container
+    .register(SERVICE_WORKER_URL)
+    .then((registered) => {
+      if (registered.waiting) letIn(registered.waiting);
+      registered.addEventListener('updatefound', () => {
+        const installing = registered.installing;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'installed') letIn(installing);
+        });
+      });
+      return registered;
+    })
+    .catch((error: unknown) => {
+      debugLog(`service worker: not registered: ${String(error)}`);
+      return undefined;
+    });
 }
