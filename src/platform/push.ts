@@ -35,13 +35,42 @@ function fromPlugin(notification: PushNotificationSchema): PushMessage {
   };
 }
 
-class CapacitorPush implements PushService {
-  private readonly foreground = new Set<PushListener>();
-  private readonly background = new Set<PushListener>();
-  private readonly opened = new Set<PushListener>();
+/** The three kinds of listeners, kept alike by the device service and the fake. */
+abstract class PushListeners implements PushService {
+  readonly foreground = new Set<PushListener>();
+  readonly background = new Set<PushListener>();
+  readonly opened = new Set<PushListener>();
+
+  /** Runs before the first listener is added. */
+  protected prepare(): void {}
+
+  private listen(set: Set<PushListener>, listener: PushListener): () => void {
+    this.prepare();
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    return this.listen(this.foreground, listener);
+  }
+
+  onBackgroundMessage(listener: PushListener): () => void {
+    return this.listen(this.background, listener);
+  }
+
+  onNotificationOpened(listener: PushListener): () => void {
+    return this.listen(this.opened, listener);
+  }
+
+  abstract register(options: { ask: boolean }): Promise<void>;
+}
+
+class CapacitorPush extends PushListeners {
   private attached = false;
 
-  private attach(): void {
+  protected override prepare(): void {
     if (this.attached) return;
     this.attached = true;
     void PushNotifications.addListener('pushNotificationReceived', (notification) => {
@@ -66,28 +95,8 @@ class CapacitorPush implements PushService {
     });
   }
 
-  private listen(set: Set<PushListener>, listener: PushListener): () => void {
-    this.attach();
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
-  }
-
-  onForegroundMessage(listener: PushListener): () => void {
-    return this.listen(this.foreground, listener);
-  }
-
-  onBackgroundMessage(listener: PushListener): () => void {
-    return this.listen(this.background, listener);
-  }
-
-  onNotificationOpened(listener: PushListener): () => void {
-    return this.listen(this.opened, listener);
-  }
-
   async register({ ask }: { ask: boolean }): Promise<void> {
-    this.attach();
+    this.prepare();
     let permission = await PushNotifications.checkPermissions();
     if (ask && (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale')) {
       permission = await PushNotifications.requestPermissions();
@@ -111,28 +120,9 @@ class NoPush implements PushService {
 }
 
 /** An in-memory push service for tests: `deliver` and `open` play the part of the device. */
-export class FakePush implements PushService {
-  readonly foreground = new Set<PushListener>();
-  readonly background = new Set<PushListener>();
-  readonly opened = new Set<PushListener>();
+export class FakePush extends PushListeners {
   registrations: { ask: boolean }[] = [];
 
-  private listen(set: Set<PushListener>, listener: PushListener): () => void {
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
-  }
-
-  onForegroundMessage(listener: PushListener): () => void {
-    return this.listen(this.foreground, listener);
-  }
-  onBackgroundMessage(listener: PushListener): () => void {
-    return this.listen(this.background, listener);
-  }
-  onNotificationOpened(listener: PushListener): () => void {
-    return this.listen(this.opened, listener);
-  }
   async register(options: { ask: boolean }): Promise<void> {
     this.registrations.push(options);
   }
