@@ -1,6 +1,6 @@
 import type { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import type { PromotionSlots } from '@/features/promotion/screens/promotional_layout';
-import type { BranchPromotion } from '@/features/splash/domain/models/config_model';
+import type { BranchPromotion } from '@/common/models/config_model';
 
 /** The promotions of each slide slot of the page. */
 export interface PromotionSets {

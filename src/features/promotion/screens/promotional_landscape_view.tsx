@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LandscapeLayout } from '@/features/promotion/screens/promotional_layout';
 import type { PromotionSets } from '@/features/promotion/screens/promotion_sets';
-import type { BranchPromotion } from '@/features/splash/domain/models/config_model';
+import type { BranchPromotion } from '@/common/models/config_model';
 import { CustomSliderWidget } from '@/features/promotion/widgets/custom_slider_widget';
 import { PromotionTitleWidget } from '@/features/promotion/widgets/promotion_title_widget';
 import { VideoSlotWidget } from '@/features/promotion/widgets/video_slot_widget';

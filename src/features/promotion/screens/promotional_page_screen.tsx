@@ -8,14 +8,14 @@ import { navigator } from '@/platform/navigator/navigator';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_button_widget';
-import { SettingWidget } from '@/common/widgets/setting_widget';
+import { SettingWidget } from '@/features/splash';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { orderBarLayout, promotionalLayout } from '@/features/promotion/screens/promotional_layout';
 import { PromotionalLandscapeView } from '@/features/promotion/screens/promotional_landscape_view';
 import { PromotionalPortraitView } from '@/features/promotion/screens/promotional_portrait_view';
 import { promotionSets, slotsOf } from '@/features/promotion/screens/promotion_sets';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { ConfigSource } from '@/common/controllers/config_source';
 import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -29,7 +29,7 @@ function openSettings(): void {
 
 export function PromotionalPageScreen() {
   const promotional = useController(PromotionalController);
-  useController(SplashController);
+  useController(ConfigSource);
   const themeController = useController(ThemeController);
   const theme = useTheme();
   useWindowSize();

@@ -10,8 +10,8 @@ import { fitAspectRatio } from '@/features/promotion/screens/promotional_layout'
 import { fastOutSlowIn, slideIntervalMs, slideMoveMs } from '@/features/promotion/widgets/slide_motion';
 import { easeAutoplayMoves, enlargeCentreSlide } from '@/features/promotion/widgets/slider_motion';
 import { usePageOutOfSight } from '@/features/promotion/widgets/use_page_out_of_sight';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
-import type { BranchPromotion } from '@/features/splash/domain/models/config_model';
+import { ConfigSource } from '@/common/controllers/config_source';
+import type { BranchPromotion } from '@/common/models/config_model';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { useBoxSize } from '@/helper/use_box_size';
 import { Images } from '@/util/images';
@@ -25,7 +25,7 @@ export interface CustomSliderWidgetProps {
 }
 
 export function CustomSliderWidget({ promotions, label }: CustomSliderWidgetProps) {
-  const splash = useController(SplashController);
+  const config = useController(ConfigSource).configModel;
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
   const space = useBoxSize(box);
@@ -99,7 +99,7 @@ export function CustomSliderWidget({ promotions, label }: CustomSliderWidgetProp
                 }}
               >
                 <CustomImageWidget
-                  image={serverImageUrl(splash.configModel, 'promotionalUrl', promotion.promotionName)}
+                  image={serverImageUrl(config, 'promotionalUrl', promotion.promotionName)}
                   width="100%"
                   height="100%"
                   fit="cover"
