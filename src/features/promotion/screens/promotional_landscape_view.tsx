@@ -7,7 +7,6 @@ import { PromotionTitleWidget } from '@/features/promotion/widgets/promotion_tit
 import { VideoSlotWidget } from '@/features/promotion/widgets/video_slot_widget';
 import { Dimensions } from '@/util/dimensions';
 import { Images, assetUrl } from '@/util/images';
-import { tr } from '@/util/messages';
 
 const placeholderRadius = 20;
 const emptySlotMargin = 20;
@@ -23,7 +22,7 @@ function Share({ share, slot, children }: { share: number; slot?: string; childr
 
 /** A bottom-row slot: its slide show, or a faded empty box when the branch has none for it. */
 function BottomSlot({ promotions }: { promotions: BranchPromotion[] }) {
-  if (promotions.length > 0) return <CustomSliderWidget promotions={promotions} label={tr('promotions')} />;
+  if (promotions.length > 0) return <CustomSliderWidget promotions={promotions} />;
   return (
     <img
       src={assetUrl(Images.emptyBox)}
@@ -56,7 +55,7 @@ export function PromotionalLandscapeView({ layout, sets }: { layout: LandscapeLa
         {gap}
         {layout.topRightShare !== undefined && (
           <Share share={layout.topRightShare} slot="top_right_banner">
-            <CustomSliderWidget promotions={sets.topRight} label={tr('promotions')} />
+            <CustomSliderWidget promotions={sets.topRight} />
           </Share>
         )}
       </div>

@@ -60,8 +60,12 @@ export function PromotionalPageScreen() {
     >
       <CustomAppBarWidget isBackButtonExist={false} showCart={false} />
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Focusable, so the page can be scrolled from a keyboard too. */}
         <div
           data-testid="promotional-content"
+          role="region"
+          aria-label={tr('promotions')}
+          tabIndex={0}
           style={{
             height: '100%',
             overflowY: 'auto',
@@ -114,12 +118,13 @@ export function PromotionalPageScreen() {
             boxShadow: bar.shadow ? '0 5px 10px rgba(0, 0, 0, 0.15)' : undefined,
           }}
         >
-          <div style={{ flex: 1, display: 'flex', alignItems: 'stretch' }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
             <CustomButtonWidget
               text={tr('check_here_to_order')}
               fontSize={Dimensions.fontSizeDefault}
               radius={5}
               height={bar.height}
+              width={width - 2 * bar.sideMargin}
               action={() => navigator.replaceAllNamed(RouteHelper.home)}
             />
           </div>

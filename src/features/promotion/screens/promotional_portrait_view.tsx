@@ -4,7 +4,6 @@ import { CustomSliderWidget } from '@/features/promotion/widgets/custom_slider_w
 import { PromotionTitleWidget } from '@/features/promotion/widgets/promotion_title_widget';
 import { VideoSlotWidget } from '@/features/promotion/widgets/video_slot_widget';
 import { Dimensions } from '@/util/dimensions';
-import { tr } from '@/util/messages';
 
 const placeholderMargin = 20;
 
@@ -20,13 +19,13 @@ export function PromotionalPortraitView({ layout, sets }: { layout: PortraitLayo
         <div style={{ width: gap, flexShrink: 0 }} />
         {sets.topRight.length > 0 && (
           <div data-slot="top_right_banner" style={{ flex: 1, minWidth: 0, height: '100%' }}>
-            <CustomSliderWidget promotions={sets.topRight} label={tr('promotions')} />
+            <CustomSliderWidget promotions={sets.topRight} />
           </div>
         )}
         <div style={{ width: gap, flexShrink: 0 }} />
         {sets.bottomRight.length > 0 && (
           <div data-slot="bottom_right_banner" style={{ flex: 1, minWidth: 0, height: '100%' }}>
-            <CustomSliderWidget promotions={sets.bottomRight} label={tr('promotions')} />
+            <CustomSliderWidget promotions={sets.bottomRight} />
           </div>
         )}
       </div>
@@ -34,7 +33,7 @@ export function PromotionalPortraitView({ layout, sets }: { layout: PortraitLayo
         <VideoSlotWidget height={layout.videoHeight} placeholderMargin={placeholderMargin} />
       </div>
       <div data-slot="bottom_banner" style={{ height: layout.bottomBoxHeight }}>
-        {sets.bottom.length > 0 && <CustomSliderWidget promotions={sets.bottom} label={tr('promotions')} />}
+        {sets.bottom.length > 0 && <CustomSliderWidget promotions={sets.bottom} />}
       </div>
     </div>
   );

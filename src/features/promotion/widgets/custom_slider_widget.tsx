@@ -72,7 +72,7 @@ export function CustomSliderWidget({ promotions, label }: CustomSliderWidgetProp
     >
       <div
         ref={viewport}
-        role="region"
+        role="group"
         aria-roledescription="carousel"
         aria-label={label}
         data-testid="promotion-slider"

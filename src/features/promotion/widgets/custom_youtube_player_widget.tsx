@@ -16,13 +16,13 @@ import { tr } from '@/util/messages';
 
 const playerState = { ended: 0, playing: 1, paused: 2 } as const;
 
-/** The part of the player's interface in use; each call is queued until the player is ready. */
+/** The part of the player's own interface in use, as its events hand it over (ready by then). */
 interface VideoPlayer {
-  getPlayerState(): Promise<number>;
-  pauseVideo(): Promise<void>;
-  playVideo(): Promise<void>;
-  loadVideoById(id: string): Promise<void>;
-  getVideoData(): Promise<{ title?: unknown } | undefined>;
+  getPlayerState(): number;
+  pauseVideo(): void;
+  playVideo(): void;
+  loadVideoById(id: string): void;
+  getVideoData(): { title?: unknown } | undefined;
 }
 
 /** What the player hands to its listeners: itself, and for a state or an error a number. */
@@ -100,14 +100,12 @@ export function CustomYoutubePLayerWidget({ width, height }: CustomYoutubePLayer
     const current = player.current;
     if (!current || outcome !== 'ready') return;
     if (outOfSight) {
-      void current.getPlayerState().then((state) => {
-        if (state !== playerState.playing) return;
-        pausedOutOfSight.current = true;
-        return current.pauseVideo();
-      });
+      if (current.getPlayerState() !== playerState.playing) return;
+      pausedOutOfSight.current = true;
+      current.pauseVideo();
     } else if (pausedOutOfSight.current) {
       pausedOutOfSight.current = false;
-      void current.playVideo();
+      current.playVideo();
     }
   }, [outOfSight, outcome]);
 
@@ -116,7 +114,7 @@ export function CustomYoutubePLayerWidget({ width, height }: CustomYoutubePLayer
     const next = nextVideoIndex(ids, playing.current.id, playing.current.index);
     if (next === undefined || !player.current) return;
     playing.current = { id: ids[next], index: next };
-    void player.current.loadVideoById(ids[next]);
+    player.current.loadVideoById(ids[next]);
   };
 
   const onReady = (event: PlayerEvent) => {
@@ -128,11 +126,8 @@ export function CustomYoutubePLayerWidget({ width, height }: CustomYoutubePLayer
     if (event.data === playerState.playing) failures.current.played();
     // A redraw would take the player out of full screen on some devices; it waits until it leaves.
     if (fullScreen.current) return;
-    void playerOf(event)
-      .getVideoData()
-      .then((data) => {
-        setTitle(typeof data?.title === 'string' ? data.title : '');
-      });
+    const data = playerOf(event).getVideoData();
+    setTitle(typeof data?.title === 'string' ? data.title : '');
   };
 
   // A number is the player's own error for the video; anything else (the loader's error) means the

@@ -1,11 +1,14 @@
 import { useTheme } from '@mui/material/styles';
 import { titleLines } from '@/features/promotion/screens/promotional_layout';
+import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
 /** The page's greeting, line by line, its second and third lines standing out. */
 export function PromotionTitleWidget() {
   const theme = useTheme();
+  // Bold text of this size counts as large, for which 3 : 1 is enough; the light coral misses even that.
+  const emphasis = readableTextColor(theme.appColors.primary, theme.appColors.surface, 3);
   return (
     <h1
       style={{
@@ -24,9 +27,7 @@ export function PromotionTitleWidget() {
         <span
           key={index}
           style={
-            line.emphasised
-              ? { fontWeight: 700, color: theme.appColors.primary, display: 'block' }
-              : { display: 'block' }
+            line.emphasised ? { fontWeight: 700, color: emphasis, display: 'block' } : { display: 'block' }
           }
         >
           {line.text === '' ? '\u00a0' : line.text}
