@@ -81,6 +81,12 @@ const sliders = (page: Page) => content(page).getByTestId('promotion-slider');
 const player = (page: Page) => content(page).locator('iframe[data-video-id]');
 const orderButton = (page: Page, language: Texts = en) =>
   page.getByRole('button', { name: language.check_here_to_order });
+/** Ends the video once it plays (the fake reports its state on its frame). */
+async function endVideo(page: Page) {
+  await expect(player(page)).toHaveAttribute('data-state', '1');
+  await page.evaluate(() => (window as unknown as { fakeYouTube: { end(): void } }).fakeYouTube.end());
+}
+
 const youTube = (page: Page) =>
   page.evaluate(() => {
     const fake = (window as unknown as { fakeYouTube?: { played: string[]; alive: number; created: number } })
@@ -199,48 +205,65 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     await expect(sliders(page)).toHaveCount(3);
   });
 
-  test('the slide show moves on every 7 s, in an 800 ms move, and waits while a dialog covers the page', async ({
+  test('the slide show waits while a dialog covers the page, then moves on every 7 s in an 800 ms move', async ({
     page,
   }) => {
-    await page.clock.install();
+    // The page's clock stands still except when the journey moves it.
+    const start = new Date(2026, 0, 5, 12, 0, 0).getTime();
+    await page.clock.install({ time: start });
     await prepare(page);
     await page.goto('/');
-    await page.clock.runFor(2500);
-    await expect(page).toHaveURL(/\/promotional$/, { timeout: 15_000 });
-    await expect(sliders(page)).toHaveCount(3);
-    // The slide shows start once laid out; from then on the clock alone moves them.
-    await page.clock.runFor(100);
-    expect(await centredSlide(page, 0)).toBe(0);
-    await page.clock.runFor(6800);
-    expect(await centredSlide(page, 0)).toBe(0);
-    await page.clock.runFor(400);
-    const midway = await sliders(page)
-      .first()
-      .evaluate(
-        (view) => view.firstElementChild!.getBoundingClientRect().left - view.getBoundingClientRect().left,
-      );
-    await page.clock.runFor(600);
-    expect(await centredSlide(page, 0)).toBe(1);
-    const settled = await sliders(page)
-      .first()
-      .evaluate(
-        (view) => view.firstElementChild!.getBoundingClientRect().left - view.getBoundingClientRect().left,
-      );
-    // Midway through the move the slide show stood between the two slides.
-    expect(Math.abs(midway)).toBeGreaterThan(5);
-    expect(Math.abs(midway)).toBeLessThan(Math.abs(settled) - 5);
+    await page.clock.pauseAt(start + 60_000);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.url();
+      })
+      .toMatch(/\/promotional$/);
+    // The page's code arrives on its own; the library shows it on the clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return sliders(page).count();
+      })
+      .toBe(3);
+    const offset = () =>
+      sliders(page)
+        .first()
+        .evaluate(
+          (view) => view.firstElementChild!.getBoundingClientRect().left - view.getBoundingClientRect().left,
+        );
 
-    // While the settings dialog stands over the page, the slides stay.
+    // While the settings dialog stands over the page, the slides stay where they are.
     await page.getByRole('button', { name: en.table_setup }).click();
     await expect(page.getByRole('dialog', { name: en.table_setup })).toBeVisible();
-    await page.clock.runFor(15_000);
-    expect(await centredSlide(page, 0)).toBe(1);
+    await page.clock.runFor(1000);
+    const covered = await centredSlide(page, 0);
+    await page.clock.runFor(20_000);
+    expect(await centredSlide(page, 0)).toBe(covered);
+
+    // Uncovered, the clock starts again from naught: 7 s of rest, then an 800 ms move.
     await page.keyboard.press('Escape');
-    await page.clock.runFor(500);
+    const resting = await offset();
+    await page.clock.runFor(6900);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.clock.runFor(7000 + 900);
-    // Endless: after the second of two slides comes the first again.
-    expect(await centredSlide(page, 0)).toBe(0);
+    expect(await offset()).toBe(resting);
+    await page.clock.runFor(500);
+    const midway = await offset();
+    await page.clock.runFor(700);
+    const moved = await offset();
+    expect(await centredSlide(page, 0)).toBe((covered + 1) % 2);
+    // 800 ms after it began the move is over, one whole slide on; halfway through its time it had
+    // covered about three quarters of the way, as the fast-out-slow-in curve has it.
+    const slideWidth = await sliders(page)
+      .first()
+      .evaluate((view) => view.clientWidth);
+    expect(Math.abs(moved - resting)).toBeCloseTo(slideWidth, 0);
+    expect((midway - resting) / (moved - resting)).toBeGreaterThan(0.65);
+    expect((midway - resting) / (moved - resting)).toBeLessThan(0.85);
+    // Endless: two slides, and the next move brings the first one back.
+    await page.clock.runFor(7000);
+    expect(await centredSlide(page, 0)).toBe(covered);
   });
 
   test('plays the videos A → B → C → A, skipping a link without a video id', async ({ page }) => {
@@ -254,7 +277,7 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     });
     await expect(player(page)).toHaveAttribute('data-video-id', videoA);
     for (const next of [videoB, videoC, videoA]) {
-      await page.evaluate(() => (window as unknown as { fakeYouTube: { end(): void } }).fakeYouTube.end());
+      await endVideo(page);
       await expect(player(page)).toHaveAttribute('data-video-id', next);
     }
     expect(await youTube(page)).toEqual({ played: [videoA, videoB, videoC, videoA], alive: 1, created: 1 });
@@ -262,7 +285,7 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
 
   test('a single video plays again when it ends', async ({ page }) => {
     await openPage(page, { promotions: [{ type: 'video', name: `https://youtu.be/${videoA}` }] });
-    await page.evaluate(() => (window as unknown as { fakeYouTube: { end(): void } }).fakeYouTube.end());
+    await endVideo(page);
     await expect.poll(async () => (await youTube(page))?.played).toEqual([videoA, videoA]);
   });
 
@@ -308,6 +331,24 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     // A promotion without a picture name shows the placeholder picture, never a broken image.
     const second = slot(page, 'bottom_right_banner').getByTestId('promotion-slide').nth(1);
     await expect(second.locator('img[data-placeholder]')).toHaveCount(1);
+  });
+
+  test('thirty slides in one slot whose pictures are missing: every slide shows the placeholder', async ({
+    page,
+  }) => {
+    await openPage(page, {
+      promotions: [
+        ...Array.from({ length: 30 }, (_, index) => ({
+          type: 'bottom_banner',
+          name: `missing_${index}.png`,
+        })),
+        { type: 'top_right_banner', name: 'promo_top_right_1.png' },
+      ],
+    });
+    const slides = slot(page, 'bottom_banner').getByTestId('promotion-slide');
+    await expect(slides).toHaveCount(30);
+    await expect(slides.first().locator('img[data-placeholder]')).toBeVisible();
+    await expect(slides.first().locator('img:not([data-placeholder])')).toHaveCount(0);
   });
 
   test('with the video host unreachable the slot says so, and the page keeps working', async ({ page }) => {
