@@ -187,7 +187,11 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     await expect(page).toHaveURL(/\/promotional$/);
 
     await page.getByRole('button', { name: en.table_setup }).click();
-    await page.getByRole('combobox', { name: en.select_your_branch }).click();
+    await expect(panel).toBeVisible();
+    await expect(async () => {
+      await panel.getByRole('combobox', { name: en.select_your_branch }).click();
+      await expect(page.getByRole('listbox')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await page.getByRole('listbox').getByRole('option', { name: 'Savora Market Hall', exact: true }).click();
     await panel.getByRole('button', { name: en.save }).click();
     await expect(page).toHaveURL(/\/home$/);
