@@ -55,14 +55,16 @@ const countTimers = `(() => {
 })()`;
 
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
+  // Twice: objects freed by the first collection's finalisers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  const inPage = (await page.evaluate(`({
+  const inPage = await page.evaluate<Pick<Figures, 'timers' | 'videosPlayed' | 'slideMoves'>>(`({
     timers: window.savoraPendingTimers(),
     videosPlayed: window.fakeYouTube ? window.fakeYouTube.played.length : 0,
     slideMoves: window.savoraSlideMoves,
-  })`)) as Pick<Figures, 'timers' | 'videosPlayed' | 'slideMoves'>;
+  })`);
   return {
     heap: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
@@ -102,14 +104,11 @@ export async function benchPromotional(): Promise<void> {
     const page = await context.newPage();
     const start = Date.UTC(2026, 0, 5, 9, 0, 0);
     await page.clock.install({ time: start });
-    await page.addInitScript(
-      ({ length, script }) => {
-        localStorage.setItem('CapacitorStorage.branch', '1');
-        (window as unknown as { fakeYouTubeVideoMs: number }).fakeYouTubeVideoMs = length;
-        new Function(script)();
-      },
-      { length: videoMs, script: countTimers },
-    );
+    await page.addInitScript((length) => {
+      localStorage.setItem('CapacitorStorage.branch', '1');
+      (window as unknown as { fakeYouTubeVideoMs: number }).fakeYouTubeVideoMs = length;
+    }, videoMs);
+    await page.addInitScript(countTimers);
     // Nothing leaves the machine: the video service's script is the stand-in, and the branch gets three videos.
     await page.route(/youtube\.com|ytimg\.com|youtu\.be/, (route) =>
       new URL(route.request().url()).pathname === '/iframe_api'
