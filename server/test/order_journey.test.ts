@@ -158,7 +158,7 @@ describe('ordering at a table, from the product page to the order details', () =
     await orders.getOrderList();
     const previousDue = orders.previousDueAmount();
     const expected = bill(cart.cartList, previousDue);
-    cart.numberOfPeople = 3;
+    cart.numberOfPeople = 2;
     cart.setTotalAmount(expected.total);
     const prepared = orders.prepareOrderBody({
       cartList: cart.cartList,
@@ -170,7 +170,7 @@ describe('ordering at a table, from the product page to the order details', () =
     let outcome: [boolean, string, string] | undefined;
     await orders.placeOrder(prepared.copyWith('cash', 'paid', previousDue), (...args) => (outcome = args), 0);
     expect(shownErrors).toEqual([]);
-    expect(outcome?.[0]).toBe(true);
+    expect(outcome).toEqual([true, expect.any(String), expect.any(String)]);
     cart.clearCartData();
 
     const placedOrders = orders.getOrderSuccessModel();
@@ -179,18 +179,23 @@ describe('ordering at a table, from the product page to the order details', () =
 
     const listed = await orders.getOrderList();
     expect(listed?.map((order) => String(order.id))).toEqual([outcome?.[2]]);
-    expect(listed?.[0].orderAmount).toBeCloseTo(expected.total, 6);
+    // The server files its own total, rounded to the cent.
+    const filed = listed?.[0].orderAmount ?? NaN;
+    expect(Number(filed.toFixed(2))).toBe(filed);
+    expect(Math.abs(filed - expected.total)).toBeLessThanOrEqual(0.005 + 1e-9);
     expect(listed?.[0].paymentStatus).toBe('paid');
 
     await orders.getCurrentOrder(outcome?.[2]);
     const details = orders.currentOrderDetails?.details ?? [];
-    expect(orders.currentOrderDetails?.order?.numberOfPeople).toBe(3);
+    expect(orders.currentOrderDetails?.order?.numberOfPeople).toBe(2);
     expect(details.map((line) => line.productId)).toEqual([rich.id, other.id]);
+    let items = 0;
     let discount = 0;
     let tax = 0;
     let addOns = 0;
     for (const line of details) {
       const quantity = line.quantity ?? 0;
+      items += (line.price ?? 0) * quantity;
       discount += line.discountOnProduct * quantity;
       tax += line.taxAmount * quantity + (line.addOnTaxAmount ?? 0);
       (line.addOnPrices ?? []).forEach((price, k) => (addOns += price * (line.addOnQtys?.[k] ?? 0)));
@@ -198,6 +203,9 @@ describe('ordering at a table, from the product page to the order details', () =
     expect(discount).toBeCloseTo(expected.discount, 6);
     expect(tax).toBeCloseTo(expected.tax, 6);
     expect(addOns).toBeCloseTo(expected.addOns, 6);
+    // The receipt's total, from the stored lines, is what the guest paid for this order.
+    expect(items - discount + tax + addOns).toBeCloseTo(expected.total - previousDue, 6);
+    expect(Math.abs(items - discount + tax + addOns - filed)).toBeLessThanOrEqual(0.005 + 1e-9);
     expect(details[0].variation?.length).toBe(rich.variations.length);
   });
 });
