@@ -5,6 +5,7 @@
 import { type AddOnRow, type Catalog, type StoredVariationGroup, variationGroups } from './catalog';
 import { isWithinDailyWindow } from './clock';
 import { ApiError } from './errors';
+import { toMinorUnits } from './money';
 
 /** More of one dish than any table orders; a larger number is a fault or a prank, not an order. */
 export const MAX_QUANTITY = 1000;
@@ -40,8 +41,11 @@ export interface PricedLine {
   addOnQtys: number[];
   addOnPrices: number[];
   addOnTax: number;
-  /** What the line costs in all, unrounded. */
-  total: number;
+  /**
+   * What the line costs, in smallest units: each row (items, discount, tax with the add-ons' tax,
+   * each add-on) rounded once, as the cart's bill does.
+   */
+  totalMinor: number;
 }
 
 export interface LineContext {
@@ -192,11 +196,19 @@ export function priceLine(
   }
 
   const addOnPrices = chosenAddOns.map((addOn) => addOn.price);
-  const addOnsPrice = chosenAddOns.reduce((sum, addOn, i) => sum + addOn.price * addOnQtys[i], 0);
-  const addOnTax = chosenAddOns.reduce(
-    (sum, addOn, i) => sum + (addOn.tax / 100) * addOn.price * addOnQtys[i],
-    0,
-  );
+  const minor = (value: number) => toMinorUnits(value, context.decimals);
+  let addOnsMinor = 0;
+  let addOnTax = 0;
+  chosenAddOns.forEach((addOn, i) => {
+    const price = addOn.price * addOnQtys[i];
+    addOnsMinor += minor(price);
+    addOnTax += (addOn.tax / 100) * price;
+  });
+  const totalMinor =
+    minor(unitPrice * quantity) -
+    minor(unitDiscount * quantity) +
+    minor(unitTax * quantity + addOnTax) +
+    addOnsMinor;
 
   const snapshot = {
     id: product.id,
@@ -245,6 +257,6 @@ export function priceLine(
     addOnQtys,
     addOnPrices,
     addOnTax: clean(addOnTax),
-    total: (unitPrice - unitDiscount + unitTax) * quantity + addOnsPrice + addOnTax,
+    totalMinor,
   };
 }

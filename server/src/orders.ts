@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Catalog } from './catalog';
 import { localDateAndTime, secondsOfDayIn } from './clock';
 import { ApiError } from './errors';
+import { fromMinorUnits } from './money';
 import { clean, type OrderLineInput, type PricedLine, priceLine, toAmount } from './order_lines';
 
 const amount = {
@@ -175,12 +176,6 @@ export function bodyFingerprint(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('hex');
 }
 
-/** To the currency's decimals, after the binary noise of the sums is gone (29.699999999999996 → 29.7). */
-function roundToDecimals(value: number, decimals: number): number {
-  const scale = 10 ** decimals;
-  return Math.round(Number((value * scale).toFixed(6))) / scale;
-}
-
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 
 /** Reads the "Idempotency-Key" header: undefined when absent or empty; one visible-ASCII text of at most 200. */
@@ -330,7 +325,10 @@ export class Orders {
     const lines: PricedLine[] = body.cart.map((line, index) => priceLine(this.catalog, line, index, context));
 
     // The amount is this order's alone (the app has taken the table's earlier unpaid orders off it).
-    const total = lines.reduce((sum, line) => sum + line.total, 0);
+    const total = fromMinorUnits(
+      lines.reduce((sum, line) => sum + line.totalMinor, 0),
+      decimals,
+    );
     const sentAmount = toAmount(body.order_amount);
     if (Math.abs(sentAmount - total) > minorUnit + 1e-9) {
       refuse(
@@ -368,7 +366,7 @@ export class Orders {
         branchId,
         tableId: body.table_id,
         people: body.number_of_people,
-        amount: roundToDecimals(total, decimals),
+        amount: total,
         method,
         paymentStatus: paymentStatus === 'paid' ? 'paid' : 'unpaid',
         note:

@@ -5,6 +5,7 @@ import { isWithinDailyWindow, localDateAndTime, secondsOfDayIn } from '../src/cl
 import {
   appLine,
   bodyOf,
+  cents,
   errorCode,
   type Fixture,
   getJson,
@@ -219,28 +220,42 @@ describe('orders', () => {
         }),
         appLine(paneer, { quantity: 2, options: { 'Spice level': ['Extra hot'] } }),
       ];
-      const billTotal = lines.reduce((sum, entry) => sum + entry.total, 0);
+      const billCents = lines.reduce((sum, entry) => sum + entry.cents, 0);
       const placed = await postOrder(server.app, bodyOf(lines, { table_id: 3 }));
       expect([placed.status, placed.body.errors]).toEqual([200, undefined]);
       const answer = (await details(server, placed.body.order_id, placed.body.branch_table_token as string))
         .body;
-      let items = 0;
+      // The receipt's rows, each line's row rounded once as in the cart's bill.
+      let receipt = 0;
       let discount = 0;
-      let tax = 0;
-      let addOns = 0;
       for (const line of answer.details as Json[]) {
         const quantity = line.quantity as number;
-        items += (line.price as number) * quantity;
-        discount += (line.discount_on_product as number) * quantity;
-        tax += (line.tax_amount as number) * quantity + (line.add_on_tax_amount as number);
+        discount += cents((line.discount_on_product as number) * quantity);
+        receipt +=
+          cents((line.price as number) * quantity) -
+          cents((line.discount_on_product as number) * quantity) +
+          cents((line.tax_amount as number) * quantity + (line.add_on_tax_amount as number));
         (line.add_on_prices as number[]).forEach(
-          (price, k) => (addOns += price * (line.add_on_qtys as number[])[k]),
+          (price, k) => (receipt += cents(price * (line.add_on_qtys as number[])[k])),
         );
       }
       expect(discount).toBeGreaterThan(0);
       const paid = (answer.order as Json).order_amount as number;
-      expect((items - discount + tax + addOns).toFixed(2)).toBe(paid.toFixed(2));
-      expect(paid.toFixed(2)).toBe(billTotal.toFixed(2));
+      expect([receipt, cents(paid)]).toEqual([billCents, billCents]);
+    });
+
+    it("rounds each line's rows once, as the cart's bill does: two lines of one samosa make 9.46", async () => {
+      const samosa = orderBody().cart as Json[];
+      const oneEach = { ...samosa[0], quantity: 1 };
+      // 4.50 + tax 0.225 (0.23) on each line; the exact sum would be 9.45.
+      const placed = await postOrder(
+        server.app,
+        orderBody({ table_id: 6, cart: [oneEach, oneEach], order_amount: 9.46 }),
+      );
+      expect(placed.status).toBe(200);
+      const order = (await details(server, placed.body.order_id, placed.body.branch_table_token as string))
+        .body.order as Json;
+      expect(order.order_amount).toBe(9.46);
     });
 
     it('sells limited stock down and refuses more than is left, naming the dish', async () => {

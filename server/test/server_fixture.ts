@@ -139,11 +139,14 @@ function withDiscount(price: number, discount: number, type: unknown): number {
   return price;
 }
 
+/** An amount in cents, each row rounded once as the app's bill rounds it (half away from zero). */
+export const cents = (amount: number): number => Math.round(Number(amount.toPrecision(12)) * 100);
+
 /**
  * A line as the app builds it from the product page (its detail sheet's rules), and what the line
- * costs in the app's bill.
+ * costs in the app's bill, in cents.
  */
-export function appLine(product: Json, choice: LineChoice = {}): { line: Json; total: number } {
+export function appLine(product: Json, choice: LineChoice = {}): { line: Json; cents: number } {
   const branch = product.branch_product as Json | null;
   const useBranch = branch !== null && branch.is_available === 1;
   const own = product.variations as Group[];
@@ -165,10 +168,13 @@ export function appLine(product: Json, choice: LineChoice = {}): { line: Json; t
   const unitTax = taxed - withDiscount(taxed, product.tax as number, product.tax_type);
   const quantity = choice.quantity ?? 1;
   const addOns = product.add_ons as { id: number; price: number; tax: number }[];
-  let addOnTotal = 0;
+  let addOnCents = 0;
+  let addOnTax = 0;
   for (const [id, addOnQuantity] of choice.addOns ?? []) {
     const addOn = addOns.find((candidate) => candidate.id === id);
-    if (addOn) addOnTotal += addOn.price * addOnQuantity * (1 + addOn.tax / 100);
+    if (!addOn) continue;
+    addOnCents += cents(addOn.price * addOnQuantity);
+    addOnTax += (addOn.tax / 100) * addOn.price * addOnQuantity;
   }
   return {
     line: {
@@ -182,15 +188,19 @@ export function appLine(product: Json, choice: LineChoice = {}): { line: Json; t
       add_on_ids: (choice.addOns ?? []).map(([id]) => id),
       add_on_qtys: (choice.addOns ?? []).map(([, count]) => count),
     },
-    total: (unit - unitDiscount + unitTax) * quantity + addOnTotal,
+    cents:
+      cents(unit * quantity) -
+      cents(unitDiscount * quantity) +
+      cents(unitTax * quantity + addOnTax) +
+      addOnCents,
   };
 }
 
 /** An order body of these lines whose amount is their bill total. */
-export function bodyOf(lines: { line: Json; total: number }[], overrides: Json = {}): Json {
+export function bodyOf(lines: { line: Json; cents: number }[], overrides: Json = {}): Json {
   return orderBody({
     cart: lines.map((entry) => entry.line),
-    order_amount: lines.reduce((sum, entry) => sum + entry.total, 0),
+    order_amount: lines.reduce((sum, entry) => sum + entry.cents, 0) / 100,
     ...overrides,
   });
 }
