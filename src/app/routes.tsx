@@ -20,8 +20,15 @@ export function lazyScreen<P extends object>(
   };
 }
 
+const PaymentScreen = lazyScreen(() =>
+  import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),
+);
+
 export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  // Stand-in until the order success screen lands: a placed order leads back to the menu.
+  { name: RouteHelper.orderSuccess, build: () => <HomeScreen /> },
 ];
