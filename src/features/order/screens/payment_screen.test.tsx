@@ -116,7 +116,7 @@ const press = async (name: string) => {
   });
 };
 /** The amount shown beside a title in the card. */
-const amountOf = (title: string) => screen.getByText(title).parentElement?.querySelector('bdi')?.textContent;
+const amountOf = (title: string) => screen.getByText(title).nextElementSibling?.textContent;
 const message = () => snackbarState.current?.message;
 
 afterEach(() => {
@@ -142,11 +142,15 @@ describe('PaymentScreen', () => {
     });
   });
 
-  it('on a tablet leaves the amount rows to the cart beside it, and draws no round buttons', async () => {
+  it('on a tablet leaves the amount rows to the cart without buttons beside it, and draws no round buttons', async () => {
     await openPayment({ size: tablet });
-    expect(screen.queryByText('previous_due')).toBeNull();
-    expect(screen.queryByText('payable_amount')).toBeNull();
-    expect(screen.getByText('change')).toBeTruthy();
+    const card = within(screen.getByText('paid_amount').closest('section')!);
+    expect(card.queryByText('previous_due')).toBeNull();
+    expect(card.queryByText('payable_amount')).toBeNull();
+    expect(card.getByText('change')).toBeTruthy();
+    const panel = within(document.querySelector('aside')!);
+    expect(panel.getByTestId('cart-details')).toBeTruthy();
+    expect(panel.queryByRole('button', { name: 'place_order' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'change_theme' })).toBeNull();
   });
 

@@ -10,7 +10,7 @@ import { currentConfig } from '@/common/controllers/config_source';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
-import { CartController } from '@/features/cart';
+import { CartController, CartDetailsWidget } from '@/features/cart';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import type { PlaceOrderModel } from '@/features/order/domain/models/place_order_model';
 import {
@@ -197,6 +197,7 @@ export function PaymentScreen() {
     return (
       <BodyTemplateWidget
         showSetting={false}
+        sidePanel={<CartDetailsWidget showCartButtons={false} />}
         body={<div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: '8vw' }}>{column}</div>}
       />
     );

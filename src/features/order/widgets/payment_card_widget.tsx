@@ -1,4 +1,5 @@
 import { useTheme } from '@mui/material/styles';
+import { PriceWithType } from '@/common/widgets/price_with_type';
 import {
   CustomTextFieldWidget,
   digitsOnly,
@@ -6,8 +7,8 @@ import {
   type TextInputFilter,
 } from '@/common/widgets/custom_text_field_widget';
 import type { PaymentAmounts } from '@/features/order/domain/payment_rules';
-import { PaymentAmountRowWidget } from '@/features/order/widgets/payment_amount_row_widget';
 import { PaymentButtonsWidget } from '@/features/order/widgets/payment_buttons_widget';
+import { PriceConverter } from '@/helper/price_converter';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
@@ -87,12 +88,21 @@ export function PaymentCardWidget({
       </div>
       {isPhone && (
         <div>
-          <PaymentAmountRowWidget title={tr('previous_due')} amount={amounts.previousDue} />
-          <PaymentAmountRowWidget title={tr('current_amount')} amount={amounts.currentAmount} />
-          <PaymentAmountRowWidget title={tr('payable_amount')} amount={amounts.payableAmount} />
+          <PriceWithType
+            title={tr('previous_due')}
+            price={PriceConverter.convertPrice(amounts.previousDue)}
+          />
+          <PriceWithType
+            title={tr('current_amount')}
+            price={PriceConverter.convertPrice(amounts.currentAmount)}
+          />
+          <PriceWithType
+            title={tr('payable_amount')}
+            price={PriceConverter.convertPrice(amounts.payableAmount)}
+          />
         </div>
       )}
-      {isCash && <PaymentAmountRowWidget title={tr('change')} amount={change} />}
+      {isCash && <PriceWithType title={tr('change')} price={PriceConverter.convertPrice(change)} />}
       <div style={{ paddingTop: Dimensions.paddingSizeSmall }}>
         <PaymentButtonsWidget
           isLoading={isLoading}
