@@ -1,4 +1,4 @@
-import { en, expect, test, type Locator, type Page } from './fixtures';
+import { en, expect, seriousViolations, test, type Locator, type Page } from './fixtures';
 
 // From the menu through the cart to a placed order, against the reference back end, on the phone
 // (cart screen) and the tablet (cart beside the menu). Every placed order is read back from the
@@ -190,6 +190,7 @@ test.describe('paying and placing an order', () => {
     page,
   }) => {
     const total = await goToPayment(page, 4, [['Vegetable Samosa', { more: 2 }]]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: en.card, exact: true }).click();
     await expect(field(page)).toHaveValue(`$${total.toFixed(2)}`);
     await field(page).pressSequentially('12');
