@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Agent, request } from 'node:http';
+import { orderBody } from '../test/server_fixture';
 import { quantile, serveForParent, startServerProcess } from './server_process';
 
 const BURST = 200;
@@ -18,31 +19,9 @@ const TABLES = 8;
 
 /** One samosa at a table: the demo's menu price, 4.50 with 5 % tax. */
 function body(table: number): string {
-  return JSON.stringify({
-    cart: [
-      {
-        product_id: '1',
-        price: '4.5',
-        variant: '',
-        variations: [],
-        discount_amount: 0.0,
-        quantity: 1,
-        tax_amount: 0.225,
-        add_on_ids: [],
-        add_on_qtys: [],
-      },
-    ],
-    order_amount: 4.725,
-    payment_method: 'cash',
-    order_note: '',
-    delivery_time: 'now',
-    delivery_date: '2026-01-05',
-    table_id: table,
-    number_of_people: 1,
-    branch_id: '1',
-    payment_status: 'paid',
-    branch_table_token: '',
-  });
+  return JSON.stringify(
+    orderBody({ table_id: table, number_of_people: 1, order_amount: 4.725 }, { quantity: 1 }),
+  );
 }
 
 interface Answer {
