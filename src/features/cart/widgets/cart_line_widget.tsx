@@ -45,7 +45,7 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
           minWidth: 0,
           display: 'flex',
           alignItems: 'center',
-          gap: Dimensions.paddingSizeSmall,
+          gap: `${Dimensions.paddingSizeSmall}px`,
           textAlign: 'start',
           justifyContent: 'flex-start',
           borderRadius: '5px',
