@@ -10,6 +10,7 @@ import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { find, registry } from '@/platform/registry';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
+import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { ProductController } from '@/features/home';
 import { PromotionalController } from '@/features/promotion';
@@ -20,6 +21,7 @@ import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
+import { enablePushMessages } from '@/helper/push_subscription_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -129,6 +131,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       splash.setTableId(-1);
     }
     splash.setBranch(branchId);
+    void enablePushMessages();
     if (fromSplash) {
       if (opensOnPromotions()) openPromotionalPage();
       else navigator.replaceAllNamed(RouteHelper.home);
@@ -226,4 +229,9 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       <CustomButtonWidget text={tr('save')} action={save} width={200} height={40} radius={5} />
     </div>
   );
+}
+
+/** The table setup panel over the current screen, closed by a tap outside: the settings buttons' dialog. */
+export function openSettingDialog(): void {
+  void showAnimatedDialog(() => <SettingWidget fromSplash={false} />, true);
 }
