@@ -71,6 +71,10 @@ describe('receipt bill', () => {
     expect(orderBill(details([{ price: 1.005, quantity: 3 }]), [], 3).itemsPrice).toBe(3.015);
   });
 
+  it('rounds each row of a line once, as the cart does, not each unit', () => {
+    expect(orderBill(details([{ price: 1, quantity: 3, tax_amount: 0.125 }]), [], 2).tax).toBe(0.38);
+  });
+
   it.each([
     ['unpaid', 'unpaid', 0],
     ['paid', 'paid', 275.5],

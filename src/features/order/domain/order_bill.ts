@@ -1,5 +1,6 @@
 // The receipt's bill of one placed order: worked out here once, in whole minor units of the
-// currency, so that every row and the total are exact to the currency's decimals.
+// currency, so that every row and the total are exact to the currency's decimals. As in the cart's
+// bill, each row of each line is rounded once, so a receipt adds up like the cart it came from.
 import { fromMinorUnits, toMinorUnits } from '@/helper/money';
 import type { Details, OrderDetails } from '@/features/order/domain/models/order_details_model';
 import type { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
@@ -19,7 +20,7 @@ export interface OrderBill {
   change: number;
 }
 
-/** A missing amount or quantity counts as 0: the receipt still draws, and the line adds nothing. */
+/** A missing amount counts as 0: the receipt still draws, and the line adds nothing. */
 const minor = (amount: number | undefined, decimals: number): number =>
   amount === undefined ? 0 : toMinorUnits(amount, decimals);
 
@@ -33,7 +34,7 @@ function addOnsMinor(line: Details, decimals: number): number {
   const quantities = line.addOnQtys;
   if (!prices || !quantities || prices.length !== count || quantities.length !== count) return 0;
   let sum = 0;
-  for (let i = 0; i < count; i++) sum += minor(prices[i], decimals) * (quantities[i] ?? 0);
+  for (let i = 0; i < count; i++) sum += minor((prices[i] ?? 0) * (quantities[i] ?? 0), decimals);
   return sum;
 }
 
@@ -49,12 +50,12 @@ export function orderBill(
   let addOns = 0;
   for (const line of orderDetails.details ?? []) {
     const quantity = quantityOf(line);
-    const amount = minor(line.price, decimals) * quantity;
+    const amount = minor((line.price ?? 0) * quantity, decimals);
     lineAmounts.push(fromMinorUnits(amount, decimals));
     items += amount;
-    discount += minor(line.discountOnProduct, decimals) * quantity;
+    discount += minor(line.discountOnProduct * quantity, decimals);
     // The add-on tax is that of the whole line, so it is not multiplied by the quantity.
-    tax += minor(line.taxAmount, decimals) * quantity + minor(line.addOnTaxAmount, decimals);
+    tax += minor(line.taxAmount * quantity + (line.addOnTaxAmount ?? 0), decimals);
     addOns += addOnsMinor(line, decimals);
   }
   const order = orderDetails.order;
