@@ -261,6 +261,17 @@ describe('prepareOrderBody', () => {
       branch_table_token: 'table7',
     });
   });
+
+  it('gives each prepared body a fresh idempotency key', async () => {
+    const { controller } = await setUp(undefined);
+    const prepare = () => {
+      controller.prepareOrderBody({ cartList: [], orderAmount: 0, billDate: new Date(2026, 2, 1) });
+      return controller.placeOrderKey;
+    };
+    const first = prepare();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(prepare()).not.toBe(first);
+  });
 });
 
 describe('getOrderSuccessModel', () => {
