@@ -20,8 +20,17 @@ export function lazyScreen<P extends object>(
   };
 }
 
+const OrderSuccessScreen = lazyScreen(() =>
+  import('@/features/order/screens/order_success_screen').then((module) => module.OrderSuccessScreen),
+);
+const OrderScreen = lazyScreen(() =>
+  import('@/features/order/screens/order_screen').then((module) => module.OrderScreen),
+);
+
 export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.orderSuccess, build: () => <OrderSuccessScreen /> },
+  { name: RouteHelper.orders, build: () => <OrderScreen isStandalone /> },
 ];
