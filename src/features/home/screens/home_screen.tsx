@@ -12,6 +12,7 @@ import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_w
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { searchPatternOf, type BodyProps } from '@/features/home/widgets/home_body_props';
+import { HomeMenuWidget } from '@/features/home/widgets/home_menu_widget';
 import { _MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
 import { isBlank } from '@/features/home/widgets/search_bar_widget';
 import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
@@ -97,6 +98,7 @@ export function HomeScreen() {
   return (
     <main
       style={{
+        position: 'relative',
         flex: 1,
         minHeight: 0,
         display: 'flex',
@@ -106,6 +108,7 @@ export function HomeScreen() {
     >
       <CustomAppBarWidget isBackButtonExist={false} showCart />
       {ResponsiveHelper.isTab() ? <_TabBodyWidget {...props} /> : <_MobileBodyWidget {...props} />}
+      {!ResponsiveHelper.isTab() && <HomeMenuWidget />}
     </main>
   );
 }

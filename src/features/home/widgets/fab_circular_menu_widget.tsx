@@ -257,7 +257,7 @@ export function FabCircularMenuWidget({
       style={{
         position: 'absolute',
         right: fabMargin,
-        bottom: `calc(${fabMargin}px + env(safe-area-inset-bottom))`,
+        bottom: fabMargin,
         width: fabSize,
         height: fabSize,
         zIndex: 2,
