@@ -8,6 +8,7 @@ import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
+import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import type { Order } from '@/features/order/domain/models/order_details_model';
 import { OrderDetailsWidget } from '@/features/order/widgets/order_details_widget';
@@ -64,7 +65,6 @@ function OrderListContent({ isStandalone, isOpen }: { isStandalone: boolean; isO
 
 export function OrderScreen({ isStandalone }: { isStandalone: boolean }) {
   const orderController = useController(OrderController);
-  const theme = useTheme();
   const hostIsOpen = useContext(OrderScreenHostContext);
   const open = useRef(true);
   // A table without placed orders gets its empty list without a notification; the list drawn
@@ -90,18 +90,5 @@ export function OrderScreen({ isStandalone }: { isStandalone: boolean }) {
   const isOpen = isStandalone ? () => open.current : hostIsOpen;
   const content = <OrderListContent isStandalone={isStandalone} isOpen={isOpen} />;
   if (!isStandalone) return content;
-  return (
-    <main
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: theme.appColors.surface,
-      }}
-    >
-      <CustomAppBarWidget isBackButtonExist />
-      {content}
-    </main>
-  );
+  return <PageScaffoldWidget appBar={<CustomAppBarWidget isBackButtonExist />}>{content}</PageScaffoldWidget>;
 }

@@ -10,6 +10,7 @@ import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
+import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { servingTimeRange } from '@/features/order/domain/serving_time_range';
 import { OrderScreen } from '@/features/order/screens/order_screen';
@@ -135,7 +136,6 @@ async function openLatestOrder(orderController: OrderController, isOpen: () => b
 
 export function OrderSuccessScreen() {
   const orderController = useController(OrderController);
-  const theme = useTheme();
   useWindowSize();
   const open = useRef(true);
   const isOpen = useCallback(() => open.current, []);
@@ -162,17 +162,8 @@ export function OrderSuccessScreen() {
     );
   }
   return (
-    <main
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: theme.appColors.surface,
-      }}
-    >
-      <CustomAppBarWidget isBackButtonExist={false} showCart />
+    <PageScaffoldWidget appBar={<CustomAppBarWidget isBackButtonExist={false} showCart />}>
       <SuccessContent />
-    </main>
+    </PageScaffoldWidget>
   );
 }

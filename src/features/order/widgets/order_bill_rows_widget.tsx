@@ -1,5 +1,6 @@
 // What stands under the last line of a receipt: the note, a dashed rule and the bill.
 import { useTheme } from '@mui/material/styles';
+import { lineClamp } from '@/common/widgets/line_clamp';
 import { PriceWithType } from '@/common/widgets/price_with_type';
 import type { Order } from '@/features/order/domain/models/order_details_model';
 import { paidAmountTitle, type OrderBill } from '@/features/order/domain/order_bill';
@@ -19,10 +20,7 @@ export function OrderBillRowsWidget({ order, bill }: { order: Order | undefined;
           style={{
             margin: 0,
             fontSize: Dimensions.fontSizeLarge,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           <span style={{ fontWeight: 500 }}>{tr('note')}</span> <span dir="auto">{note}</span>
