@@ -83,9 +83,11 @@ export function OrderScreen({ isStandalone }: { isStandalone: boolean }) {
     return () => {
       open.current = false;
       if (isStandalone) orientationControl().allow('all');
-      orderController.cancelTimer();
+      // The embedded list also leaves the tablet frame while an order loads, the minute's refresh
+      // included; the countdown ends only with the screen that hosts it.
+      if (isStandalone || !hostIsOpen()) orderController.cancelTimer();
     };
-  }, [isStandalone, orderController]);
+  }, [isStandalone, orderController, hostIsOpen]);
 
   const isOpen = isStandalone ? () => open.current : hostIsOpen;
   const content = <OrderListContent isStandalone={isStandalone} isOpen={isOpen} />;

@@ -174,4 +174,18 @@ describe('order success screen on a tablet', () => {
     expect(range()).toBe('19 - 24min');
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  it("keeps counting down after the minute's refresh has hidden and brought back the panel", async () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 19, 5, 30));
+    const setup = await setUpOrders({ placed: [placedRecord(17)] });
+    setup.repo.orders = [orderJson(17)];
+    renderOrderRoutes(routes, RouteHelper.orderSuccess);
+    await settle();
+    for (const expected of ['13 - 18min', '12 - 17min']) {
+      await act(() => vi.advanceTimersByTimeAsync(minute));
+      expect(range()).toBe(expected);
+      expect(screen.getByRole('complementary')).toBeTruthy();
+      expect(vi.getTimerCount()).toBe(1);
+    }
+  });
 });
