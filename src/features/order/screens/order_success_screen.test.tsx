@@ -83,15 +83,17 @@ describe('order success screen', () => {
     expect(range()).toBe(expected);
   });
 
-  it.each([
-    ['no placed order', [], 0],
-    ['a list that fails', 'fails', 1],
-    ['orders without id', [{ ...orderJson(1), id: null }], 1],
-  ] as const)('shows that there is no order for %s', async (_case, answer, listRequests) => {
+  it.each<[string, string[], readonly object[] | 'fails', number]>([
+    ['no placed order', [], [], 0],
+    ['a stored record that cannot be read', ['{"order_id":'], [orderJson(1)], 0],
+    ['a list that fails', [placedRecord(1)], 'fails', 1],
+    ['a token the server no longer knows', [placedRecord(1)], [], 1],
+    ['orders without id', [placedRecord(1)], [{ ...orderJson(1), id: null }], 1],
+  ])('shows that there is no order for %s', async (_case, placed, answer, listRequests) => {
     vi.setSystemTime(new Date(2026, 2, 1, 19, 5, 30));
-    const setup = await setUpOrders({ placed: listRequests > 0 ? [placedRecord(1)] : [] });
+    const setup = await setUpOrders({ placed });
     if (answer === 'fails') setup.repo.listFails = true;
-    else setup.repo.orders = [...answer];
+    else setup.repo.orders = [...answer] as Record<string, unknown>[];
     renderOrderRoutes(routes, RouteHelper.orderSuccess);
     await settle();
     expect(screen.getByText('You have no orders yet')).toBeTruthy();
