@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/platform/navigator/navigator';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
 import { HomeScreen } from '@/features/home/screens/home_screen';
+import { CartScreen } from '@/features/cart/screens/cart_screen';
 import { RouteHelper } from '@/helper/route_helper';
 
 /** A screen loaded on first use; the page stays empty for the moment its code takes to arrive. */
@@ -31,6 +32,7 @@ export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.orderSuccess, build: () => <OrderSuccessScreen /> },
   { name: RouteHelper.orders, build: () => <OrderScreen isStandalone /> },
 ];

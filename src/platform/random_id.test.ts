@@ -10,7 +10,9 @@ afterEach(() => {
 describe('randomUuid', () => {
   it('makes a version 4 identifier from the random bytes where randomUUID is missing (plain HTTP)', () => {
     const real = globalThis.crypto;
-    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => real.getRandomValues(bytes) });
+    vi.stubGlobal('crypto', {
+      getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => real.getRandomValues(bytes),
+    });
     const ids = new Set(Array.from({ length: 50 }, () => randomUuid()));
     expect(ids.size).toBe(50);
     for (const id of ids) expect(id).toMatch(version4);

@@ -10,6 +10,7 @@ import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { find, registry } from '@/platform/registry';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
+import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { ProductController } from '@/features/home';
 import { PromotionalController } from '@/features/promotion';
@@ -226,4 +227,9 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       <CustomButtonWidget text={tr('save')} action={save} width={200} height={40} radius={5} />
     </div>
   );
+}
+
+/** The table setup panel over the current screen, closed by a tap outside: the settings buttons' dialog. */
+export function openSettingDialog(): void {
+  void showAnimatedDialog(() => <SettingWidget fromSplash={false} />, true);
 }
