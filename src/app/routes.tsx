@@ -21,6 +21,9 @@ export function lazyScreen<P extends object>(
   };
 }
 
+const PaymentScreen = lazyScreen(() =>
+  import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),
+);
 const OrderSuccessScreen = lazyScreen(() =>
   import('@/features/order/screens/order_success_screen').then((module) => module.OrderSuccessScreen),
 );
@@ -33,6 +36,7 @@ export const routes: RouteDefinition[] = [
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.orderSuccess, build: () => <OrderSuccessScreen /> },
   { name: RouteHelper.orders, build: () => <OrderScreen isStandalone /> },
 ];
