@@ -2,6 +2,7 @@
 // the order list with each order's receipt, the tablet's side panel and the phone's floating menu.
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page, type TestInfo, type Texts, en, ar, seriousViolations } from './fixtures';
+import { addToCart, isTablet, money, openCart, rowAmount, setPeople, type Choice } from './ordering_steps';
 
 const tableId = 3;
 const branchId = 1;
@@ -115,10 +116,11 @@ interface Device {
   orders?: ThreeOrders;
   dark?: boolean;
   arabic?: boolean;
+  table?: number;
 }
 
 /** A device of branch 1, table 3, without promotions (so a tablet, too, opens on the menu). */
-async function openApp(page: Page, { orders, dark = false, arabic = false }: Device = {}) {
+async function openApp(page: Page, { orders, dark = false, arabic = false, table = tableId }: Device = {}) {
   await page.addInitScript(
     ({ info, dark, arabic, tableId, branchId }) => {
       if (location.protocol === 'about:' || sessionStorage.getItem('savora.e2e.preset')) return;
@@ -135,7 +137,7 @@ async function openApp(page: Page, { orders, dark = false, arabic = false }: Dev
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       sessionStorage.setItem('savora.e2e.preset', '1');
     },
-    { info: orders ? orderInfo(orders) : undefined, dark, arabic, tableId, branchId },
+    { info: orders ? orderInfo(orders) : undefined, dark, arabic, tableId: table, branchId },
   );
   await page.route('**/api/v1/config/table', async (route) => {
     const response = await route.fetch();
@@ -326,3 +328,78 @@ async function middle(locator: ReturnType<Page['getByRole']>) {
 function offset(point: { x: number; y: number }, centre: { x: number; y: number }): [number, number] {
   return [Math.round(point.x - centre.x), Math.round(point.y - centre.y)];
 }
+
+/** Menu → cart → people → payment; gives the cart's total as shown. */
+async function orderThroughTheCart(page: Page, name: string, choice: Choice = {}): Promise<number> {
+  await addToCart(page, name, choice);
+  const cart = await openCart(page);
+  if (!(await cart.getByTestId('cart-header').innerText()).includes(`2 ${en.people}`))
+    await setPeople(page, cart, 2);
+  const total = money(await rowAmount(cart.getByTestId('cart-bill'), en.total));
+  await cart.getByRole('button', { name: en.place_order }).click();
+  await expect(page).toHaveURL(/\/payment$/);
+  return total;
+}
+
+/** The range of an order placed in the last minute: its preparation time less the seconds gone by. */
+function rangeOf(preparationMinutes: number): RegExp {
+  const texts = [preparationMinutes - 1, preparationMinutes].map((to) => `${to - 5} - ${to}${en.min_s}`);
+  return new RegExp(`^(${texts.join('|')})$`);
+}
+
+test('three orders paid through the payment screen: countdown, order list, receipts and the previous due', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await openApp(page, { table: 8 });
+
+  const cashTotal = await orderThroughTheCart(page, 'Crispy Calamari', { more: 1 });
+  const handedOver = Math.ceil(cashTotal) + 5;
+  await page.getByRole('textbox', { name: en.paid_amount }).fill(String(handedOver));
+  await page.getByRole('button', { name: en.confirm_payment }).click();
+  await expect(page).toHaveURL(/\/order-success$/, { timeout: 15_000 });
+  await expect(servingRange(page)).toHaveText(rangeOf(12));
+  // The success screen took the payment screen's place: home is all that is left under it.
+  await page.getByRole('button', { name: en.back_to_home }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  await expect(page.getByText(en.are_you_exit_the_app)).toBeVisible();
+  await page.getByRole('button', { name: en.no, exact: true }).click();
+
+  const cardTotal = await orderThroughTheCart(page, 'Vegetable Samosa', { addOns: ['Garlic dip'] });
+  await page.getByRole('button', { name: en.card, exact: true }).click();
+  await page.getByRole('button', { name: en.confirm_payment }).click();
+  await expect(servingRange(page)).toHaveText(rangeOf(10));
+  await page.getByRole('button', { name: en.back_to_home }).click();
+
+  const laterTotal = await orderThroughTheCart(page, 'Red Lentil Soup');
+  await page.getByRole('button', { name: en.pay_after_eating }).click();
+  await expect(servingRange(page)).toHaveText(rangeOf(8));
+
+  // The order list: newest first, the newest chosen; the cash order's receipt is what was paid.
+  const scope = isTablet(page) ? page.getByRole('complementary') : page;
+  if (!isTablet(page)) await page.getByRole('button', { name: en.order_details }).click();
+  const labels = scope.getByRole('group').getByRole('button');
+  await expect(labels).toHaveCount(3);
+  const ids = (await labels.allInnerTexts()).map((label) => Number(label.replace(/\D/g, '')));
+  expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  await expect(labels.first()).toHaveAttribute('aria-pressed', 'true');
+  await labels.last().click();
+  const receipt = scope.getByTestId('order-bill');
+  await expect(receipt.getByText(`${en.paid_amount}(cash)`, { exact: true })).toBeVisible();
+  expect(money(await rowAmount(receipt, en.total))).toBe(cashTotal);
+  expect(money(await rowAmount(receipt, `${en.paid_amount}(cash)`))).toBe(cashTotal);
+  expect(money(await rowAmount(receipt, en.change))).toBe(Math.round((handedOver - cashTotal) * 100) / 100);
+  await labels.nth(1).click();
+  await expect(receipt.getByText(`${en.paid_amount}(card)`, { exact: true })).toBeVisible();
+  expect(money(await rowAmount(receipt, en.total))).toBe(cardTotal);
+
+  // The fourth order owes the unpaid third as its previous due.
+  if (!isTablet(page)) await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.back_to_home }).click();
+  await orderThroughTheCart(page, 'Vegetable Samosa');
+  const due = isTablet(page)
+    ? page.getByTestId('cart-bill').filter({ visible: true })
+    : page.locator('section').filter({ has: page.getByRole('textbox', { name: en.paid_amount }) });
+  expect(money(await rowAmount(due, en.previous_due))).toBe(laterTotal);
+});
