@@ -281,7 +281,9 @@ test.describe('following the orders on a tablet @tablet', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await labels.filter({ hasText: labelOf(orders.cash) }).click();
-    await expect(panel.getByText(`${en.order}# ${orders.cash.id}`)).toBeVisible();
+    await expect(
+      panel.getByTestId('order-details').getByText(`${en.order}# ${orders.cash.id}`),
+    ).toBeVisible();
     await expect(billRow(page, `${en.paid_amount}(cash)`)).toHaveText(`${en.paid_amount}(cash)$16.80`);
     await expect(billRow(page, en.change)).toHaveText(`${en.change}$3.20`);
   });
