@@ -3,13 +3,13 @@
 // how many orders each burst filed, the requests per second and p50/p99 latency.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { fork } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Agent, request } from 'node:http';
-import { buildServer } from '../src/build_server';
+import { orderBody } from '../test/server_fixture';
+import { quantile, serveForParent, startServerProcess } from './server_process';
 
 const BURST = 200;
 const SHARED_KEYS = 20;
@@ -19,31 +19,9 @@ const TABLES = 8;
 
 /** One samosa at a table: the demo's menu price, 4.50 with 5 % tax. */
 function body(table: number): string {
-  return JSON.stringify({
-    cart: [
-      {
-        product_id: '1',
-        price: '4.5',
-        variant: '',
-        variations: [],
-        discount_amount: 0.0,
-        quantity: 1,
-        tax_amount: 0.225,
-        add_on_ids: [],
-        add_on_qtys: [],
-      },
-    ],
-    order_amount: 4.725,
-    payment_method: 'cash',
-    order_note: '',
-    delivery_time: 'now',
-    delivery_date: '2026-01-05',
-    table_id: table,
-    number_of_people: 1,
-    branch_id: '1',
-    payment_status: 'paid',
-    branch_table_token: '',
-  });
+  return JSON.stringify(
+    orderBody({ table_id: table, number_of_people: 1, order_amount: 4.725 }, { quantity: 1 }),
+  );
 }
 
 interface Answer {
@@ -83,9 +61,6 @@ function place(agent: Agent, port: number, text: string, key: string): Promise<A
   });
 }
 
-const at = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
 async function burst(port: number, prefix: string, keyCount: number, countOrders: () => number) {
   const agent = new Agent({ keepAlive: true, maxSockets: BURST });
   // Each key always goes with the same body, as the app's retries do.
@@ -115,30 +90,11 @@ async function burst(port: number, prefix: string, keyCount: number, countOrders
   };
 }
 
-async function serve(dataDir: string): Promise<void> {
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-  process.send?.(address.port);
-  process.once('disconnect', () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-place-bench-'));
-  // The server runs in a process of its own, so that the client's work does not slow it.
-  const server = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], {
-    execArgv: ['--import', 'tsx'],
-  });
-  const stopped = new Promise((resolve) => server.once('exit', resolve));
+  const server = await startServerProcess(fileURLToPath(import.meta.url), dataDir);
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      server.once('message', (message) => resolve(Number(message)));
-      server.once('error', reject);
-      server.once('exit', (code) => reject(new Error(`The server stopped (${String(code)}).`)));
-    });
+    const port = server.port;
     const db = new Database(join(dataDir, 'savora.db'), { readonly: true });
     const countOrders = () => (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     process.stdout.write(
@@ -170,20 +126,19 @@ async function main(): Promise<void> {
       process.stdout.write(
         `${name.padEnd(30)} orders filed per burst: ${filed.join(', ')} (expected ${keyCount})   ` +
           `one order per key: ${oneOrderPerKey ? 'yes' : 'NO'}   non-200: ${failures}   ` +
-          `${(latencies.length / seconds).toFixed(0)} req/s   p50 ${at(latencies, 0.5).toFixed(1)} ms   ` +
-          `p99 ${at(latencies, 0.99).toFixed(1)} ms\n`,
+          `${(latencies.length / seconds).toFixed(0)} req/s   p50 ${quantile(latencies, 0.5).toFixed(1)} ms   ` +
+          `p99 ${quantile(latencies, 0.99).toFixed(1)} ms\n`,
       );
       if (failures > 0 || !oneOrderPerKey) mismatch = true;
     }
     db.close();
     if (mismatch) process.exitCode = 1;
   } finally {
-    server.disconnect();
-    await stopped;
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 const [mode, dataDir] = process.argv.slice(2);
-if (mode === '--serve') await serve(dataDir);
+if (mode === '--serve') await serveForParent(dataDir);
 else await main();

@@ -15,6 +15,7 @@ import {
   placeOrderSchema,
   type PlaceOrderBody,
 } from './orders';
+import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
 import { redactUrl } from './request_log';
 
@@ -32,6 +33,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Where log lines go; standard output by default. */
   log?: (line: string) => void;
+  /** Accepts push endpoints on this machine; for the tests' stand-in push service only. */
+  allowLoopbackPushEndpoints?: boolean;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -252,6 +255,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!/^\d{1,15}$/.test(orderId))
       throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
     return sendJson(reply, orders.detailsJson(Number(orderId), queryText(query, 'branch_table_token')));
+  });
+
+  registerPushRoutes(app, {
+    db,
+    dataDir: options.dataDir,
+    config,
+    allowLoopbackEndpoints: options.allowLoopbackPushEndpoints,
   });
 
   app.get<{ Params: { folder: string; file: string } }>(

@@ -11,18 +11,35 @@ export function machineTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+// Making a formatter costs far more than using one, and every placing asks for two.
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+function wallClock(timeZone: string): Intl.DateTimeFormat {
+  let formatter = wallClocks.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    wallClocks.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+function wallClockParts(moment: Date, timeZone: string): (type: Intl.DateTimeFormatPartTypes) => string {
+  const parts = wallClock(timeZone).formatToParts(moment);
+  return (type) => parts.find((p) => p.type === type)?.value ?? '';
+}
+
 /** The wall-clock date ("yyyy-MM-dd") and time ("HH:mm") of a moment in the restaurant's zone. */
 export function localDateAndTime(moment: Date, timeZone: string): { date: string; time: string } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = wallClockParts(moment, timeZone);
   return {
     date: `${part('year')}-${part('month')}-${part('day')}`,
     time: `${part('hour')}:${part('minute')}`,
@@ -42,15 +59,8 @@ export function secondsOfTimeText(text: string): number | undefined {
 
 /** Seconds after the restaurant's midnight at a moment. */
 export function secondsOfDayIn(moment: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return part('hour') * 3600 + part('minute') * 60 + part('second');
+  const part = wallClockParts(moment, timeZone);
+  return Number(part('hour')) * 3600 + Number(part('minute')) * 60 + Number(part('second'));
 }
 
 /**

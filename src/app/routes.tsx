@@ -21,6 +21,11 @@ export function lazyScreen<P extends object>(
   };
 }
 
+const PromotionalPageScreen = lazyScreen(() =>
+  import('@/features/promotion/screens/promotional_page_screen').then(
+    (module) => module.PromotionalPageScreen,
+  ),
+);
 const PaymentScreen = lazyScreen(() =>
   import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),
 );
@@ -35,6 +40,7 @@ export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
   { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.orderSuccess, build: () => <OrderSuccessScreen /> },

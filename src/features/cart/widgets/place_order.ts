@@ -1,5 +1,7 @@
 // Place order: the checks in their order, then the prepared body goes to the order controller and
 // the guest goes on to pay.
+import { encodeJson } from '@/data/json/json_codec';
+import { debugLog } from '@/platform/debug_log';
 import { navigator } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
@@ -30,11 +32,12 @@ export function placeOrder(total: number, billDate: Date): void {
     showCustomSnackBarHelper(tr('please_add_food_to_order'));
     return;
   }
-  find(OrderController).prepareOrderBody({
+  const body = find(OrderController).prepareOrderBody({
     cartList: cart.cartList,
     numberOfPeople: cart.numberOfPeople,
     orderAmount: total,
     billDate,
   });
+  debugLog(() => `====> Order body prepared: ${encodeJson(body.toJson())}`);
   if (navigator.hasRoute(RouteHelper.payment)) void navigator.pushNamed(RouteHelper.payment);
 }
