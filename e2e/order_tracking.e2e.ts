@@ -1,7 +1,17 @@
 // Following the table's orders against the reference back end: the success screen's serving time,
 // the order list with each order's receipt, the tablet's side panel and the phone's floating menu.
 import type { APIRequestContext } from '@playwright/test';
-import { expect, test, type Page, type TestInfo, type Texts, en, ar, seriousViolations } from './fixtures';
+import {
+  expect,
+  test,
+  type Page,
+  type TestInfo,
+  type Texts,
+  en,
+  ar,
+  seriousViolations,
+  withoutPromotions,
+} from './fixtures';
 import { addToCart, isTablet, money, openCart, rowAmount, setPeople, type Choice } from './ordering_steps';
 
 const tableId = 3;
@@ -139,11 +149,7 @@ async function openApp(page: Page, { orders, dark = false, arabic = false, table
     },
     { info: orders ? orderInfo(orders) : undefined, dark, arabic, tableId: table, branchId },
   );
-  await page.route('**/api/v1/config/table', async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
-  });
+  await withoutPromotions(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }

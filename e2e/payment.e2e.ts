@@ -1,4 +1,4 @@
-import { en, expect, seriousViolations, test, type Locator, type Page } from './fixtures';
+import { en, expect, seriousViolations, test, withoutPromotions, type Locator, type Page } from './fixtures';
 import { addToCart, isTablet, money, openCart, rowAmount, setPeople, type Choice } from './ordering_steps';
 
 // From the menu through the cart to a placed order, against the reference back end, on the phone
@@ -19,6 +19,8 @@ async function openMenu(page: Page, tableId: number): Promise<void> {
     };
     for (const [key, value] of Object.entries(store)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, tableId);
+  // A tablet of a branch with promotions would open on the promotional page instead of the menu.
+  await withoutPromotions(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
