@@ -21,9 +21,16 @@ export function lazyScreen<P extends object>(
   };
 }
 
+const PromotionalPageScreen = lazyScreen(() =>
+  import('@/features/promotion/screens/promotional_page_screen').then(
+    (module) => module.PromotionalPageScreen,
+  ),
+);
+
 export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
 ];

@@ -1,23 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { orientationControl, setOrientationControl } from './orientation';
+import { screenOrientation, setScreenOrientation } from './orientation';
 
+// The plugin's browser implementation asks the page's orientation interface, stubbed here.
 function stubScreen(orientation: object | undefined) {
   vi.stubGlobal('screen', { orientation });
-  setOrientationControl(undefined);
+  setScreenOrientation(undefined);
 }
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setOrientationControl(undefined);
+  setScreenOrientation(undefined);
 });
 
-describe('browser orientation control', () => {
-  it('locks to portrait and unlocks again', () => {
+describe('screen orientation in a browser', () => {
+  it('locks to portrait and unlocks again', async () => {
     const lock = vi.fn(() => Promise.resolve());
     const unlock = vi.fn();
-    stubScreen({ lock, unlock });
-    orientationControl().allow('portrait');
-    orientationControl().allow('all');
+    stubScreen({ lock, unlock, addEventListener: () => undefined });
+    await screenOrientation().allowPortrait();
+    await screenOrientation().allowAll();
     expect(lock).toHaveBeenCalledWith('portrait');
     expect(unlock).toHaveBeenCalledTimes(1);
   });
@@ -36,18 +37,10 @@ describe('browser orientation control', () => {
         },
       },
     ],
-    ['has no orientation API', undefined],
+    ['has no orientation interface', undefined],
   ])('keeps the page as it is when the browser %s', async (_name, orientation) => {
     stubScreen(orientation);
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
-    expect(() => {
-      orientationControl().allow('portrait');
-      orientationControl().allow('all');
-    }).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    process.off('unhandledRejection', onRejection);
-    expect(rejections).toEqual([]);
+    await expect(screenOrientation().allowPortrait()).resolves.toBeUndefined();
+    await expect(screenOrientation().allowAll()).resolves.toBeUndefined();
   });
 });

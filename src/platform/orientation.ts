@@ -1,82 +1,63 @@
-// Which screen orientations the app allows. Screens that only lay out upright (the cart) narrow
-// them while they are open and widen them again when they close.
-import { Capacitor } from '@capacitor/core';
+// The screen orientations the app allows. Screens that only lay out upright (the cart) narrow them
+// while they are open and give them back when they close; a video leaving full screen gives the
+// device back every orientation (a full-screen player may have held one).
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { debugLog } from './debug_log';
-
-/** `portrait`: upright and upside down; `all`: the four orientations. */
-export type AllowedOrientations = 'portrait' | 'all';
+import { debugLog } from '@/platform/debug_log';
 
 export interface OrientationControl {
-  /** Starts the change and returns at once; a device that cannot comply keeps its orientation. */
-  allow(orientations: AllowedOrientations): void;
-}
-
-function reportFailure(orientations: AllowedOrientations) {
-  return (error: unknown) => {
-    debugLog(`orientation: cannot allow ${orientations}: ${String(error)}`);
-  };
+  /** Allows portrait and landscape, either way up. Never rejects. */
+  allowAll(): Promise<void>;
+  /** Allows portrait only. Never rejects; a device that cannot comply keeps its orientation. */
+  allowPortrait(): Promise<void>;
 }
 
 /**
- * On Android the plugin's "portrait" is the upright position alone; the plugin offers no lock to
- * both portrait positions, so upside down is not kept there.
+ * In a browser the plugin asks the page's orientation interface, which locks only in full screen
+ * (a kiosk) and is missing in some browsers. On Android its "portrait" is the upright position
+ * alone: the plugin has no lock to both portrait positions.
  */
 class CapacitorOrientation implements OrientationControl {
-  allow(orientations: AllowedOrientations): void {
-    const change =
-      orientations === 'portrait'
-        ? ScreenOrientation.lock({ orientation: 'portrait' })
-        : ScreenOrientation.unlock();
-    change.catch(reportFailure(orientations));
-  }
-}
-
-/**
- * A browser allows a lock only in full screen (a kiosk), and some have no orientation API at all;
- * a refusal leaves the page as it is.
- */
-class BrowserOrientation implements OrientationControl {
-  allow(orientations: AllowedOrientations): void {
-    const orientation =
-      typeof screen === 'undefined'
-        ? undefined
-        : (screen.orientation as unknown as ScreenOrientationWithLock | undefined);
-    if (!orientation?.lock || !orientation.unlock) return;
+  async allowAll(): Promise<void> {
     try {
-      if (orientations === 'portrait') orientation.lock('portrait').catch(reportFailure(orientations));
-      else orientation.unlock();
+      await ScreenOrientation.unlock();
     } catch (error) {
-      reportFailure(orientations)(error);
+      // A browser without the orientation interface never locked one either.
+      debugLog(`orientation unlock failed: ${String(error)}`);
+    }
+  }
+
+  async allowPortrait(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch (error) {
+      debugLog(`orientation lock to portrait failed: ${String(error)}`);
     }
   }
 }
 
-// `lock` is missing from the DOM library's type of the orientation object.
-interface ScreenOrientationWithLock {
-  lock?: (orientation: 'portrait') => Promise<void>;
-  unlock?: () => void;
-}
-
-/** An in-memory control for tests: `allowed` is what the device would allow now. */
+/** An in-memory orientation control for tests: what the device would allow now, and the releases. */
 export class FakeOrientation implements OrientationControl {
-  allowed: AllowedOrientations = 'all';
-  readonly requests: AllowedOrientations[] = [];
+  allowed: 'all' | 'portrait' = 'all';
+  releases = 0;
 
-  allow(orientations: AllowedOrientations): void {
-    this.allowed = orientations;
-    this.requests.push(orientations);
+  async allowAll(): Promise<void> {
+    this.allowed = 'all';
+    this.releases++;
+  }
+
+  async allowPortrait(): Promise<void> {
+    this.allowed = 'portrait';
   }
 }
 
-let control: OrientationControl | undefined;
+let orientation: OrientationControl | undefined;
 
-export function orientationControl(): OrientationControl {
-  control ??= Capacitor.getPlatform() === 'web' ? new BrowserOrientation() : new CapacitorOrientation();
-  return control;
+export function screenOrientation(): OrientationControl {
+  orientation ??= new CapacitorOrientation();
+  return orientation;
 }
 
-/** Replaces the device control; for tests. */
-export function setOrientationControl(next: OrientationControl | undefined): void {
-  control = next;
+/** Replaces the device orientation control; for tests. */
+export function setScreenOrientation(next: OrientationControl | undefined): void {
+  orientation = next;
 }
