@@ -26,11 +26,17 @@ const PromotionalPageScreen = lazyScreen(() =>
     (module) => module.PromotionalPageScreen,
   ),
 );
+const PaymentScreen = lazyScreen(() =>
+  import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),
+);
 
 export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
-  { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
+  { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  // Stand-in until the order success screen lands: a placed order leads back to the menu.
+  { name: RouteHelper.orderSuccess, build: () => <HomeScreen /> },
 ];

@@ -1,24 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenOrientation, setScreenOrientation } from './orientation';
+import { orientationControl, setOrientationControl } from './orientation';
 
-// The plugin's browser implementation asks the page's orientation interface, stubbed here.
 function stubScreen(orientation: object | undefined) {
   vi.stubGlobal('screen', { orientation });
-  setScreenOrientation(undefined);
+  setOrientationControl(undefined);
 }
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setScreenOrientation(undefined);
+  setOrientationControl(undefined);
 });
 
-describe('screen orientation in a browser', () => {
-  it('locks to portrait and unlocks again', async () => {
+describe('browser orientation control', () => {
+  it('locks to portrait and unlocks again', () => {
     const lock = vi.fn(() => Promise.resolve());
     const unlock = vi.fn();
-    stubScreen({ lock, unlock, addEventListener: () => undefined });
-    await screenOrientation().allowPortrait();
-    await screenOrientation().allowAll();
+    stubScreen({ lock, unlock });
+    orientationControl().allow('portrait');
+    orientationControl().allow('all');
     expect(lock).toHaveBeenCalledWith('portrait');
     expect(unlock).toHaveBeenCalledTimes(1);
   });
@@ -37,10 +36,18 @@ describe('screen orientation in a browser', () => {
         },
       },
     ],
-    ['has no orientation interface', undefined],
+    ['has no orientation API', undefined],
   ])('keeps the page as it is when the browser %s', async (_name, orientation) => {
     stubScreen(orientation);
-    await expect(screenOrientation().allowPortrait()).resolves.toBeUndefined();
-    await expect(screenOrientation().allowAll()).resolves.toBeUndefined();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    expect(() => {
+      orientationControl().allow('portrait');
+      orientationControl().allow('all');
+    }).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', onRejection);
+    expect(rejections).toEqual([]);
   });
 });

@@ -1,63 +1,82 @@
-// The screen orientations the app allows. Screens that only lay out upright (the cart) narrow them
-// while they are open and give them back when they close; a video leaving full screen gives the
-// device back every orientation (a full-screen player may have held one).
+// Which screen orientations the app allows. Screens that only lay out upright (the cart) narrow
+// them while they are open and widen them again when they close.
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { debugLog } from '@/platform/debug_log';
+import { debugLog } from './debug_log';
+
+/** `portrait`: upright and upside down; `all`: the four orientations. */
+export type AllowedOrientations = 'portrait' | 'all';
 
 export interface OrientationControl {
-  /** Allows portrait and landscape, either way up. Never rejects. */
-  allowAll(): Promise<void>;
-  /** Allows portrait only. Never rejects; a device that cannot comply keeps its orientation. */
-  allowPortrait(): Promise<void>;
+  /** Starts the change and returns at once; a device that cannot comply keeps its orientation. */
+  allow(orientations: AllowedOrientations): void;
+}
+
+function reportFailure(orientations: AllowedOrientations) {
+  return (error: unknown) => {
+    debugLog(`orientation: cannot allow ${orientations}: ${String(error)}`);
+  };
 }
 
 /**
- * In a browser the plugin asks the page's orientation interface, which locks only in full screen
- * (a kiosk) and is missing in some browsers. On Android its "portrait" is the upright position
- * alone: the plugin has no lock to both portrait positions.
+ * On Android the plugin's "portrait" is the upright position alone; the plugin offers no lock to
+ * both portrait positions, so upside down is not kept there.
  */
 class CapacitorOrientation implements OrientationControl {
-  async allowAll(): Promise<void> {
-    try {
-      await ScreenOrientation.unlock();
-    } catch (error) {
-      // A browser without the orientation interface never locked one either.
-      debugLog(`orientation unlock failed: ${String(error)}`);
-    }
+  allow(orientations: AllowedOrientations): void {
+    const change =
+      orientations === 'portrait'
+        ? ScreenOrientation.lock({ orientation: 'portrait' })
+        : ScreenOrientation.unlock();
+    change.catch(reportFailure(orientations));
   }
+}
 
-  async allowPortrait(): Promise<void> {
+/**
+ * A browser allows a lock only in full screen (a kiosk), and some have no orientation API at all;
+ * a refusal leaves the page as it is.
+ */
+class BrowserOrientation implements OrientationControl {
+  allow(orientations: AllowedOrientations): void {
+    const orientation =
+      typeof screen === 'undefined'
+        ? undefined
+        : (screen.orientation as unknown as ScreenOrientationWithLock | undefined);
+    if (!orientation?.lock || !orientation.unlock) return;
     try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      if (orientations === 'portrait') orientation.lock('portrait').catch(reportFailure(orientations));
+      else orientation.unlock();
     } catch (error) {
-      debugLog(`orientation lock to portrait failed: ${String(error)}`);
+      reportFailure(orientations)(error);
     }
   }
 }
 
-/** An in-memory orientation control for tests: what the device would allow now, and the releases. */
+// `lock` is missing from the DOM library's type of the orientation object.
+interface ScreenOrientationWithLock {
+  lock?: (orientation: 'portrait') => Promise<void>;
+  unlock?: () => void;
+}
+
+/** An in-memory control for tests: `allowed` is what the device would allow now. */
 export class FakeOrientation implements OrientationControl {
-  allowed: 'all' | 'portrait' = 'all';
-  releases = 0;
+  allowed: AllowedOrientations = 'all';
+  readonly requests: AllowedOrientations[] = [];
 
-  async allowAll(): Promise<void> {
-    this.allowed = 'all';
-    this.releases++;
-  }
-
-  async allowPortrait(): Promise<void> {
-    this.allowed = 'portrait';
+  allow(orientations: AllowedOrientations): void {
+    this.allowed = orientations;
+    this.requests.push(orientations);
   }
 }
 
-let orientation: OrientationControl | undefined;
+let control: OrientationControl | undefined;
 
-export function screenOrientation(): OrientationControl {
-  orientation ??= new CapacitorOrientation();
-  return orientation;
+export function orientationControl(): OrientationControl {
+  control ??= Capacitor.getPlatform() === 'web' ? new BrowserOrientation() : new CapacitorOrientation();
+  return control;
 }
 
-/** Replaces the device orientation control; for tests. */
-export function setScreenOrientation(next: OrientationControl | undefined): void {
-  orientation = next;
+/** Replaces the device control; for tests. */
+export function setOrientationControl(next: OrientationControl | undefined): void {
+  control = next;
 }

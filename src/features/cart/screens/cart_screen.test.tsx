@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '@/platform/navigator/navigator';
-import { FakeOrientation, setScreenOrientation } from '@/platform/orientation';
+import { FakeOrientation, setOrientationControl } from '@/platform/orientation';
 import { CustomAppBarWidget, setAppBarCartButton } from '@/common/widgets/custom_app_bar_widget';
 import { CartScreen } from '@/features/cart/screens/cart_screen';
 import { CartButtonWidget } from '@/features/cart/widgets/cart_button_widget';
@@ -10,14 +10,14 @@ import { openCartView } from '@/test_support/cart_harness';
 
 afterEach(() => {
   navigator.reset();
-  setScreenOrientation(undefined);
+  setOrientationControl(undefined);
   setAppBarCartButton(undefined);
 });
 
 describe('CartScreen', () => {
   it('allows only portrait while it is open and every orientation again once it closed', async () => {
     const orientation = new FakeOrientation();
-    setScreenOrientation(orientation);
+    setOrientationControl(orientation);
     await openCartView(() => <p>menu</p>);
     navigator.setRoutes([
       { name: '/home', build: () => <p>menu</p>, transition: 'none' },
@@ -27,7 +27,7 @@ describe('CartScreen', () => {
     expect(screen.getByText('please_add_food_to_order')).toBeTruthy();
     expect(orientation.allowed).toBe('portrait');
     act(() => void navigator.pop());
-    expect([orientation.allowed, orientation.releases]).toEqual(['all', 1]);
+    expect(orientation.requests).toEqual(['portrait', 'all']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { screenOrientation } from '@/platform/orientation';
+import { orientationControl } from '@/platform/orientation';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CartDetailsWidget } from '@/features/cart/widgets/cart_details_widget';
 
@@ -8,8 +8,8 @@ import { CartDetailsWidget } from '@/features/cart/widgets/cart_details_widget';
 export function CartScreen() {
   const theme = useTheme();
   useEffect(() => {
-    void screenOrientation().allowPortrait();
-    return () => void screenOrientation().allowAll();
+    orientationControl().allow('portrait');
+    return () => orientationControl().allow('all');
   }, []);
   return (
     <main

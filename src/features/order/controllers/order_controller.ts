@@ -155,10 +155,11 @@ export class OrderController extends ChangeNotifier {
     return body;
   }
 
+  /** Sends the body with the prepared body's idempotency key, so a retry of it cannot file a second order. */
   async placeOrder(body: PlaceOrderModel, callback: PlaceOrderCallback, changeAmount: number): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    const response = await this.orderRepo.placeOrder(body);
+    const response = await this.orderRepo.placeOrder(body, this._placeOrderKey);
     this.isLoading = false;
     try {
       if (response.statusCode !== 200) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { FakeOrientation, setScreenOrientation } from '@/platform/orientation';
+import { FakeOrientation, setOrientationControl } from '@/platform/orientation';
 import { registry } from '@/platform/registry';
 import type { ConfigSource } from '@/common/controllers/config_source';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
@@ -54,12 +54,12 @@ const outcome = () => screen.getByTestId('promotion-video').dataset.outcome;
 beforeEach(() => {
   setScreen(tablet);
   orientation = new FakeOrientation();
-  setScreenOrientation(orientation);
+  setOrientationControl(orientation);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setScreenOrientation(undefined);
+  setOrientationControl(undefined);
   registry.reset();
 });
 
@@ -129,9 +129,9 @@ describe('CustomYoutubePLayerWidget', () => {
       act(() => void document.dispatchEvent(new Event('fullscreenchange')));
     };
     setFullScreen(document.body);
-    expect(orientation.releases).toBe(0);
+    expect(orientation.requests).toEqual([]);
     setFullScreen(null);
-    expect(orientation.releases).toBe(1);
+    expect(orientation.requests).toEqual(['all']);
   });
 
   it('leaves a box that is higher than wide empty', () => {

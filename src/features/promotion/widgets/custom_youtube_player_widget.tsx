@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import YouTube from 'react-youtube';
 import { debugLog } from '@/platform/debug_log';
-import { screenOrientation } from '@/platform/orientation';
+import { orientationControl } from '@/platform/orientation';
 import { find } from '@/platform/registry';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { fitAspectRatio } from '@/features/promotion/screens/promotional_layout';
@@ -90,7 +90,7 @@ export function CustomYoutubePLayerWidget({ width, height }: CustomYoutubePLayer
     const onFullScreenChange = () => {
       const wasFullScreen = fullScreen.current;
       fullScreen.current = document.fullscreenElement != null;
-      if (wasFullScreen && !fullScreen.current) void screenOrientation().allowAll();
+      if (wasFullScreen && !fullScreen.current) orientationControl().allow('all');
     };
     document.addEventListener('fullscreenchange', onFullScreenChange);
     return () => document.removeEventListener('fullscreenchange', onFullScreenChange);
