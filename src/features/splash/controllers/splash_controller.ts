@@ -1,6 +1,6 @@
 import { ApiChecker } from '@/data/api/api_checker';
 import type { ApiClient } from '@/data/api/api_client';
-import { isJsonObject } from '@/data/json/json_codec';
+import { readAnswer } from '@/data/api/answer_reader';
 import { debugLog } from '@/platform/debug_log';
 import { ConfigSource } from '@/common/controllers/config_source';
 import { ConfigModel, type TableModel } from '@/common/models/config_model';
@@ -31,23 +31,12 @@ export class SplashController extends ConfigSource {
 
   async getConfigData(): Promise<boolean> {
     const response = await this.splashRepo.getConfigData();
-    let result = false;
-    if (response.statusCode === 200) {
-      if (response.bodyIsJson && isJsonObject(response.body)) {
-        try {
-          this.configModel = ConfigModel.fromJson(response.body);
-          result = true;
-        } catch (error) {
-          debugLog(`config: unreadable configuration: ${String(error)}`);
-        }
-      } else {
-        debugLog('config: the configuration answer is not a JSON object');
-      }
-    } else {
-      ApiChecker.checkApi(response);
-    }
+    // An unreadable configuration keeps the previous one and lets the splash route on without it.
+    const answer = readAnswer(response, 'config: configuration', (body) => ConfigModel.fromJson(body));
+    if (answer.kind === 'read') this.configModel = answer.record;
+    else if (answer.kind === 'failed') ApiChecker.checkApi(response);
     this.notifyListeners();
-    return result;
+    return answer.kind === 'read';
   }
 
   initSharedData(): Promise<boolean> {
