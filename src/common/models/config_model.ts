@@ -95,21 +95,20 @@ export class TableModel {
 export const placeholderTableId = -1;
 
 /** The members a promotion campaign repeats from its branch, read and written alike in both. */
-type BranchDetails = Pick<
-  RecordFields<Branch>,
-  | 'name'
-  | 'email'
-  | 'password'
-  | 'latitude'
-  | 'longitude'
-  | 'address'
-  | 'status'
-  | 'branchPromotionStatus'
-  | 'createdAt'
-  | 'updatedAt'
->;
+abstract class BranchDetails {
+  name?: string;
+  email?: string;
+  password?: string;
+  latitude?: string;
+  longitude?: string;
+  address?: string;
+  status?: number;
+  branchPromotionStatus?: number;
+  createdAt?: string;
+  updatedAt?: string;
+}
 
-function readBranchDetails(json: JsonObject, path: string): BranchDetails {
+function readBranchDetails(json: JsonObject, path: string): RecordFields<BranchDetails> {
   return {
     name: readOptionalText(json, 'name', path),
     email: readOptionalText(json, 'email', path),
@@ -139,23 +138,14 @@ function writeBranchDetails(details: BranchDetails): Array<[string, JsonValue]> 
   ];
 }
 
-export class Branch {
+export class Branch extends BranchDetails {
   id?: number;
-  name?: string;
-  email?: string;
-  password?: string;
-  latitude?: string;
-  longitude?: string;
-  address?: string;
-  status?: number;
-  branchPromotionStatus?: number;
-  createdAt?: string;
-  updatedAt?: string;
   coverage?: number;
   image?: string;
   table?: TableModel[];
 
   constructor(fields: RecordFields<Branch> = {}) {
+    super();
     assignFields(this, fields);
   }
 
@@ -218,24 +208,17 @@ export class BranchPromotion {
   }
 }
 
-export class PromotionCampaign {
+/** One entry per branch that has promotions, with the branch's own data. */
+export class PromotionCampaign extends BranchDetails {
+  /** The branch id; the promotions of the stored branch are found by it. */
   id?: number;
   restaurantId?: number;
-  name?: string;
-  email?: string;
-  password?: string;
-  latitude?: string;
-  longitude?: string;
-  address?: string;
-  status?: number;
-  branchPromotionStatus?: number;
-  createdAt?: string;
-  updatedAt?: string;
   coverage?: number;
   image?: string;
   branchPromotion?: BranchPromotion[];
 
   constructor(fields: RecordFields<PromotionCampaign> = {}) {
+    super();
     assignFields(this, fields);
   }
 
