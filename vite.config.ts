@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { pwaOptions } from './scripts/pwa_options';
 
 /** The reference back end that `npm run dev` starts beside the dev server (scripts/dev.mjs). */
 const backEnd = `http://127.0.0.1:${process.env.DEV_API_PORT || 8080}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { ApiError, errorBody } from './errors';
 import { ImageStore } from './image_store';
 import { Orders, placeOrderSchema, type PlaceOrderBody } from './orders';
+import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
 import { redactUrl } from './request_log';
 
@@ -26,6 +27,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Where log lines go; standard output by default. */
   log?: (line: string) => void;
+  /** Accepts push endpoints on this machine; for the tests' stand-in push service only. */
+  allowLoopbackPushEndpoints?: boolean;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -246,6 +249,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!/^\d{1,15}$/.test(orderId))
       throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
     return sendJson(reply, orders.detailsJson(Number(orderId), queryText(query, 'branch_table_token')));
+  });
+
+  registerPushRoutes(app, {
+    db,
+    dataDir: options.dataDir,
+    config,
+    allowLoopbackEndpoints: options.allowLoopbackPushEndpoints,
   });
 
   app.get<{ Params: { folder: string; file: string } }>(

@@ -5,9 +5,12 @@ import { navigator } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { ProductController } from '@/features/home';
 import { PromotionalController, openPromotionalPage, opensOnPromotions } from '@/features/promotion';
+import { enablePushMessages } from '@/helper/push_subscription_helper';
 import { RouteHelper } from '@/helper/route_helper';
 
 export function afterTableSetupSaved(fromSplash: boolean): void {
+  // The table is known now, so the server can address its push messages to it.
+  void enablePushMessages();
   if (fromSplash) {
     // The first setup of a device: a tablet of a branch with promotions opens on them.
     if (opensOnPromotions()) openPromotionalPage();

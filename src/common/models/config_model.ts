@@ -251,6 +251,12 @@ export class PromotionCampaign extends BranchDetails {
   }
 }
 
+/** An addition of ours: a server without it, or with something else there, still configures the app. */
+function readPushKey(json: JsonObject): string | undefined {
+  const pushKey = json.get('web_push_public_key');
+  return typeof pushKey === 'string' && pushKey !== '' ? pushKey : undefined;
+}
+
 export class ConfigModel {
   currencySymbol?: string;
   timeFormat?: string;
@@ -264,6 +270,8 @@ export class ConfigModel {
   restaurantPhone?: string;
   restaurantEmail?: string;
   halalTagStatus?: number;
+  /** The key browsers subscribe to the server's push messages with (added by the reference back end). */
+  webPushPublicKey?: string;
 
   constructor(fields: WithDefaults<RecordFields<ConfigModel>, 'isVegNonVegActive'> = {}) {
     assignFields(this, fields);
@@ -290,6 +298,7 @@ export class ConfigModel {
       restaurantPhone: readOptionalText(json, 'restaurant_phone', path),
       restaurantEmail: readOptionalText(json, 'restaurant_email', path),
       halalTagStatus: readParsedInteger(json, 'halal_tag_status'),
+      webPushPublicKey: readPushKey(json),
     });
   }
 
