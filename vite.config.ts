@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { pwaOptions } from './scripts/pwa_options';
+import { pwaOptions } from './scripts/pwa_options.js';
 
 /** The reference back end that `npm run dev` starts beside the dev server (scripts/dev.mjs). */
 const backEnd = `http://127.0.0.1:${process.env.DEV_API_PORT || 8080}`;
