@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../src/build_server';
 import { addGeneratedDishes } from './generated_menu';
+import { quantile, serveForParent, startServerProcess } from './server_process';
 
 const PRODUCTS = 5000;
 const CONNECTIONS = 50;
@@ -140,24 +140,12 @@ async function run(port: number, scenario: string): Promise<void> {
   );
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  const at = (q: number) => quantile(latencies, q);
   process.stdout.write(
     `${scenario.padEnd(34)} ${(latencies.length / SECONDS).toFixed(0).padStart(7)} req/s   p50 ${at(0.5).toFixed(2)} ms   p99 ${at(
       0.99,
     ).toFixed(2)} ms   non-200: ${failures}\n`,
   );
-}
-
-/** The server runs in a process of its own too. */
-async function serve(dataDir: string): Promise<void> {
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-  process.send?.(address.port);
-  process.once('disconnect', () => {
-    void app.close().then(() => process.exit(0));
-  });
 }
 
 async function main(): Promise<void> {
@@ -168,18 +156,11 @@ async function main(): Promise<void> {
     process.stdout.write(
       `Menu of ${PRODUCTS} products ready in ${(performance.now() - filled).toFixed(0)} ms; ${CONNECTIONS} keep-alive connections from ${CLIENT_PROCESSES} client processes, ${SECONDS} s per scenario after ${WARM_UP_SECONDS} s warm-up\n`,
     );
-    const server = spawnSelf(['--serve', dataDir]);
-    const stopped = new Promise((resolve) => server.once('exit', resolve));
+    const server = await startServerProcess(fileURLToPath(import.meta.url), dataDir);
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        server.once('message', (message) => resolve(Number(message)));
-        server.once('error', reject);
-        server.once('exit', (code) => reject(new Error(`The server stopped (${String(code)}).`)));
-      });
-      for (const scenario of Object.keys(SCENARIOS)) await run(port, scenario);
+      for (const scenario of Object.keys(SCENARIOS)) await run(server.port, scenario);
     } finally {
-      server.disconnect();
-      await stopped;
+      await server.stop();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -187,6 +168,6 @@ async function main(): Promise<void> {
 }
 
 const [mode, ...args] = process.argv.slice(2);
-if (mode === '--serve') await serve(args[0]);
+if (mode === '--serve') await serveForParent(args[0]);
 else if (mode === '--client') await client(Number(args[0]), args[1], Number(args[2]), Number(args[3]));
 else await main();

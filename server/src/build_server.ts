@@ -8,7 +8,13 @@ import { assertTimeZone, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { ApiError, errorBody } from './errors';
 import { ImageStore } from './image_store';
-import { Orders, placeOrderSchema, type PlaceOrderBody } from './orders';
+import {
+  ORDER_PLACED_MESSAGE,
+  Orders,
+  parseIdempotencyKey,
+  placeOrderSchema,
+  type PlaceOrderBody,
+} from './orders';
 import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
 import { redactUrl } from './request_log';
@@ -35,7 +41,7 @@ const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SEED_IMAGE_DIR = join(REPO_ROOT, 'server', 'seed', 'images');
 const BODY_LIMIT = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const API_HEADERS = 'Content-Type, branch-id, Authorization';
+const API_HEADERS = 'Content-Type, branch-id, Authorization, Idempotency-Key';
 
 function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
@@ -229,9 +235,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     '/api/v1/table/order/place',
     { schema: { body: placeOrderSchema } },
     async (request, reply) => {
-      const placed = orders.place(request.body);
+      const placed = orders.place(request.body, parseIdempotencyKey(request.headers['idempotency-key']));
       return reply.type(JSON_TYPE).send({
-        message: 'Order placed successfully!',
+        message: ORDER_PLACED_MESSAGE,
         order_id: placed.orderId,
         branch_table_token: placed.token,
       });

@@ -189,6 +189,14 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_subscriptions_branch ON push_subscriptions(branch_id, table_id);
   `,
+  // The app's Idempotency-Key of each placing and a fingerprint of its body: a retried placing is
+  // answered with the order it filed the first time.
+  `
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE orders ADD COLUMN request_hash TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders(branch_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

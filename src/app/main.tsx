@@ -19,6 +19,7 @@ import { initializeNotifications } from '@/helper/notification_helper';
 import { localNotifications } from '@/platform/local_notifications';
 import { Messages, setTranslations } from '@/util/messages';
 import { MyApp, startNavigation } from '@/app/my_app';
+import { wireViews } from '@/app/view_wiring';
 
 function showStartFailure(message: string): void {
   const root = document.getElementById('root');
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     // Push handling is a convenience; the table must still be able to order without it.
     debugLog(`notifications: set-up failed: ${String(error)}`);
   }
+  wireViews();
   startNavigation();
   attachBrowserHistory(navigator);
   attachAndroidBack(navigator);

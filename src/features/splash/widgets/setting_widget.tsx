@@ -10,6 +10,7 @@ import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
+import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { placeholderTableId } from '@/common/models/config_model';
@@ -170,4 +171,9 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       <CustomButtonWidget text={tr('save')} action={save} width={200} height={40} radius={5} />
     </div>
   );
+}
+
+/** The table setup panel over the current screen, closed by a tap outside: the settings buttons' dialog. */
+export function openSettingDialog(): void {
+  void showAnimatedDialog(() => <SettingWidget fromSplash={false} />, true);
 }

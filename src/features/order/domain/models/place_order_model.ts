@@ -9,6 +9,7 @@ import {
   writeRecords,
 } from '@/data/json/json_writers';
 import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
+import { fromMinorUnits, toMinorUnits } from '@/helper/money';
 import type { CartModel } from '@/features/cart';
 
 /** A real as the server reads it in "price": always with a fraction part (8 → "8.0"). */
@@ -135,11 +136,17 @@ export class PlaceOrderModel {
     this.cart = [...fields.cart];
   }
 
-  /** The body to send: this one with the payment filled in and the previous due taken off the amount. */
-  copyWith(paymentMethod: string, paymentStatus: string, previousDue: number): PlaceOrderModel {
+  /**
+   * The body to send: this one with the payment filled in and the previous due taken off the amount,
+   * in whole smallest units of a currency of `decimals` decimals (50.1 − 20.2 is 29.9, not 29.900000000000002).
+   */
+  copyWith(paymentMethod: string, paymentStatus: string, previousDue: number, decimals = 2): PlaceOrderModel {
     return new PlaceOrderModel({
       cart: this.cart,
-      orderAmount: this.orderAmount - previousDue,
+      orderAmount: fromMinorUnits(
+        toMinorUnits(this.orderAmount, decimals) - toMinorUnits(previousDue, decimals),
+        decimals,
+      ),
       paymentMethod,
       orderNote: this.orderNote,
       deliveryDate: this.deliveryDate,
