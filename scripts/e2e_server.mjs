@@ -35,13 +35,11 @@ function ensureFreshBuild() {
       ? 'e2e: no build in dist/; building the app first\n'
       : 'e2e: dist/ is older than the sources; building the app again first\n',
   );
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  // The whole build, compressed copies included: the server would send stale ones otherwise.
+  const build = spawnSync('npm', ['run', '--silent', 'build'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    shell: process.platform === 'win32',
+  });
   if (build.status !== 0) {
     process.stderr.write('e2e: the build failed; the journeys would test an old app\n');
     process.exit(1);
