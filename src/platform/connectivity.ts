@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { debugLog } from './debug_log';
+import { Listeners, addPluginListener } from './listeners';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'other';
 export type ConnectivityListener = (kinds: ConnectionKind[]) => void;
@@ -38,16 +39,16 @@ class CapacitorConnectivity implements ConnectivityMonitor {
     const report = (status: ConnectionStatus) => {
       if (active) listener(connectionKinds(status, false));
     };
-    const handle = Network.addListener('networkStatusChange', report);
+    const stopChanges = addPluginListener(
+      (callback) => Network.addListener('networkStatusChange', callback),
+      report,
+    );
     Network.getStatus().then(report, (error: unknown) => {
       debugLog(`connectivity: status unavailable: ${String(error)}`);
     });
     return () => {
       active = false;
-      handle.then(
-        (registered) => registered.remove(),
-        () => undefined,
-      );
+      stopChanges();
     };
   }
 }
@@ -75,13 +76,10 @@ class BrowserConnectivity implements ConnectivityMonitor {
 
 /** An in-memory monitor for tests: `report` plays the part of the device. */
 export class FakeConnectivity implements ConnectivityMonitor {
-  private readonly listeners = new Set<ConnectivityListener>();
+  private readonly listeners = new Listeners<[ConnectionKind[]]>();
 
   watch(listener: ConnectivityListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get watcherCount(): number {
@@ -89,7 +87,7 @@ export class FakeConnectivity implements ConnectivityMonitor {
   }
 
   report(kinds: ConnectionKind[]): void {
-    for (const listener of [...this.listeners]) listener(kinds);
+    this.listeners.emit(kinds);
   }
 }
 
