@@ -7,11 +7,11 @@ import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
 import { navigator } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
-import { AssetAnimationWidget } from '@/common/widgets/asset_animation_widget';
 import { SettingWidget } from '@/common/widgets/setting_widget';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion/screens/promotional_route';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { WaveLoadingWidget } from '@/features/splash/widgets/wave_loading_widget';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { RouteHelper } from '@/helper/route_helper';
@@ -157,7 +157,7 @@ export function SplashScreen() {
           pointerEvents: 'none',
         }}
       >
-        <AssetAnimationWidget asset={Images.waveLoading} style={{ width: '100%', height: '100%' }} />
+        <WaveLoadingWidget style={{ width: '100%', height: '100%' }} />
       </div>
     </main>
   );
