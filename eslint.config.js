@@ -1,16 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
-
-const upward = {
-  group: ['../*'],
-  message: 'Import across folders with "@/…" so the layer rules can see it.',
-};
-const above = (layers) =>
-  layers.map((layer) => ({
-    group: [`@/${layer}`, `@/${layer}/*`],
-    message: `This layer may not import ${layer}.`,
-  }));
+import { layerRules } from './scripts/lint_layers.js';
 
 export default tseslint.config(
   {
@@ -23,6 +16,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'android',
+      'scripts/lint_fixtures',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,
@@ -47,26 +41,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upward] }] },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [upward, ...above(['data', 'common', 'helper', 'util', 'theme', 'features', 'main'])] },
-      ],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  {
-    files: ['src/data/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [upward, ...above(['common', 'helper', 'util', 'theme', 'features', 'main'])] },
-      ],
-    },
-  },
+  ...layerRules,
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('app shell', () => {
   test('a fresh profile opens the app titled Savora Table on the splash route', async ({ page }) => {

@@ -1,17 +1,8 @@
 // The menu against the reference back end: what opening it asks for, paging on the phone grid and
 // the tablet pages, search, categories, the product-type filter, cards outside their hours, the
 // accessibility audit and leaving the app.
-import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-
-type Texts = Record<string, string>;
-const texts = (code: 'en' | 'ar'): Texts =>
-  JSON.parse(
-    readFileSync(new URL(`../public/assets/language/${code}.json`, import.meta.url), 'utf8'),
-  ) as Texts;
-const en = texts('en');
-const ar = texts('ar');
+import { expect, test, type Page, type TestInfo, type Texts, en, ar } from './fixtures';
 
 interface Start {
   dark?: boolean;

@@ -1,24 +1,6 @@
 // First start of a device against the reference back end: the splash screen, the table setup
 // panel, and where a saved setup leads; plus the starts that go wrong (401, no network).
-import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-
-type Texts = Record<string, string>;
-const texts = (code: 'en' | 'ar'): Texts =>
-  JSON.parse(
-    readFileSync(new URL(`../public/assets/language/${code}.json`, import.meta.url), 'utf8'),
-  ) as Texts;
-const en = texts('en');
-
-/** Preference store values as the browser keeps them, written before the first start only. */
-async function presetStore(page: Page, values: Record<string, string>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('savora.e2e.preset')) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('savora.e2e.preset', '1');
-  }, values);
-}
+import { expect, test, type Page, texts, type Texts, en, presetStore, seriousViolations } from './fixtures';
 
 /** Every message shown as a toast or snack bar, in order (each replaces the one before on screen). */
 async function recordMessages(page: Page) {
@@ -210,15 +192,6 @@ const variants: Array<{ name: string; store: Record<string, string>; language: T
     language: texts('ar'),
   },
 ];
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 for (const variant of variants) {
   test(`${variant.name}: splash and setup panel pass the accessibility audit`, async ({ page }, testInfo) => {

@@ -5,7 +5,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '@/data/json/json_code
 import { ProductModel } from '@/common/models/product_model';
 import { CategoryModel } from '@/features/home/domain/models/category_model';
 import { OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
-import { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ConfigModel } from '@/common/models/config_model';
 import { orderBody, postOrder, startServer, type Fixture } from './server_fixture';
 
 let fixture: Fixture;

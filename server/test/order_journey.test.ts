@@ -17,7 +17,7 @@ import { CartModel } from '@/features/cart/domain/models/cart_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { registerServices } from '@/helper/get_di';
+import { registerServices } from '@/app/get_di';
 import { PriceConverter } from '@/helper/price_converter';
 import { buildServer } from '../src/build_server';
 

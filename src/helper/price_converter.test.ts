@@ -3,8 +3,8 @@ import { captureDebugLog } from '@/platform/debug_log';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { ConfigModel } from '@/features/splash/domain/models/config_model';
-import { registerServices } from '@/helper/get_di';
+import { ConfigModel } from '@/common/models/config_model';
+import { registerServices } from '@/app/get_di';
 import { PriceConverter } from '@/helper/price_converter';
 
 async function configure(config: Partial<ConfigModel> | undefined): Promise<void> {

@@ -1,19 +1,13 @@
 // Every amount a guest sees is written here, with the restaurant's decimals and currency placement.
 import { debugLog } from '@/platform/debug_log';
-import { registry } from '@/platform/registry';
-import type { ConfigModel } from '@/features/splash/domain/models/config_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { ConfigModel } from '@/common/models/config_model';
+import { currentConfig } from '@/common/controllers/config_source';
 
 const defaultDecimals = 2;
 /** The range a fixed-point formatter accepts. */
 const maxDecimals = 20;
 /** Shown when the restaurant has not configured a symbol. */
 const defaultCurrencySymbol = '$';
-
-function currentConfig(): ConfigModel | undefined {
-  if (!registry.isRegistered(SplashController)) return undefined;
-  return registry.find(SplashController).configModel;
-}
 
 let reportedDecimals: number | undefined;
 

@@ -1,4 +1,4 @@
-import type { ConfigModel } from '@/features/splash/domain/models/config_model';
+import type { ConfigModel } from '@/common/models/config_model';
 
 type ImageBase = 'productImageUrl' | 'categoryImageUrl' | 'restaurantImageUrl' | 'promotionalUrl';
 

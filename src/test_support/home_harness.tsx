@@ -7,10 +7,9 @@ import type { ApiResponse } from '@/data/api/api_response';
 import { fromPlain } from '@/data/json/json_codec';
 import { navigator } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
-import { find, registry } from '@/platform/registry';
-import { PreferenceStore } from '@/platform/preference_store';
+import { find } from '@/platform/registry';
+import { override } from '@/app/get_di';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { ProductRepo, productListQuery } from '@/features/home/domain/repositories/product_repo';
 import { categoryJson, productPageJson, type PlainObject } from '@/test_support/catalogue_fixtures';
@@ -78,13 +77,9 @@ export class MemoryProductRepo extends ProductRepo {
 }
 
 export async function setUpHome({ config = homeConfig }: { config?: object } = {}) {
-  const { splash, store } = await setUpServices();
-  splash.configModel = configFrom(config);
   const repo = new MemoryProductRepo();
-  registry.register(ProductRepo, () => repo);
-  registry.register(ProductController, () => new ProductController(find(ProductRepo)));
-  registry.register(CartRepo, () => new CartRepo(find(PreferenceStore)));
-  registry.register(CartController, () => new CartController(find(CartRepo)));
+  const { splash, store } = await setUpServices({}, [override(ProductRepo, () => repo)]);
+  splash.configModel = configFrom(config);
   return { splash, store, repo, products: find(ProductController), cart: find(CartController) };
 }
 

@@ -2,16 +2,14 @@
 // the light theme: what the splash screen and the table setup panel need in a view test.
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient } from '@/data/api/api_client';
 import { decodeJson, type JsonObject } from '@/data/json/json_codec';
 import { navigator, type RouteDefinition } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
-import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
+import { registerServices, type ServiceOverride } from '@/app/get_di';
+import { ConfigModel } from '@/common/models/config_model';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { ConfigModel } from '@/features/splash/domain/models/config_model';
-import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 import { resetDimensions } from '@/util/dimensions';
 import { lightTheme } from '@/theme/light_theme';
 
@@ -48,16 +46,16 @@ export function setScreen(size: { width: number; height: number }): void {
   resetDimensions(() => size.width);
 }
 
-/** Stored values as the store keeps them (JSON text per key). */
-export async function setUpServices(stored: Record<string, string> = {}) {
+/** The app's own registrations over an in-memory store (values as JSON text per key), with overrides. */
+export async function setUpServices(
+  stored: Record<string, string> = {},
+  overrides: readonly ServiceOverride[] = [],
+  baseUrl = 'http://127.0.0.1:9',
+) {
   registry.reset();
   const backend = new MemoryPreferenceBackend(stored);
   const store = await PreferenceStore.open(backend);
-  registry.register(PreferenceStore, () => store);
-  registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), 'http://127.0.0.1:9'));
-  registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
-  registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
-  registry.register(PromotionalController, () => new PromotionalController(find(SplashController)));
+  registerServices(store, baseUrl, overrides);
   return { backend, store, splash: find(SplashController) };
 }
 

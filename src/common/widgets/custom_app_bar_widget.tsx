@@ -4,8 +4,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
-import type { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ConfigSource } from '@/common/controllers/config_source';
+import type { ConfigModel } from '@/common/models/config_model';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { AppConstants } from '@/util/app_constants';
@@ -20,7 +20,7 @@ export function restaurantLogoUrl(config: ConfigModel | undefined): string {
 }
 
 function RestaurantLogo() {
-  const splash = useController(SplashController);
+  const splash = useController(ConfigSource);
   return (
     <CustomImageWidget
       image={restaurantLogoUrl(splash.configModel)}

@@ -25,6 +25,7 @@ describe('FilterButtonWidget', () => {
           items={products.productTypeList}
           isBorder={false}
           onSelected={() => {}}
+          isProductTypes
         />,
         { direction },
       );
@@ -47,6 +48,7 @@ describe('FilterButtonWidget', () => {
         items={products.productTypeList}
         isBorder={false}
         onSelected={onSelected}
+        isProductTypes
       />,
     );
     const buttons = screen.getAllByRole('button');
@@ -76,6 +78,7 @@ describe('FilterButtonWidget', () => {
         items={products.productTypeList}
         isBorder={false}
         onSelected={() => {}}
+        isProductTypes
       />,
     );
     expect(container.textContent).toBe('');

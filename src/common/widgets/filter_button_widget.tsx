@@ -1,11 +1,9 @@
 import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import { registry } from '@/platform/registry';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
-import { ProductController } from '@/features/home/controllers/product_controller';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { currentConfig } from '@/common/controllers/config_source';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -21,22 +19,11 @@ export interface FilterButtonWidgetProps {
   /** Entries standing apart, each outlined (order list, payment), instead of one outlined block. */
   isBorder: boolean;
   onSelected: (item: string) => void;
-}
-
-/** The catalogue's product-type list is hidden where the restaurant does not use product types. */
-function isHiddenProductTypeList(items: readonly string[]): boolean {
-  if (!registry.isRegistered(ProductController) || !registry.isCreated(ProductController)) return false;
-  if (registry.find(ProductController).productTypeList !== items) return false;
-  const config = registry.isRegistered(SplashController)
-    ? registry.find(SplashController).configModel
-    : undefined;
-  return !config?.isVegNonVegActive;
-}
-
-function isProductTypeList(items: readonly string[]): boolean {
-  return registry.isRegistered(ProductController) && registry.isCreated(ProductController)
-    ? registry.find(ProductController).productTypeList === items
-    : false;
+  /**
+   * The catalogue's product-type list: its entries carry pictures, and it is hidden where the
+   * restaurant does not use product types.
+   */
+  isProductTypes?: boolean;
 }
 
 /**
@@ -58,13 +45,19 @@ export function joinedCorners(index: number, count: number, rtl: boolean): CSSPr
 }
 
 /** A row of choice chips: the product-type filter, the order list's and the payment's choosers. */
-export function FilterButtonWidget({ type, items, isBorder, onSelected }: FilterButtonWidgetProps) {
+export function FilterButtonWidget({
+  type,
+  items,
+  isBorder,
+  onSelected,
+  isProductTypes = false,
+}: FilterButtonWidgetProps) {
   const theme = useTheme();
   useWindowSize();
-  if (isHiddenProductTypeList(items)) return null;
+  if (isProductTypes && !currentConfig()?.isVegNonVegActive) return null;
   const colors = theme.appColors;
   const rtl = theme.direction === 'rtl';
-  const withPictures = isProductTypeList(items);
+  const withPictures = isProductTypes;
   const height = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 35 : 50) : 40;
   const canvas = colors.surface;
   const chosenText = filledCaptionColor(colors.primary);

@@ -32,7 +32,8 @@ export interface StackEntry {
 
 export interface RouteDefinition {
   name: string;
-  build: () => ReactNode;
+  /** Draws the screen; `args` are what the caller handed to the named push or replace. */
+  build: (args?: unknown) => ReactNode;
   transition?: TransitionKind;
   durationMs?: number;
 }
@@ -98,10 +99,19 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
-  private route(name: string): EntryOptions {
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  private route(name: string, args: unknown): EntryOptions {
     const route = this.routes.get(name);
     if (!route) throw new Error(`unknown route ${name}`);
-    return { name, build: route.build, transition: route.transition, durationMs: route.durationMs };
+    return {
+      name,
+      build: () => route.build(args),
+      transition: route.transition,
+      durationMs: route.durationMs,
+    };
   }
 
   push<T = unknown>(options: EntryOptions): Promise<T | undefined> {
@@ -111,8 +121,8 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  pushNamed(name: string): Promise<unknown> {
-    return this.push(this.route(name));
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.route(name, args));
   }
 
   /** Replaces the top page (and whatever dialogs stand on it). */
@@ -125,8 +135,8 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  replaceNamed(name: string): void {
-    this.replace(this.route(name));
+  replaceNamed(name: string, args?: unknown): void {
+    this.replace(this.route(name, args));
   }
 
   replaceAll(options: EntryOptions): void {
@@ -135,8 +145,8 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  replaceAllNamed(name: string): void {
-    this.replaceAll(this.route(name));
+  replaceAllNamed(name: string, args?: unknown): void {
+    this.replaceAll(this.route(name, args));
   }
 
   /** Closes the top entry whatever its options: a panel's own action (save, cancel) uses this. */

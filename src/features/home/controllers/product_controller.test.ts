@@ -6,10 +6,10 @@ import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_
 import { find, registry } from '@/platform/registry';
 import { AddOn, Product } from '@/common/models/product_model';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ConfigModel } from '@/common/models/config_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { snackbarState } from '@/helper/custom_snackbar_helper';
-import { registerServices } from '@/helper/get_di';
+import { registerServices } from '@/app/get_di';
 import { categoryJson, productJson, type PlainObject } from '@/test_support/catalogue_fixtures';
 import { sendJson, startLocalServer, type LocalServer } from '@/test_support/local_http_server';
 

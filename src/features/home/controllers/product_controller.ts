@@ -6,10 +6,9 @@ import { isJsonObject, type JsonObject } from '@/data/json/json_codec';
 import { JsonFormatError, objectElement, readRequiredList } from '@/data/json/json_readers';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
-import { registry } from '@/platform/registry';
 import { isInStock } from '@/common/models/product_effective_values';
 import { ProductModel, type AddOn, type Product } from '@/common/models/product_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { currentConfig } from '@/common/controllers/config_source';
 import { CategoryModel } from '@/features/home/domain/models/category_model';
 import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
@@ -35,8 +34,7 @@ export interface ProductListQuery {
 const baseProductTypes = ['all', 'non_veg', 'veg'];
 
 function halalTagStatusAtStart(): number | undefined {
-  if (!registry.isRegistered(SplashController)) return undefined;
-  return registry.find(SplashController).configModel?.halalTagStatus;
+  return currentConfig()?.halalTagStatus;
 }
 
 /** Reads a 200 answer's body, or undefined (with the reason logged) when it is not the expected shape. */

@@ -6,8 +6,8 @@ import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_
 import { find, registry } from '@/platform/registry';
 import { Product } from '@/common/models/product_model';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { BaseUrls, ConfigModel } from '@/features/splash/domain/models/config_model';
-import { registerServices } from '@/helper/get_di';
+import { BaseUrls, ConfigModel } from '@/common/models/config_model';
+import { registerServices } from '@/app/get_di';
 import { lightTheme } from '@/theme/light_theme';
 import { productJson } from '@/test_support/catalogue_fixtures';
 import { ProductImageScreen } from './product_image_screen';

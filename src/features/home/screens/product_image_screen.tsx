@@ -10,7 +10,7 @@ import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import type { Product } from '@/common/models/product_model';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { ConfigSource } from '@/common/controllers/config_source';
 import {
   downloadImage,
   ImageDownloadError,
@@ -102,7 +102,7 @@ function ViewerBackButton({ onBack }: { onBack: () => void }) {
 /** One product's picture full screen, to zoom and pan; the fitted size is also the smallest zoom. */
 export function ProductImageScreen({ product }: { product: Product }) {
   const theme = useTheme();
-  const splash = useController(SplashController);
+  const splash = useController(ConfigSource);
   const entry = useStackEntry();
   useWindowSize();
   const { picture, onImageError } = usePicture(productImageUrl(splash.configModel, product.image));

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import type { Product } from '@/common/models/product_model';
-import { CartController } from '@/features/cart/controllers/cart_controller';
+import { CartController } from '@/features/cart';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { QuantityButtonWidget } from '@/features/home/widgets/quantity_button_widget';
 import { readableTextColor } from '@/helper/readable_color';

@@ -5,8 +5,8 @@ import { useController } from '@/platform/change_notifier';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import type { CategoryModel } from '@/features/home/domain/models/category_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
-import type { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ConfigSource } from '@/common/controllers/config_source';
+import type { ConfigModel } from '@/common/models/config_model';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { serverImageUrl } from '@/helper/server_image_url';
@@ -115,7 +115,7 @@ function CategoryTile({
 /** The horizontal bar of categories; a tap reports the category's id as text. */
 export function CategoryWidget({ onSelected }: { onSelected: (id: string) => void }) {
   const productController = useController(ProductController);
-  const splash = useController(SplashController);
+  const splash = useController(ConfigSource);
   useWindowSize();
   const categories = productController.categoryList;
   if (!categories) return <CategoryShimmer />;

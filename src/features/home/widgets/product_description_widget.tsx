@@ -3,16 +3,16 @@ import { useController } from '@/platform/change_notifier';
 import { isHalal } from '@/common/models/product_effective_values';
 import type { Product } from '@/common/models/product_model';
 import { HalalTagWidget } from '@/common/widgets/halal_tag_widget';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { ConfigSource } from '@/common/controllers/config_source';
 import { ExpandableTextWidget } from '@/features/home/widgets/expandable_text_widget';
-import { VegTagView } from '@/features/home/widgets/veg_tag_view';
+import { VegTagView } from '@/common/widgets/veg_tag_view';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
 /** The sheet's description block: heading with the halal and product-type tags, then the text. */
 export function ProductDescriptionWidget({ product }: { product: Product }) {
   const theme = useTheme();
-  const splash = useController(SplashController);
+  const splash = useController(ConfigSource);
   const colors = theme.appColors;
   return (
     <div>

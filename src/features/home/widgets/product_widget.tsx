@@ -7,11 +7,11 @@ import type { Product } from '@/common/models/product_model';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
-import { CartController } from '@/features/cart/controllers/cart_controller';
+import { CartController } from '@/features/cart';
 import { ProductBottomSheetWidget } from '@/features/home/widgets/product_bottom_sheet_widget';
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { ConfigSource } from '@/common/controllers/config_source';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { DateConverter } from '@/helper/date_converter';
 import { PriceConverter } from '@/helper/price_converter';
@@ -61,7 +61,7 @@ function nameFontSize(): number {
 function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
   const colors = theme.appColors;
-  const splash = useController(SplashController);
+  const splash = useController(ConfigSource);
   useMinuteClock();
   const { inCart, quantity } = useCartStanding(product);
   const config = splash.configModel;

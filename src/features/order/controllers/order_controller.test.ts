@@ -14,7 +14,7 @@ import { preparePlaceOrderBody } from '@/features/order/domain/models/place_orde
 import { OrderRepo } from '@/features/order/domain/repositories/order_repo';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
-import { registerServices } from '@/helper/get_di';
+import { registerServices } from '@/app/get_di';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 
 interface Reply {

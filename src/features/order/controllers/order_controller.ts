@@ -7,7 +7,7 @@ import { isJsonObject, textForm } from '@/data/json/json_codec';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { find } from '@/platform/registry';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/features/cart';
 import { Order, OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
 import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 import {
@@ -15,7 +15,7 @@ import {
   type PlaceOrderModel,
 } from '@/features/order/domain/models/place_order_model';
 import type { OrderRepo } from '@/features/order/domain/repositories/order_repo';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { ConfigSource } from '@/common/controllers/config_source';
 
 /** Success flag, the server's message (or the failure's status text) and the order id text ("-1" on failure). */
 export type PlaceOrderCallback = (isSuccess: boolean, message: string, orderId: string) => void;
@@ -29,8 +29,8 @@ export interface TableSettings {
 const minute = 60_000;
 
 const registeredSettings: TableSettings = {
-  getTableId: () => find(SplashController).getTableId(),
-  getBranchId: () => find(SplashController).getBranchId(),
+  getTableId: () => find(ConfigSource).getTableId(),
+  getBranchId: () => find(ConfigSource).getBranchId(),
 };
 
 const servingPattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::\d{2})?$/;

@@ -3,7 +3,7 @@ import { ApiClient } from '@/data/api/api_client';
 import { decodeJson, type JsonObject } from '@/data/json/json_codec';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { ConfigModel } from '@/features/splash/domain/models/config_model';
+import { ConfigModel } from '@/common/models/config_model';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 import { PromotionalController } from './promotional_controller';
 import { youtubeVideoId } from './youtube_video_id';

@@ -2,8 +2,8 @@
 // controller holds; no request of its own.
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
-import type { SplashController } from '@/features/splash/controllers/splash_controller';
-import type { BranchPromotion } from '@/features/splash/domain/models/config_model';
+import type { ConfigSource } from '@/common/controllers/config_source';
+import type { BranchPromotion } from '@/common/models/config_model';
 import { youtubeVideoId } from '@/features/promotion/controllers/youtube_video_id';
 
 /** Stands in the list for a link without a recognisable video, so the player's order is kept. */
@@ -12,7 +12,7 @@ export const missingVideoId = 'null';
 export class PromotionalController extends ChangeNotifier {
   videoIds: string[] = [];
 
-  constructor(private readonly splashController: SplashController) {
+  constructor(private readonly splashController: ConfigSource) {
     super();
   }
 

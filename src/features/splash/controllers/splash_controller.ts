@@ -1,16 +1,16 @@
 import { ApiChecker } from '@/data/api/api_checker';
 import type { ApiClient } from '@/data/api/api_client';
 import { isJsonObject } from '@/data/json/json_codec';
-import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
-import { ConfigModel, type TableModel } from '@/features/splash/domain/models/config_model';
+import { ConfigSource } from '@/common/controllers/config_source';
+import { ConfigModel, type TableModel } from '@/common/models/config_model';
 import type { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 
 /** Called after a new table is stored; the order feature hooks its list reload in here. */
 type TableChangeListener = () => void;
 
-export class SplashController extends ChangeNotifier {
-  configModel?: ConfigModel;
+export class SplashController extends ConfigSource {
+  override configModel?: ConfigModel;
   selectedBranchId?: number;
   selectedTableId?: number;
   isFixTable = false;
@@ -58,7 +58,7 @@ export class SplashController extends ChangeNotifier {
     return this.splashRepo.removeSharedData();
   }
 
-  getBranchId(): number {
+  override getBranchId(): number {
     return this.splashRepo.getBranchId();
   }
 
@@ -66,11 +66,11 @@ export class SplashController extends ChangeNotifier {
     return this.splashRepo.getFixTable();
   }
 
-  getTableId(): number {
+  override getTableId(): number {
     return this.splashRepo.getTable();
   }
 
-  getTable(tableId: number, { branchId }: { branchId?: number } = {}): TableModel | undefined {
+  override getTable(tableId: number, { branchId }: { branchId?: number } = {}): TableModel | undefined {
     const branches = this.configModel?.branch;
     if (!branches) return undefined;
     const wanted = branchId ?? this.getBranchId();

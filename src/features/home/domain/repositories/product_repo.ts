@@ -2,17 +2,10 @@
 // client answers; reading the answers is the product controller's business.
 import type { ApiClient } from '@/data/api/api_client';
 import type { ApiResponse } from '@/data/api/api_response';
+import { encodeQueryValue } from '@/data/api/query_value';
 
 export const categoryListUri = '/api/v1/categories?limit=200&offset=1';
 export const productListPath = '/api/v1/products/latest';
-
-/** Half of a surrogate pair without its partner cannot be encoded as UTF-8; it stands for U+FFFD. */
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** The guest's text as one query value: "&", "#", "?", "+" and spaces stay part of it. */
-export function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
-}
 
 /**
  * The query of one product page, always in the same order, so one page has one address. Only the

@@ -2,7 +2,7 @@
 // screen completes it with the method and status, and the order controller sends it.
 import { int, obj, real, type JsonObject, type JsonValue } from '@/data/json/json_codec';
 import { DateTime } from '@/data/json/date_time';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/features/cart';
 
 const optionalReal = (value: number | undefined): JsonValue =>
   value === undefined || !Number.isFinite(value) ? null : real(value);

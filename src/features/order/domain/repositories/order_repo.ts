@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/data/api/api_response';
 import { decodeJson, encodeJson } from '@/data/json/json_codec';
 import { requireObject } from '@/data/json/json_readers';
 import { PreferenceTypeError, type PreferenceStore } from '@/platform/preference_store';
-import { encodeQueryValue } from '@/features/home/domain/repositories/product_repo';
+import { encodeQueryValue } from '@/data/api/query_value';
 import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 import type { PlaceOrderModel } from '@/features/order/domain/models/place_order_model';
 import { AppConstants } from '@/util/app_constants';

@@ -1,22 +1,21 @@
 // The table setup panel: staff choose the branch, whether the device is bound to one table, and
 // that table. Choices are working values of the splash controller until save stores them.
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Select from '@mui/material/Select';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { find, registry } from '@/platform/registry';
+import { ChooserWidget } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
-import { ProductController } from '@/features/home/controllers/product_controller';
-import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
-import { openPromotionalPage, opensOnPromotions } from '@/features/promotion/screens/promotional_route';
+import { ProductController } from '@/features/home';
+import { PromotionalController } from '@/features/promotion';
+import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { placeholderTableId, type Branch } from '@/features/splash/domain/models/config_model';
+import { placeholderTableId, type Branch } from '@/common/models/config_model';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
@@ -25,19 +24,6 @@ import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
 const springBackMilliseconds = 300;
-
-/** Names a chooser for assistive technology without showing a second caption. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  margin: -1,
-  padding: 0,
-  border: 0,
-};
 
 /** The stored choices become the working values each time the panel opens. */
 function loadWorkingValues(splash: SplashController): void {
@@ -62,76 +48,6 @@ function checkBranch(splash: SplashController): Branch | undefined {
   if (splash.configModel && splash.getBranchId() !== -1) splash.setBranch(-1, { isUpdate: false });
   splash.updateBranchId(undefined, { isUpdate: false });
   return undefined;
-}
-
-interface ChooserProps<T extends number> {
-  label: string;
-  value: T | undefined;
-  entries: ReadonlyArray<{ value: T; text: string }>;
-  onChange: (value: T) => void;
-  listRadius?: number;
-}
-
-function Chooser<T extends number>({ label, value, entries, onChange, listRadius }: ChooserProps<T>) {
-  const theme = useTheme();
-  const labelId = useId();
-  useWindowSize();
-  const known = entries.some((entry) => entry.value === value);
-  const fontSize = Dimensions.fontSizeSmall;
-  return (
-    <>
-      <span id={labelId} style={visuallyHidden}>
-        {label}
-      </span>
-      <Select<T | ''>
-        labelId={labelId}
-        value={known && value !== undefined ? value : ''}
-        displayEmpty
-        fullWidth
-        onChange={(event) => {
-          const chosen = event.target.value;
-          if (chosen !== '') onChange(Number(chosen) as T);
-        }}
-        renderValue={(selected): ReactNode =>
-          selected === '' ? (
-            <span style={{ color: alpha(theme.palette.text.primary, 0.7) }}>{label}</span>
-          ) : (
-            entries.find((entry) => entry.value === selected)?.text
-          )
-        }
-        MenuProps={{
-          slotProps: {
-            paper: {
-              style: {
-                maxHeight: typeof window === 'undefined' ? undefined : window.innerHeight / 2,
-                borderRadius: listRadius,
-              },
-            },
-          },
-        }}
-        sx={{
-          height: 40,
-          fontSize,
-          borderRadius: '5px',
-          backgroundColor: theme.appColors.card,
-          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': {
-            borderColor: alpha(theme.appColors.primary, 0.4),
-            borderWidth: 1,
-          },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-            borderColor: theme.appColors.primary,
-            borderWidth: 2,
-          },
-        }}
-      >
-        {entries.map((entry) => (
-          <MenuItem key={entry.value} value={entry.value} sx={{ fontSize }}>
-            {entry.text}
-          </MenuItem>
-        ))}
-      </Select>
-    </>
-  );
 }
 
 function Gap({ size }: { size: number }) {
@@ -250,7 +166,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
         {tr('table_setup')}
       </h2>
       <Gap size={Dimensions.paddingSizeExtraLarge} />
-      <Chooser
+      <ChooserWidget
         label={tr('select_your_branch')}
         value={splash.selectedBranchId}
         entries={branches
@@ -286,7 +202,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       </RadioGroup>
       <Gap size={Dimensions.paddingSizeDefault} />
       {splash.isFixTable && branch && (
-        <Chooser
+        <ChooserWidget
           label={tr('set_your_table_number')}
           value={splash.selectedTableId}
           entries={tableEntries}

@@ -10,6 +10,7 @@ import { LocalizationController } from '@/common/controllers/localization_contro
 import { SnackbarHostWidget } from '@/common/widgets/snackbar_host_widget';
 import { useWindowSize } from '@/helper/use_window_size';
 import { RouteHelper } from '@/helper/route_helper';
+import { routes } from '@/app/routes';
 import { darkTheme } from '@/theme/dark_theme';
 import { styleCacheFor } from '@/theme/style_cache';
 import { lightTheme } from '@/theme/light_theme';
@@ -60,6 +61,6 @@ export function MyApp() {
 }
 
 export function startNavigation(): void {
-  navigator.setRoutes(RouteHelper.routes);
+  navigator.setRoutes(routes);
   navigator.replaceAllNamed(RouteHelper.splash);
 }

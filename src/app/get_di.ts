@@ -4,7 +4,8 @@ import { ApiChecker } from '@/data/api/api_checker';
 import { ApiClient } from '@/data/api/api_client';
 import { decodeJson, isJsonObject, textForm } from '@/data/json/json_codec';
 import { PreferenceStore, type PreferenceBackend } from '@/platform/preference_store';
-import { find, registry } from '@/platform/registry';
+import { find, registry, type ServiceType } from '@/platform/registry';
+import { ConfigSource } from '@/common/controllers/config_source';
 import { LocalizationController } from '@/common/controllers/localization_controller';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { ProductController } from '@/features/home/controllers/product_controller';
@@ -44,7 +45,21 @@ export interface InitOptions {
   baseUrl?: string;
 }
 
-export function registerServices(store: PreferenceStore, baseUrl: string): void {
+/** A replacement factory for one registered service (tests: a repository answering from memory). */
+export interface ServiceOverride<T = unknown> {
+  type: ServiceType<T>;
+  factory: () => T;
+}
+
+export function override<T>(type: ServiceType<T>, factory: () => T): ServiceOverride {
+  return { type, factory };
+}
+
+export function registerServices(
+  store: PreferenceStore,
+  baseUrl: string,
+  overrides: readonly ServiceOverride[] = [],
+): void {
   registry.register(PreferenceStore, () => store);
   registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), baseUrl));
   registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
@@ -53,10 +68,11 @@ export function registerServices(store: PreferenceStore, baseUrl: string): void 
   registry.register(OrderRepo, () => new OrderRepo(find(ApiClient), find(PreferenceStore)));
   registry.register(ThemeController, () => new ThemeController(find(PreferenceStore)));
   registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
+  registry.register(ConfigSource, () => find(SplashController));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
   registry.register(ProductController, () => new ProductController(find(ProductRepo)));
   registry.register(CartController, () => new CartController(find(CartRepo)));
-  registry.register(PromotionalController, () => new PromotionalController(find(SplashController)));
+  registry.register(PromotionalController, () => new PromotionalController(find(ConfigSource)));
   registry.register(OrderController, () => {
     const splashController = find(SplashController);
     const orderController = new OrderController(find(OrderRepo), splashController);
@@ -64,6 +80,8 @@ export function registerServices(store: PreferenceStore, baseUrl: string): void 
     splashController.onTableChanged(() => void orderController.getOrderList());
     return orderController;
   });
+
+  for (const { type, factory } of overrides) registry.register(type, factory);
 
   ApiChecker.configure({
     onUnauthorized: () => void find(SplashController).removeSharedData(),

@@ -12,10 +12,10 @@ import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { enableMouseDragScrolling } from '@/platform/drag_scroll';
-import { init } from '@/helper/get_di';
+import { init } from '@/app/get_di';
 import { initializeNotifications } from '@/helper/notification_helper';
 import { Messages, setTranslations } from '@/util/messages';
-import { MyApp, startNavigation } from '@/my_app';
+import { MyApp, startNavigation } from '@/app/my_app';
 
 function showStartFailure(message: string): void {
   const root = document.getElementById('root');

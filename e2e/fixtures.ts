@@ -1,0 +1,51 @@
+// What every journey shares: the test function with a guard that fails a journey on any uncaught
+// error in the page, the translation tables, store presets and the accessibility audit.
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+export type { Locator, Page, TestInfo } from '@playwright/test';
+
+export const test = base.extend<{ pageErrorGuard: void }>({
+  pageErrorGuard: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      await use();
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export type Texts = Record<string, string>;
+
+export function texts(code: 'en' | 'bn' | 'ar'): Texts {
+  return JSON.parse(
+    readFileSync(new URL(`../public/assets/language/${code}.json`, import.meta.url), 'utf8'),
+  ) as Texts;
+}
+
+export const en = texts('en');
+export const ar = texts('ar');
+
+/** Preference store values as the browser keeps them (JSON text per key), written before the first start only. */
+export async function presetStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored) => {
+    // Leaving the app ends on a blank page, which has no storage.
+    if (location.protocol === 'about:' || sessionStorage.getItem('savora.e2e.preset')) return;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('savora.e2e.preset', '1');
+  }, values);
+}
+
+/** The audit's serious and critical findings, each as "rule: targets". */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}

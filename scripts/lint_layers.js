@@ -1,0 +1,64 @@
+// The one-way layers of the app, as lint rules: platform ← data ← util/theme ← helper/common ←
+// features ← app. A feature reaches another feature only through that feature's index.ts.
+
+const crossFolder = {
+  group: ['../*'],
+  message: 'Import across folders with "@/…" so the layer rules can see it.',
+};
+
+/** Each layer and the layers it may import besides itself. */
+const layers = {
+  platform: [],
+  data: ['platform'],
+  util: ['platform', 'data', 'theme'],
+  theme: ['platform', 'data', 'util'],
+  helper: ['platform', 'data', 'util', 'theme', 'common'],
+  common: ['platform', 'data', 'util', 'theme', 'helper'],
+  features: ['platform', 'data', 'util', 'theme', 'helper', 'common'],
+};
+const allLayers = ['platform', 'data', 'util', 'theme', 'helper', 'common', 'features', 'app'];
+const features = ['splash', 'home', 'cart', 'order', 'promotion'];
+
+function forbidden(layer) {
+  return allLayers
+    .filter((other) => other !== layer && !layers[layer].includes(other))
+    .map((other) => ({
+      regex: `^@/${other}(/|$)`,
+      message: `The ${layer} layer may not import ${other}: layers import only downwards.`,
+    }));
+}
+
+const tests = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
+
+export const layerRules = [
+  ...Object.keys(layers)
+    .filter((layer) => layer !== 'features')
+    .map((layer) => ({
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: tests,
+      rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder, ...forbidden(layer)] }] },
+    })),
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            crossFolder,
+            ...forbidden('features'),
+            {
+              regex: `^@/features/(?!${feature}/)[^/]+/`,
+              message: 'Another feature is reached only through its public surface "@/features/<name>".',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/app/**/*.{ts,tsx}', ...tests],
+    rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder] }] },
+  },
+];

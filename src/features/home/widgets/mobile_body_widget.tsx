@@ -1,0 +1,152 @@
+// The phone's menu: search, categories, the product-type filter and a scrolling grid of cards.
+import { useCallback, type UIEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useController } from '@/platform/change_notifier';
+import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
+import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
+import { NoDataWidget } from '@/common/widgets/no_data_widget';
+import { ProductController } from '@/features/home/controllers/product_controller';
+import { CategoryWidget } from '@/features/home/widgets/category_widget';
+import { isAtScrollEnd, searchPatternOf, type BodyProps } from '@/features/home/widgets/home_body_props';
+import { loadNextPage } from '@/features/home/widgets/next_page';
+import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
+import { ProductWidget } from '@/features/home/widgets/product_widget';
+import { PullToRefreshWidget } from '@/features/home/widgets/pull_to_refresh_widget';
+import { SearchBarWidget } from '@/features/home/widgets/search_bar_widget';
+import { phoneGridColumns } from '@/helper/grid_columns';
+import { useWindowSize } from '@/helper/use_window_size';
+import { Dimensions } from '@/util/dimensions';
+import { tr } from '@/util/messages';
+
+function ProductGrid() {
+  const productController = useController(ProductController);
+  const theme = useTheme();
+  useWindowSize();
+  const products = productController.productList ?? [];
+  const columns = phoneGridColumns(window.innerWidth, window.innerHeight);
+  return (
+    <>
+      <div
+        data-testid="product-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: Dimensions.paddingSizeDefault,
+          paddingInline: Dimensions.paddingSizeDefault,
+          paddingBlock: Dimensions.paddingSizeExtraSmall,
+        }}
+      >
+        {products.map((product, index) => (
+          // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
+          <div key={`${index}:${product.id}`} style={{ aspectRatio: '0.9' }}>
+            <ProductWidget product={product} />
+          </div>
+        ))}
+      </div>
+      {productController.isLoading && (
+        <div style={{ height: 50, margin: `${Dimensions.paddingSizeSmall}px auto`, width: 50 }}>
+          <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />
+        </div>
+      )}
+      {/* Keeps the last row clear of the floating menu in the corner. */}
+      <div style={{ height: 80 }} aria-hidden="true" />
+    </>
+  );
+}
+
+// The hook rules need a component name without the leading underscore.
+export const _MobileBodyWidget = function MobileBodyWidget({
+  searchText,
+  onSearchTextChanged,
+  productType,
+  onProductTypeChanged,
+  onCategorySelected,
+  appliedSearch,
+  searchInput,
+}: BodyProps) {
+  const productController = useController(ProductController);
+  const products = productController.productList;
+
+  const onRefresh = useCallback(async () => {
+    onProductTypeChanged(productController.productTypeList[0]);
+    productController.setSelectedCategory(undefined);
+    appliedSearch.current = undefined;
+    await productController.getProductList(true, true, { offset: 1 });
+  }, [productController, onProductTypeChanged, appliedSearch]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!isAtScrollEnd(event.currentTarget)) return;
+    loadNextPage(productController, {
+      productType,
+      categoryId: productController.selectedCategory,
+      searchPattern: appliedSearch.current,
+    });
+  };
+
+  const onFilter = (type: string) => {
+    // A new query's first page is not there yet: a second choice now would race the first.
+    if (!productController.productList) return;
+    onProductTypeChanged(type);
+    productController.currentProductType = type;
+    appliedSearch.current = searchPatternOf(searchText);
+    void productController.getProductList(true, true, {
+      categoryId: productController.selectedCategory,
+      productType: type,
+      isHalal: type === 'halal',
+      searchPattern: appliedSearch.current,
+    });
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div style={{ height: Dimensions.paddingSizeSmall, flexShrink: 0 }} />
+      <div style={{ paddingInline: Dimensions.paddingSizeDefault, flexShrink: 0 }}>
+        <SearchBarWidget
+          searchText={searchText}
+          onSearchTextChanged={onSearchTextChanged}
+          productType={productType}
+          onQuery={(pattern) => {
+            appliedSearch.current = pattern;
+          }}
+          inputRef={searchInput}
+        />
+      </div>
+      <div style={{ height: 90, flexShrink: 0, marginTop: Dimensions.paddingSizeExtraSmall }}>
+        <CategoryWidget onSelected={onCategorySelected} />
+      </div>
+      <div style={{ height: Dimensions.paddingSizeExtraSmall, flexShrink: 0 }} />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          paddingInline: Dimensions.paddingSizeDefault,
+          flexShrink: 0,
+        }}
+      >
+        <FilterButtonWidget
+          type={productType}
+          items={productController.productTypeList}
+          isBorder={false}
+          onSelected={onFilter}
+          isProductTypes
+        />
+      </div>
+      <div style={{ height: Dimensions.paddingSizeSmall, flexShrink: 0 }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {!products ? (
+          <ProductShimmerListWidget />
+        ) : products.length === 0 ? (
+          <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">
+            <div style={{ minHeight: 'calc(100% + 1px)' }}>
+              <NoDataWidget text={tr('no_food_available')} />
+            </div>
+          </PullToRefreshWidget>
+        ) : (
+          <PullToRefreshWidget onRefresh={onRefresh} onScroll={onScroll} testId="product-scroll">
+            <ProductGrid />
+          </PullToRefreshWidget>
+        )}
+      </div>
+    </div>
+  );
+};
