@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { Images, assetUrl } from '@/util/images';
 
-/** The empty state: the empty-box picture and a message. */
-export function NoDataWidget({ text }: { text: string }) {
+/** The empty state: the empty-box picture and a message; `action` (a way out) stands below it. */
+export function NoDataWidget({ text, action }: { text: string; action?: ReactNode }) {
   const theme = useTheme();
   useWindowSize();
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
@@ -39,6 +40,11 @@ export function NoDataWidget({ text }: { text: string }) {
       >
         {text}
       </p>
+      {action && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Dimensions.paddingSizeLarge }}>
+          {action}
+        </div>
+      )}
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import { isAtScrollEnd, searchPatternOf, type BodyProps } from '@/features/home/widgets/home_body_props';
-import { loadNextPage } from '@/features/home/widgets/next_page';
+import { isAtScrollEnd, type BodyProps } from '@/features/home/widgets/home_body_props';
+import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
 import { ProductWidget } from '@/features/home/widgets/product_widget';
 import { PullToRefreshWidget } from '@/features/home/widgets/pull_to_refresh_widget';
@@ -61,40 +61,22 @@ export const _MobileBodyWidget = function MobileBodyWidget({
   productType,
   onProductTypeChanged,
   onCategorySelected,
-  appliedSearch,
   searchInput,
 }: BodyProps) {
   const productController = useController(ProductController);
   const products = productController.productList;
 
   const onRefresh = useCallback(async () => {
-    onProductTypeChanged(productController.productTypeList[0]);
-    productController.setSelectedCategory(undefined);
-    appliedSearch.current = undefined;
-    await productController.getProductList(true, true, { offset: 1 });
-  }, [productController, onProductTypeChanged, appliedSearch]);
+    onProductTypeChanged(productController.productTypeList[0] ?? 'all');
+    await productController.refresh();
+  }, [productController, onProductTypeChanged]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!isAtScrollEnd(event.currentTarget)) return;
-    loadNextPage(productController, {
-      productType,
-      categoryId: productController.selectedCategory,
-      searchPattern: appliedSearch.current,
-    });
+    if (isAtScrollEnd(event.currentTarget)) productController.nextPage(productType);
   };
 
   const onFilter = (type: string) => {
-    // A new query's first page is not there yet: a second choice now would race the first.
-    if (!productController.productList) return;
-    onProductTypeChanged(type);
-    productController.currentProductType = type;
-    appliedSearch.current = searchPatternOf(searchText);
-    void productController.getProductList(true, true, {
-      categoryId: productController.selectedCategory,
-      productType: type,
-      isHalal: type === 'halal',
-      searchPattern: appliedSearch.current,
-    });
+    if (productController.applyFilter(type, { searchText, withHalal: true })) onProductTypeChanged(type);
   };
 
   return (
@@ -105,9 +87,6 @@ export const _MobileBodyWidget = function MobileBodyWidget({
           searchText={searchText}
           onSearchTextChanged={onSearchTextChanged}
           productType={productType}
-          onQuery={(pattern) => {
-            appliedSearch.current = pattern;
-          }}
           inputRef={searchInput}
         />
       </div>
@@ -133,7 +112,13 @@ export const _MobileBodyWidget = function MobileBodyWidget({
       </div>
       <div style={{ height: Dimensions.paddingSizeSmall, flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {!products ? (
+        {!products && productController.productListFailed ? (
+          <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">
+            <div style={{ minHeight: 'calc(100% + 1px)' }}>
+              <MenuRetryWidget />
+            </div>
+          </PullToRefreshWidget>
+        ) : !products ? (
           <ProductShimmerListWidget />
         ) : products.length === 0 ? (
           <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">

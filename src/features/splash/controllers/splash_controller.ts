@@ -1,4 +1,5 @@
 import { ApiChecker } from '@/data/api/api_checker';
+import type { ApiResponse } from '@/data/api/api_response';
 import type { ApiClient } from '@/data/api/api_client';
 import { isJsonObject } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
@@ -17,6 +18,7 @@ export class SplashController extends ConfigSource {
   /** Kept for the record of when the app started; availability is judged on the live clock. */
   readonly currentTime = new Date();
   private tableChangeListener?: TableChangeListener;
+  private configRequest?: Promise<ApiResponse>;
 
   constructor(
     private readonly splashRepo: SplashRepo,
@@ -29,8 +31,18 @@ export class SplashController extends ConfigSource {
     this.tableChangeListener = listener;
   }
 
+  /**
+   * Sends the configuration request ahead, at start-up beside the translation tables; the next
+   * `getConfigData` takes its answer instead of asking again.
+   */
+  requestConfigData(): void {
+    this.configRequest ??= this.splashRepo.getConfigData();
+  }
+
   async getConfigData(): Promise<boolean> {
-    const response = await this.splashRepo.getConfigData();
+    const asked = this.configRequest;
+    this.configRequest = undefined;
+    const response = await (asked ?? this.splashRepo.getConfigData());
     let result = false;
     if (response.statusCode === 200) {
       if (response.bodyIsJson && isJsonObject(response.body)) {
@@ -114,5 +126,16 @@ export class SplashController extends ConfigSource {
   updateFixTable(value: boolean, isUpdate: boolean): void {
     this.isFixTable = value;
     if (isUpdate) this.notifyListeners();
+  }
+
+  /**
+   * A branch is stored, but the configuration loaded in this run does not list it (removed by the
+   * restaurant, or a mistyped preset): the device cannot show a menu and needs setting up again.
+   * Without a configuration nothing can be judged, so the stored branch stands.
+   */
+  isStoredBranchMissing(): boolean {
+    if (!this.configModel) return false;
+    const stored = this.getBranchId();
+    return stored > 0 && !(this.configModel.branch ?? []).some((branch) => branch.id === stored);
   }
 }

@@ -2,13 +2,14 @@
 // restaurant configuration and, two seconds after that request has ended, moves on to the table
 // setup, the promotional page or the menu. It also tells the guest when the network is missing.
 import { useEffect } from 'react';
-import { connectivityMonitor, type ConnectionKind } from '@/platform/connectivity';
+import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
 import { navigator } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
 import { SettingWidget } from '@/features/splash/widgets/setting_widget';
 import { CartController } from '@/features/cart';
+import { CataloguePrefetch, warmUpMenu } from '@/features/home';
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { WaveLoadingWidget } from '@/features/splash/widgets/wave_loading_widget';
@@ -22,16 +23,18 @@ import { tr } from '@/util/messages';
 
 export const routingDelayMilliseconds = 2000;
 
-export function isConnected(kinds: readonly ConnectionKind[]): boolean {
-  return kinds.includes('wifi') || kinds.includes('mobile');
-}
-
 function openTableSetup(): void {
   void openResponsiveDialog(<SettingWidget fromSplash />, { isDismissible: false });
 }
 
-function hasNoBranch(): boolean {
-  return find(SplashController).getBranchId() < 1;
+/**
+ * The device needs setting up: no branch is stored, or the loaded configuration does not list the
+ * stored one. The setup panel then clears such a branch at its first drawing, as it clears any
+ * branch that a loaded configuration does not have.
+ */
+function needsSetup(): boolean {
+  const splash = find(SplashController);
+  return splash.getBranchId() < 1 || splash.isStoredBranchMissing();
 }
 
 /** What one splash screen remembers between the events of its start. */
@@ -58,15 +61,20 @@ function startSplash(state: StartState): () => void {
     state.requesting = false;
     state.configLoaded = loaded;
     if (!state.shown) return;
+    const prefetch = find(CataloguePrefetch);
+    // The menu that follows is made ready during the wait; a device going elsewhere asks for nothing.
+    if (!needsSetup() && !opensOnPromotions()) warmUpMenu(prefetch, splash.configModel, tr('search'));
+    else prefetch.drop();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
     state.timer = setTimeout(() => {
       state.timer = undefined;
       if (!state.shown) return;
-      if (!hasNoBranch()) {
+      if (!needsSetup()) {
         if (opensOnPromotions()) openPromotionalPage();
         else if (navigator.currentRouteName !== RouteHelper.home) navigator.replaceNamed(RouteHelper.home);
       } else if (!state.routingOpenedSetup) {
+        prefetch.drop();
         state.routingOpenedSetup = true;
         openTableSetup();
       }
@@ -74,7 +82,7 @@ function startSplash(state: StartState): () => void {
   };
 
   const stopLifecycle = appLifecycle().onResume(() => {
-    if (state.shown && hasNoBranch()) openTableSetup();
+    if (state.shown && needsSetup()) openTableSetup();
   });
 
   const stopWatch = connectivityMonitor().watch((kinds) => {
@@ -127,7 +135,7 @@ export function SplashScreen() {
   return (
     <main
       onClick={() => {
-        if (hasNoBranch()) openTableSetup();
+        if (needsSetup()) openTableSetup();
       }}
       style={{ position: 'relative', flex: 1, display: 'flex', overflow: 'hidden' }}
     >
