@@ -12,6 +12,8 @@ export interface CustomImageWidgetProps {
   placeholder?: string;
   /** Empty for a decorative picture. */
   alt?: string;
+  /** Wanted at once and before other pictures (the first row of a menu); otherwise loaded lazily. */
+  priority?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -34,6 +36,7 @@ function NetworkImage({
   fit = 'cover',
   placeholder = Images.placeholderImage,
   alt = '',
+  priority = false,
 }: CustomImageWidgetProps) {
   const [state, setState] = useState<LoadState>(isLoadableImageUrl(image) ? 'loading' : 'failed');
   const size: CSSProperties = { width, height, objectFit: fit, display: 'block' };
@@ -70,7 +73,8 @@ function NetworkImage({
         <img
           src={image}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

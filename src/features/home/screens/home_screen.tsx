@@ -39,9 +39,12 @@ export function HomeScreen() {
   useEffect(() => {
     void find(OrderController).getOrderList();
     productController.openMenu();
-    // What failed for want of a network is asked again as soon as the network is back.
+    // What failed for want of a network is asked again as soon as the network is back. The first
+    // report only tells how things stand now, which the opening requests have just met.
+    let first = true;
     return connectivityMonitor().watch((kinds) => {
-      if (isConnected(kinds)) productController.retryFailed();
+      if (!first && isConnected(kinds)) productController.retryFailed();
+      first = false;
     });
   }, [productController]);
 

@@ -24,7 +24,16 @@ export function productsOfPage(
   return products.slice(page * perPage, page * perPage + perPage);
 }
 
-function ProductPage({ products, perPage }: { products: readonly Product[]; perPage: number }) {
+/** `first`: the page opens the menu, so its first row's pictures are wanted before anything else. */
+function ProductPage({
+  products,
+  perPage,
+  first,
+}: {
+  products: readonly Product[];
+  perPage: number;
+  first: boolean;
+}) {
   const { columns, aspectRatio } = pageLayout(perPage);
   const rows = Math.ceil(perPage / columns);
   const blockPadding = ResponsiveHelper.isSmallTab() ? 5 : Dimensions.paddingSizeDefault;
@@ -56,7 +65,7 @@ function ProductPage({ products, perPage }: { products: readonly Product[]; perP
               marginInline: 'auto',
             }}
           >
-            <ProductWidget product={product} />
+            <ProductWidget product={product} priority={first && index < columns} />
           </div>
         </div>
       ))}
@@ -115,7 +124,12 @@ function ProductPages({ products, pageCount }: { products: readonly Product[]; p
       <div ref={viewport} data-testid="product-pages" style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {Array.from({ length: pageCount }, (_, page) => (
-            <ProductPage key={page} products={productsOfPage(products, page, perPage)} perPage={perPage} />
+            <ProductPage
+              key={page}
+              products={productsOfPage(products, page, perPage)}
+              perPage={perPage}
+              first={page === 0}
+            />
           ))}
         </div>
       </div>

@@ -58,7 +58,8 @@ function nameFontSize(): number {
   return width > 590 && width < 650 ? Dimensions.paddingSizeSmall : Dimensions.paddingSizeDefault;
 }
 
-function ProductCard({ product }: { product: Product }) {
+/** `priority`: the card is in the first row, whose picture is wanted before anything else. */
+function ProductCard({ product, priority = false }: { product: Product; priority?: boolean }) {
   const theme = useTheme();
   const colors = theme.appColors;
   const splash = useController(ConfigSource);
@@ -151,6 +152,7 @@ function ProductCard({ product }: { product: Product }) {
             height="100%"
             fit="cover"
             placeholder={Images.placeholderImage}
+            priority={priority}
           />
           {inCart && (
             <span

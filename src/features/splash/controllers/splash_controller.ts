@@ -42,7 +42,11 @@ export class SplashController extends ConfigSource {
   async getConfigData(): Promise<boolean> {
     const asked = this.configRequest;
     this.configRequest = undefined;
-    const response = await (asked ?? this.splashRepo.getConfigData());
+    // An answer asked for at start-up can be there before the splash has shown its own first
+    // message (no connection); it is taken a moment later, as if it had only just come.
+    const response = await (asked
+      ? asked.then((answer) => new Promise<ApiResponse>((resolve) => setTimeout(() => resolve(answer), 0)))
+      : this.splashRepo.getConfigData());
     let result = false;
     if (response.statusCode === 200) {
       if (response.bodyIsJson && isJsonObject(response.body)) {
