@@ -7,7 +7,7 @@ import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
 import { navigator } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
-import { SettingWidget } from '@/features/splash/widgets/setting_widget';
+import { LazySettingWidget, preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { CartController } from '@/features/cart';
 import { CataloguePrefetch, warmUpMenu } from '@/features/home';
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
@@ -24,7 +24,7 @@ import { tr } from '@/util/messages';
 export const routingDelayMilliseconds = 2000;
 
 function openTableSetup(): void {
-  void openResponsiveDialog(<SettingWidget fromSplash />, { isDismissible: false });
+  void openResponsiveDialog(<LazySettingWidget fromSplash />, { isDismissible: false });
 }
 
 /**
@@ -65,6 +65,7 @@ function startSplash(state: StartState): () => void {
     // The menu that follows is made ready during the wait; a device going elsewhere asks for nothing.
     if (!needsSetup() && !opensOnPromotions()) warmUpMenu(prefetch, splash.configModel, tr('search'));
     else prefetch.drop();
+    if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
     state.timer = setTimeout(() => {
