@@ -1,7 +1,10 @@
-// Draws every picture of the demo restaurant as a flat vector illustration and renders it to PNG.
+// Draws every picture of the demo restaurant as a flat vector illustration and renders it: the dishes
+// to WebP, large enough for the image viewer, everything else to PNG.
 // Run with `npx tsx scripts/generate_seed_images.ts`; the output under server/seed/images is committed.
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -16,6 +19,10 @@ import {
 
 const OUT = fileURLToPath(new URL('../server/seed/images', import.meta.url));
 const MAX_BYTES = 40 * 1024;
+// The viewer fits a picture into the tablet's height below the app bar, about 730 px of a 1280 × 800
+// tablet, at two device pixels per CSS pixel.
+const DISH_PIXELS = 1460;
+const WEBP_QUALITY = 80;
 
 // --- colour helpers -------------------------------------------------------------------------------
 
@@ -301,16 +308,42 @@ function notificationSvg(): string {
 // --- output --------------------------------------------------------------------------------------
 
 let count = 0;
-function write(folder: string, file: string, svg: string): void {
-  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
-  if (png.length > MAX_BYTES)
-    throw new Error(`${folder}/${file} is ${png.length} bytes, more than ${MAX_BYTES}`);
+function save(folder: string, file: string, bytes: Uint8Array): void {
+  if (bytes.length > MAX_BYTES)
+    throw new Error(`${folder}/${file} is ${bytes.length} bytes, more than ${MAX_BYTES}`);
   mkdirSync(join(OUT, folder), { recursive: true });
-  writeFileSync(join(OUT, folder, file), png);
+  writeFileSync(join(OUT, folder, file), bytes);
   count++;
 }
 
-for (const product of products) write('product', product.file, productSvg(product.art, product.file));
+function write(folder: string, file: string, svg: string): void {
+  save(folder, file, new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng());
+}
+
+// The encoder's WebAssembly is read from the package itself, so nothing is fetched.
+const require = createRequire(import.meta.url);
+await initWebp(
+  await WebAssembly.compile(readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'))),
+);
+
+async function writeWebp(folder: string, file: string, svg: string): Promise<void> {
+  const rendered = new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    fitTo: { mode: 'width', value: DISH_PIXELS },
+  }).render();
+  const image = {
+    data: new Uint8ClampedArray(rendered.pixels),
+    width: rendered.width,
+    height: rendered.height,
+    colorSpace: 'srgb',
+  } as ImageData;
+  save(folder, file, new Uint8Array(await encodeWebp(image, { quality: WEBP_QUALITY, method: 6 })));
+}
+
+for (const product of products) {
+  if (!product.file.endsWith('.webp')) throw new Error(`${product.file}: dishes are drawn as WebP`);
+  await writeWebp('product', product.file, productSvg(product.art, product.file.replace(/\.webp$/, '.png')));
+}
 for (const category of categories)
   write('category', category.image, categorySvg(category.art, category.image));
 for (const [file, banner] of Object.entries(promotionArt)) {

@@ -1,19 +1,29 @@
-// Load test of the product page: 5,000 products, 50 concurrent keep-alive connections on loopback,
-// for a bounded time per scenario. Prints requests per second and p50/p99 latency.
+// Load test of the back end: 5,000 products, 50 concurrent keep-alive connections on loopback, for a
+// bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's CPU
+// time per request (which a busy machine disturbs far less than the latencies); the first page is also
+// measured against a bare Fastify route sending the same bytes, and placing orders on its own.
+// `BENCH_ONLY=placing` (or any part of a scenario name) runs only the scenarios it names.
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fork } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
 import { buildServer } from '../src/build_server';
+import { orderBody } from '../test/server_fixture';
 import { addGeneratedDishes } from './generated_menu';
 
 const PRODUCTS = 5000;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_UP_SECONDS = 1;
+// The first page and the bare route are loaded at the same time, each by its own 50 connections, so
+// that a busy moment of the machine hits both alike; the median of a few rounds is compared.
+const FLOOR_ROUNDS = 3;
+const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
 
 const WORDS = [
   'Spiced',
@@ -28,11 +38,13 @@ const WORDS = [
   'Royal',
 ];
 const DISHES = ['Curry', 'Bowl', 'Salad', 'Wrap', 'Soup', 'Pilaf', 'Tart', 'Skewers', 'Noodles', 'Stew'];
+const dishName = (i: number) =>
+  `${WORDS[i % WORDS.length]} ${DISHES[Math.floor(i / WORDS.length) % DISHES.length]} ${i}`;
 
 function fillMenu(dataDir: string): void {
   addGeneratedDishes(dataDir, 'SELECT COUNT(*) AS n FROM products', PRODUCTS, (i) => ({
     file: 'samosa.png',
-    name: `${WORDS[i % WORDS.length]} ${DISHES[Math.floor(i / WORDS.length) % DISHES.length]} ${i}`,
+    name: dishName(i),
     description: 'A generated dish for the load test.',
     variations: [
       {
@@ -52,35 +64,47 @@ function fillMenu(dataDir: string): void {
   }));
 }
 
-function get(agent: Agent, port: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        agent,
-        headers: { 'branch-id': '1', 'content-type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+/** An order as the app sends it: two of demo product 1 at table 1 of branch 1, a new sitting each time. */
+const ORDER_BODY = JSON.stringify(orderBody());
+
+interface Scenario {
+  path: (n: number) => string;
+  /** Sent as a POST when given. */
+  body?: string;
+  /** Counts the answers that found nothing, to show that a search scenario searches for real. */
+  countEmpty?: boolean;
 }
 
 const PAGES = Math.ceil(PRODUCTS / 13);
-const SCENARIOS: Record<string, (n: number) => string> = {
-  'first page': () => '/api/v1/products/latest?limit=13&offset=1',
-  'every page in turn': (n) => `/api/v1/products/latest?limit=13&offset=${(n % PAGES) + 1}`,
-  'filtered pages (type, category)': (n) =>
-    `/api/v1/products/latest?limit=13&offset=${(n % 10) + 1}&product_type=${n % 2 ? 'veg' : 'non_veg'}&category_ids=${(n % 11) + 1}`,
-  'searches never seen before': (n) =>
-    `/api/v1/products/latest?limit=13&offset=1&name=${encodeURIComponent(`${WORDS[n % WORDS.length]} ${n}`)}`,
+// The demo restaurant's own dishes come first; generated names start after them.
+const GENERATED_FROM = 100;
+const SCENARIOS: Record<string, Scenario> = {
+  'first page': { path: () => FIRST_PAGE },
+  'every page in turn': { path: (n) => `/api/v1/products/latest?limit=13&offset=${(n % PAGES) + 1}` },
+  'filtered pages (type, category)': {
+    path: (n) =>
+      `/api/v1/products/latest?limit=13&offset=${(n % 10) + 1}&product_type=${n % 2 ? 'veg' : 'non_veg'}&category_ids=${(n % 11) + 1}`,
+  },
+  // Parts of generated dish names ("curry 1234", "spiced curry 1234"), each new to the page cache:
+  // the texts run through thousands of dishes, far more than the cache keeps.
+  'searches matching dishes, each new': {
+    path: (n) => {
+      const i = GENERATED_FROM + (n % (PRODUCTS - GENERATED_FROM));
+      const words = dishName(i).toLowerCase().split(' ');
+      const text = n % 2 === 0 ? words.slice(1).join(' ') : words.join(' ');
+      return `/api/v1/products/latest?limit=13&offset=1&name=${encodeURIComponent(text)}`;
+    },
+    countEmpty: true,
+  },
+  // What guests type most: a word of a dish name; a handful of texts, so the answers come from the cache.
+  'common searches (one word)': {
+    path: (n) => {
+      const word = (n % 2 === 0 ? WORDS : DISHES)[Math.floor(n / 2) % WORDS.length];
+      return `/api/v1/products/latest?limit=13&offset=1&name=${encodeURIComponent(word.toLowerCase())}`;
+    },
+    countEmpty: true,
+  },
+  placing: { path: () => '/api/v1/table/order/place', body: ORDER_BODY },
 };
 
 // The load comes from several client processes, so that the client's own event loop does not cap the figures.
@@ -88,47 +112,91 @@ const CLIENT_PROCESSES = 5;
 
 interface ClientResult {
   latencies: number[];
+  /** Warm-up included, to share out the server's CPU time. */
+  sent: number;
   failures: number;
+  empty: number;
+}
+
+function send(agent: Agent, port: number, path: string, body: string | undefined): Promise<[number, string]> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        agent,
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'branch-id': '1', 'content-type': 'application/json' },
+      },
+      (res) => {
+        let start = '';
+        res.on('data', (chunk: Buffer) => {
+          if (start.length < 32) start += chunk.toString('latin1', 0, 32);
+        });
+        res.on('end', () => resolve([res.statusCode ?? 0, start]));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** One client process: its share of the connections, for the warm-up and the measured time. */
-async function client(port: number, scenario: string, connections: number, part: number): Promise<void> {
-  const nextPath = SCENARIOS[scenario];
+async function client(port: number, name: string, connections: number, part: number): Promise<void> {
+  const scenario = SCENARIOS[name];
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let counter = part * 1_000_000;
-  let failures = 0;
+  const result: ClientResult = { latencies: [], sent: 0, failures: 0, empty: 0 };
+  let counter = part * 1_000_003;
   const started = performance.now();
   const measureFrom = started + WARM_UP_SECONDS * 1000;
   const end = measureFrom + SECONDS * 1000;
   const worker = async () => {
     while (performance.now() < end) {
-      const path = nextPath(counter++);
+      const path = scenario.path(counter++);
       const sent = performance.now();
-      const status = await get(agent, port, path);
+      const [status, start] = await send(agent, port, path, scenario.body);
+      result.sent++;
       if (sent >= measureFrom) {
-        latencies.push(performance.now() - sent);
-        if (status !== 200) failures++;
+        result.latencies.push(performance.now() - sent);
+        if (status !== 200) result.failures++;
+        if (scenario.countEmpty && start.startsWith('{"total_size":0,')) result.empty++;
       }
     }
   };
   await Promise.all(Array.from({ length: connections }, worker));
   agent.destroy();
-  const result: ClientResult = { latencies, failures };
   await new Promise((resolve) => process.send?.(result, resolve));
   process.disconnect();
 }
 
-function spawnSelf(args: string[]) {
+function spawnSelf(args: string[]): ChildProcess {
   return fork(fileURLToPath(import.meta.url), args, { execArgv: ['--import', 'tsx'] });
 }
 
-async function run(port: number, scenario: string): Promise<void> {
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  cpuMicroseconds: number;
+}
+
+interface Target {
+  port: number;
+  /** The server process's CPU time so far, user and system, in microseconds. */
+  cpu: () => Promise<number>;
+  stop: () => Promise<void>;
+}
+
+async function run(target: Target, name: string, label = name): Promise<Figures> {
+  const { port } = target;
+  const cpuBefore = await target.cpu();
   const results = await Promise.all(
     Array.from({ length: CLIENT_PROCESSES }, (_, part) => {
       const share =
         Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0);
-      const child = spawnSelf(['--client', String(port), scenario, String(share), String(part)]);
+      const child = spawnSelf(['--client', String(port), name, String(share), String(part)]);
       return new Promise<ClientResult>((resolve, reject) => {
         child.once('message', (message) => resolve(message as ClientResult));
         child.once('error', reject);
@@ -138,29 +206,133 @@ async function run(port: number, scenario: string): Promise<void> {
       });
     }),
   );
+  const cpu = (await target.cpu()) - cpuBefore;
+  const sent = results.reduce((sum, result) => sum + result.sent, 0);
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
+  const empty = results.reduce((sum, result) => sum + result.empty, 0);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  const figures = {
+    perSecond: latencies.length / SECONDS,
+    p50: at(0.5),
+    p99: at(0.99),
+    cpuMicroseconds: cpu / sent,
+  };
+  const found = SCENARIOS[name].countEmpty ? `   found nothing: ${empty}` : '';
   process.stdout.write(
-    `${scenario.padEnd(34)} ${(latencies.length / SECONDS).toFixed(0).padStart(7)} req/s   p50 ${at(0.5).toFixed(2)} ms   p99 ${at(
-      0.99,
-    ).toFixed(2)} ms   non-200: ${failures}\n`,
+    `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(
+      2,
+    )} ms   CPU ${figures.cpuMicroseconds.toFixed(0)} µs/req   non-200: ${failures}${found}\n`,
   );
+  return figures;
+}
+
+function announcePort(address: AddressInfo | string | null): void {
+  if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+  process.on('message', (message) => {
+    if (message === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpu: user + system });
+    }
+  });
+  process.send?.({ port: address.port });
 }
 
 /** The server runs in a process of its own too. */
 async function serve(dataDir: string): Promise<void> {
   const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-  process.send?.(address.port);
+  announcePort(app.server.address());
   process.once('disconnect', () => {
     void app.close().then(() => process.exit(0));
   });
 }
 
+/** The engine's floor: a Fastify route with nothing else, sending bytes it holds in memory. */
+async function serveBare(bytesFile: string): Promise<void> {
+  const bytes = readFileSync(bytesFile);
+  const app = Fastify({ logger: false });
+  app.get('/api/v1/products/latest', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(bytes),
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  announcePort(app.server.address());
+  process.once('disconnect', () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+/** Starts a server process and gives its port, its CPU time and a way to stop it. */
+async function start(args: string[]): Promise<Target> {
+  const child = spawnSelf(args);
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (message) => resolve((message as { port: number }).port));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`A server stopped (${String(code)}).`)));
+  });
+  return {
+    port,
+    cpu: () =>
+      new Promise<number>((resolve) => {
+        child.once('message', (message) => resolve((message as { cpu: number }).cpu));
+        child.send('cpu');
+      }),
+    stop: async () => {
+      child.disconnect();
+      await stopped;
+    },
+  };
+}
+
+function firstPageBytes(port: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path: FIRST_PAGE, headers: { 'branch-id': '1' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks)));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function compareWithFloor(server: Target, dataDir: string): Promise<void> {
+  const bytesFile = join(dataDir, 'first_page.json');
+  writeFileSync(bytesFile, await firstPageBytes(server.port));
+  const bare = await start(['--bare', bytesFile]);
+  try {
+    const ours: Figures[] = [];
+    const floor: Figures[] = [];
+    for (let round = 0; round < FLOOR_ROUNDS; round++) {
+      const [a, b] = await Promise.all([
+        run(server, 'first page'),
+        run(bare, 'first page', 'first page, bare Fastify route'),
+      ]);
+      ours.push(a);
+      floor.push(b);
+    }
+    const compare = (label: string, unit: string, of: (figures: Figures) => number) => {
+      const [a, b] = [median(ours.map(of)), median(floor.map(of))];
+      process.stdout.write(
+        `first page ${label} against the bare route (median of ${FLOOR_ROUNDS}): ${a.toFixed(2)} ${unit} / ${b.toFixed(
+          2,
+        )} ${unit} = ${(a / b).toFixed(2)}×\n`,
+      );
+    };
+    compare('p99', 'ms', (figures) => figures.p99);
+    compare('CPU per request', 'µs', (figures) => figures.cpuMicroseconds);
+  } finally {
+    await bare.stop();
+  }
+}
+
 async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY?.toLowerCase();
+  const chosen = Object.keys(SCENARIOS).filter((name) => only === undefined || name.includes(only));
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-'));
   try {
     const filled = performance.now();
@@ -168,18 +340,14 @@ async function main(): Promise<void> {
     process.stdout.write(
       `Menu of ${PRODUCTS} products ready in ${(performance.now() - filled).toFixed(0)} ms; ${CONNECTIONS} keep-alive connections from ${CLIENT_PROCESSES} client processes, ${SECONDS} s per scenario after ${WARM_UP_SECONDS} s warm-up\n`,
     );
-    const server = spawnSelf(['--serve', dataDir]);
-    const stopped = new Promise((resolve) => server.once('exit', resolve));
+    const server = await start(['--serve', dataDir]);
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        server.once('message', (message) => resolve(Number(message)));
-        server.once('error', reject);
-        server.once('exit', (code) => reject(new Error(`The server stopped (${String(code)}).`)));
-      });
-      for (const scenario of Object.keys(SCENARIOS)) await run(port, scenario);
+      for (const name of chosen) {
+        if (name === 'first page') await compareWithFloor(server, dataDir);
+        else await run(server, name);
+      }
     } finally {
-      server.disconnect();
-      await stopped;
+      await server.stop();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -188,5 +356,6 @@ async function main(): Promise<void> {
 
 const [mode, ...args] = process.argv.slice(2);
 if (mode === '--serve') await serve(args[0]);
+else if (mode === '--bare') await serveBare(args[0]);
 else if (mode === '--client') await client(Number(args[0]), args[1], Number(args[2]), Number(args[3]));
 else await main();

@@ -375,7 +375,7 @@ const market = (
 export const products: SeedProduct[] = [
   // Starters
   {
-    file: 'samosa.png',
+    file: 'samosa.webp',
     name: 'Vegetable Samosa',
     description: 'Crisp pastry parcels of spiced potato and green peas, served with tamarind chutney.',
     category: 'starters',
@@ -392,7 +392,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#e5a64b', '#6ab04c'] },
   },
   {
-    file: 'fuchka.png',
+    file: 'fuchka.webp',
     name: 'ফুচকা',
     description:
       'Hollow semolina shells filled with spiced potato and tangy tamarind water, a Dhaka street favourite.',
@@ -409,7 +409,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#d9a441', '#8e5b2a'] },
   },
   {
-    file: 'hummus.png',
+    file: 'hummus.webp',
     name: 'حمص',
     description: 'Silky chickpea and tahini dip with olive oil, paprika and warm pita.',
     category: 'starters',
@@ -426,7 +426,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#e8cf9b', '#c0392b'] },
   },
   {
-    file: 'falafel.png',
+    file: 'falafel.webp',
     name: 'فلافل',
     description: 'Herby chickpea fritters, crisp outside and green inside, with tahini sauce.',
     category: 'starters',
@@ -444,7 +444,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#8d6e3f', '#7cb342'] },
   },
   {
-    file: 'chicken_wings.png',
+    file: 'chicken_wings.webp',
     name: 'Smoky Chicken Wings',
     description: 'Six wings glazed with smoked paprika and honey, with a cooling yoghurt dip.',
     category: 'starters',
@@ -462,7 +462,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#b5522b', '#f1c40f'] },
   },
   {
-    file: 'calamari.png',
+    file: 'calamari.webp',
     name: 'Crispy Calamari',
     description: 'Lightly floured squid rings, lemon wedges and garlic aioli.',
     category: 'starters',
@@ -479,7 +479,7 @@ export const products: SeedProduct[] = [
   },
   // Soups
   {
-    file: 'lentil_soup.png',
+    file: 'lentil_soup.webp',
     name: 'Red Lentil Soup',
     description: 'Red lentils simmered with cumin and lemon, finished with crispy onions.',
     category: 'soups',
@@ -495,7 +495,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#e67e22', '#f4d03f'] },
   },
   {
-    file: 'tomato_soup.png',
+    file: 'tomato_soup.webp',
     name: 'Roasted Tomato Soup',
     description: 'Slow-roasted tomatoes and red peppers blended smooth, with basil oil.',
     category: 'soups',
@@ -511,7 +511,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#d6342a', '#2e8b57'] },
   },
   {
-    file: 'chicken_corn_soup.png',
+    file: 'chicken_corn_soup.webp',
     name: 'Chicken Corn Soup',
     description: 'A gentle broth with shredded chicken, sweet corn and egg ribbons.',
     category: 'soups',
@@ -527,7 +527,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#f5cd54', '#f0ead6'] },
   },
   {
-    file: 'late_night_ramen.png',
+    file: 'late_night_ramen.webp',
     name: 'Late-night Ramen',
     description: 'Rich miso broth, wheat noodles, soft egg and spring onion. Served from 6 pm until 2 am.',
     category: 'soups',
@@ -544,7 +544,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#e2b36b', '#f6f1d3'] },
   },
   {
-    file: 'pumpkin_soup.png',
+    file: 'pumpkin_soup.webp',
     name: 'Pumpkin Coconut Soup',
     description: 'Roasted pumpkin, coconut milk and a little ginger, topped with toasted seeds.',
     category: 'soups',
@@ -561,7 +561,7 @@ export const products: SeedProduct[] = [
   },
   // Salads
   {
-    file: 'greek_salad.png',
+    file: 'greek_salad.webp',
     name: 'Greek Salad',
     description: 'Tomato, cucumber, peppers, red onion and olives with a slab of feta and oregano.',
     category: 'salads',
@@ -577,7 +577,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#7cb342', '#e53935'] },
   },
   {
-    file: 'fattoush.png',
+    file: 'fattoush.webp',
     name: 'Fattoush',
     description: 'Crunchy garden salad with toasted pita, sumac and pomegranate molasses.',
     category: 'salads',
@@ -593,7 +593,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#8bc34a', '#c2185b'] },
   },
   {
-    file: 'caesar_salad.png',
+    file: 'caesar_salad.webp',
     name: 'Chicken Caesar Salad',
     description: 'Romaine, grilled chicken, parmesan, croutons and a creamy anchovy dressing.',
     category: 'salads',
@@ -609,7 +609,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#9ccc65', '#f5deb3'] },
   },
   {
-    file: 'quinoa_bowl.png',
+    file: 'quinoa_bowl.webp',
     name: 'Quinoa Power Bowl',
     description: 'Quinoa, roast sweet potato, chickpeas, spinach and a lemon-tahini dressing.',
     category: 'salads',
@@ -628,7 +628,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#e59866', '#58d68d'] },
   },
   {
-    file: 'fruit_chaat.png',
+    file: 'fruit_chaat.webp',
     name: 'Fruit Chaat',
     description: 'Seasonal fruit tossed with chaat masala, lime and fresh mint.',
     category: 'salads',
@@ -644,7 +644,7 @@ export const products: SeedProduct[] = [
   },
   // Curries
   {
-    file: 'butter_chicken.png',
+    file: 'butter_chicken.webp',
     name: 'Butter Chicken',
     description: 'Tandoor-roasted chicken in a velvety tomato, butter and fenugreek sauce.',
     category: 'curries',
@@ -662,7 +662,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#e67e22', '#fdebd0'] },
   },
   {
-    file: 'chicken_rezala.png',
+    file: 'chicken_rezala.webp',
     name: 'চিকেন রেজালা',
     description: 'A mild Bengali curry of chicken in yoghurt, cashew and cardamom.',
     category: 'curries',
@@ -679,7 +679,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#f5e0b7', '#c0392b'] },
   },
   {
-    file: 'lamb_rogan_josh.png',
+    file: 'lamb_rogan_josh.webp',
     name: 'Lamb Rogan Josh',
     description: 'Tender lamb slow-cooked with Kashmiri chilli, fennel and ginger.',
     category: 'curries',
@@ -697,7 +697,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#a93226', '#f0b27a'] },
   },
   {
-    file: 'paneer_tikka_masala.png',
+    file: 'paneer_tikka_masala.webp',
     name: 'Paneer Tikka Masala',
     description: 'Charred paneer and peppers in a smoky onion and tomato masala.',
     category: 'curries',
@@ -716,7 +716,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#dc7633', '#f8f9f9'] },
   },
   {
-    file: 'chana_masala.png',
+    file: 'chana_masala.webp',
     name: 'Chana Masala',
     description: 'Chickpeas in a tangy, warmly spiced gravy with fresh coriander.',
     category: 'curries',
@@ -733,7 +733,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#ca6f1e', '#52be80'] },
   },
   {
-    file: 'fish_curry.png',
+    file: 'fish_curry.webp',
     name: 'Bengal Fish Curry',
     description: 'Fillets of white fish in mustard and turmeric, the way it is cooked along the rivers.',
     category: 'curries',
@@ -750,7 +750,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#f4d03f', '#e67e22'] },
   },
   {
-    file: 'thai_green_curry.png',
+    file: 'thai_green_curry.webp',
     name: 'Thai Green Curry',
     description: 'Coconut green curry with aubergine, bamboo shoots and Thai basil.',
     category: 'curries',
@@ -766,7 +766,7 @@ export const products: SeedProduct[] = [
   },
   // Grill
   {
-    file: 'mixed_grill.png',
+    file: 'mixed_grill.webp',
     name: 'Mixed Grill Platter',
     description: 'Lamb kofta, chicken tikka and seekh kebab with grilled onions and mint chutney.',
     category: 'grill',
@@ -784,7 +784,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'skewer', colors: ['#8d4b2a', '#7cb342'] },
   },
   {
-    file: 'chicken_shawarma.png',
+    file: 'chicken_shawarma.webp',
     name: 'شاورما دجاج',
     description: 'Marinated chicken shaved from the spit, with garlic sauce, pickles and fries.',
     category: 'grill',
@@ -802,7 +802,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'wrap', colors: ['#e4b47a', '#a0522d'] },
   },
   {
-    file: 'ribeye_steak.png',
+    file: 'ribeye_steak.webp',
     name: 'Ribeye Steak',
     description: '300 g grass-fed ribeye, chimichurri and roasted garlic.',
     category: 'grill',
@@ -819,7 +819,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#7b3f2a', '#58d68d'] },
   },
   {
-    file: 'halloumi_skewers.png',
+    file: 'halloumi_skewers.webp',
     name: 'Halloumi Skewers',
     description: 'Grilled halloumi, courgette and cherry tomatoes with a lemon-herb glaze.',
     category: 'grill',
@@ -834,7 +834,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'skewer', colors: ['#f5deb3', '#e74c3c'] },
   },
   {
-    file: 'tandoori_chicken.png',
+    file: 'tandoori_chicken.webp',
     name: 'Tandoori Chicken',
     description: 'Half a chicken marinated overnight in yoghurt and spices, roasted in the clay oven.',
     category: 'grill',
@@ -853,7 +853,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#c0392b', '#f7dc6f'] },
   },
   {
-    file: 'grilled_salmon.png',
+    file: 'grilled_salmon.webp',
     name: 'Grilled Salmon',
     description: 'Salmon fillet with lemon butter, charred greens and new potatoes.',
     category: 'grill',
@@ -869,7 +869,7 @@ export const products: SeedProduct[] = [
   },
   // Rice & Biryani
   {
-    file: 'kacchi_biryani.png',
+    file: 'kacchi_biryani.webp',
     name: 'কাচ্চি বিরিয়ানি',
     description: 'Dhaka-style mutton biryani layered with fragrant rice, potato and saffron.',
     category: 'rice',
@@ -887,7 +887,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#f6d365', '#8e44ad'] },
   },
   {
-    file: 'bhuna_khichuri.png',
+    file: 'bhuna_khichuri.webp',
     name: 'ভুনা খিচুড়ি',
     description: 'Rice and roasted moong dal cooked with ghee and whole spices; a rainy-day comfort.',
     category: 'rice',
@@ -903,7 +903,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#e9b949', '#a04000'] },
   },
   {
-    file: 'chicken_biryani.png',
+    file: 'chicken_biryani.webp',
     name: 'Chicken Biryani',
     description: 'Basmati rice and spiced chicken sealed and slow-cooked, with fried onions.',
     category: 'rice',
@@ -921,7 +921,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#f4c542', '#d35400'] },
   },
   {
-    file: 'vegetable_pulao.png',
+    file: 'vegetable_pulao.webp',
     name: 'Vegetable Pulao',
     description: 'Fluffy rice with peas, carrots, beans and cashews.',
     category: 'rice',
@@ -937,7 +937,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'plate', colors: ['#f9e79f', '#27ae60'] },
   },
   {
-    file: 'egg_fried_rice.png',
+    file: 'egg_fried_rice.webp',
     name: 'Egg Fried Rice',
     description: 'Wok-tossed jasmine rice with egg, spring onion and soy.',
     category: 'rice',
@@ -953,7 +953,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#f7dc6f', '#58d68d'] },
   },
   {
-    file: 'mandi_lamb.png',
+    file: 'mandi_lamb.webp',
     name: 'مندي لحم',
     description: 'Yemeni lamb mandi: slow-roasted lamb over smoky spiced rice with raisins and almonds.',
     category: 'rice',
@@ -971,7 +971,7 @@ export const products: SeedProduct[] = [
   },
   // Pizza
   {
-    file: 'margherita.png',
+    file: 'margherita.webp',
     name: 'Margherita',
     description: 'San Marzano tomato, fior di latte and basil on a slow-proved sourdough base.',
     category: 'pizza',
@@ -988,7 +988,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'pizza', colors: ['#f4b942', '#2e8b57'] },
   },
   {
-    file: 'pepperoni.png',
+    file: 'pepperoni.webp',
     name: 'Pepperoni',
     description: 'Tomato, mozzarella and plenty of spicy pepperoni.',
     category: 'pizza',
@@ -1004,7 +1004,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'pizza', colors: ['#f4b942', '#c0392b'] },
   },
   {
-    file: 'tikka_pizza.png',
+    file: 'tikka_pizza.webp',
     name: 'Chicken Tikka Pizza',
     description: 'Tandoori chicken, red onion, green chilli and coriander yoghurt drizzle.',
     category: 'pizza',
@@ -1024,7 +1024,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'pizza', colors: ['#f0b44c', '#d35400'] },
   },
   {
-    file: 'quattro_formaggi.png',
+    file: 'quattro_formaggi.webp',
     name: 'Quattro Formaggi',
     description: 'Mozzarella, gorgonzola, fontina and parmesan with a little honey.',
     category: 'pizza',
@@ -1039,7 +1039,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'pizza', colors: ['#f9e79f', '#f0b27a'] },
   },
   {
-    file: 'veggie_supreme.png',
+    file: 'veggie_supreme.webp',
     name: 'Veggie Supreme',
     description: 'Peppers, mushrooms, olives, red onion and sweetcorn on a tomato base.',
     category: 'pizza',
@@ -1056,7 +1056,7 @@ export const products: SeedProduct[] = [
   },
   // Burgers & Wraps
   {
-    file: 'classic_burger.png',
+    file: 'classic_burger.webp',
     name: 'Classic Beef Burger',
     description: 'Beef patty, cheddar, lettuce, tomato and house sauce in a brioche bun.',
     category: 'burgers',
@@ -1074,7 +1074,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'burger', colors: ['#c97c3c', '#5aa02c'] },
   },
   {
-    file: 'crispy_chicken_burger.png',
+    file: 'crispy_chicken_burger.webp',
     name: 'Crispy Chicken Burger',
     description: 'Buttermilk-fried chicken thigh, slaw and pickles.',
     category: 'burgers',
@@ -1091,7 +1091,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'burger', colors: ['#d4a055', '#f4d03f'] },
   },
   {
-    file: 'falafel_wrap.png',
+    file: 'falafel_wrap.webp',
     name: 'Falafel Wrap',
     description: 'Falafel, hummus, pickled turnip and salad rolled in flatbread.',
     category: 'burgers',
@@ -1108,7 +1108,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'wrap', colors: ['#e8c07d', '#6ab04c'] },
   },
   {
-    file: 'mushroom_burger.png',
+    file: 'mushroom_burger.webp',
     name: 'Portobello Burger',
     description: 'Grilled portobello, halloumi, rocket and red pepper relish.',
     category: 'burgers',
@@ -1123,7 +1123,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'burger', colors: ['#a0785a', '#7cb342'] },
   },
   {
-    file: 'kathi_roll.png',
+    file: 'kathi_roll.webp',
     name: 'Kolkata Kathi Roll',
     description: 'Egg-washed paratha rolled around chicken tikka, onion and green chutney.',
     category: 'burgers',
@@ -1139,7 +1139,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'wrap', colors: ['#e4b47a', '#e74c3c'] },
   },
   {
-    file: 'breakfast_plate.png',
+    file: 'breakfast_plate.webp',
     name: 'Full Breakfast',
     description: 'Eggs your way, grilled tomato, mushrooms, beans and toast. Served 6 am to 11 am.',
     category: 'burgers',
@@ -1156,7 +1156,7 @@ export const products: SeedProduct[] = [
   },
   // Desserts
   {
-    file: 'mishti_doi.png',
+    file: 'mishti_doi.webp',
     name: 'মিষ্টি দই',
     description: 'Caramelised sweet yoghurt set in a clay pot, a Bengali classic.',
     category: 'desserts',
@@ -1171,7 +1171,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#e9c29b', '#a0522d'] },
   },
   {
-    file: 'kunafa.png',
+    file: 'kunafa.webp',
     name: 'كنافة',
     description: 'Crisp shredded pastry over sweet melting cheese, soaked in orange-blossom syrup.',
     category: 'desserts',
@@ -1188,7 +1188,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cake', colors: ['#e59a3c', '#58d68d'] },
   },
   {
-    file: 'chocolate_fondant.png',
+    file: 'chocolate_fondant.webp',
     name: 'Chocolate Fondant',
     description: 'Warm chocolate pudding with a molten centre.',
     category: 'desserts',
@@ -1204,7 +1204,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cake', colors: ['#5d3a1a', '#f5e6d3'] },
   },
   {
-    file: 'creme_brulee.png',
+    file: 'creme_brulee.webp',
     name: 'Crème Brûlée',
     description: 'Vanilla custard under a crackling caramel top.',
     category: 'desserts',
@@ -1218,7 +1218,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#f7d794', '#b9770e'] },
   },
   {
-    file: 'gulab_jamun.png',
+    file: 'gulab_jamun.webp',
     name: 'Gulab Jamun',
     description: 'Soft milk dumplings in rose and cardamom syrup, served warm.',
     category: 'desserts',
@@ -1236,7 +1236,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'bowl', colors: ['#8e3b1f', '#f5cba7'] },
   },
   {
-    file: 'gelato_trio.png',
+    file: 'gelato_trio.webp',
     name: 'Gelato Trio',
     description: 'Pick two or three scoops of our house-churned gelato.',
     category: 'desserts',
@@ -1255,7 +1255,7 @@ export const products: SeedProduct[] = [
   },
   // Cold drinks
   {
-    file: 'mango_lassi.png',
+    file: 'mango_lassi.webp',
     name: 'Mango Lassi',
     description: 'Alphonso mango blended with yoghurt and a pinch of cardamom.',
     category: 'cold',
@@ -1272,7 +1272,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'glass', colors: ['#f5b041', '#fdebd0'] },
   },
   {
-    file: 'fresh_lime_soda.png',
+    file: 'fresh_lime_soda.webp',
     name: 'Fresh Lime Soda',
     description: 'Freshly squeezed lime with soda, sweet, salted or both.',
     category: 'cold',
@@ -1288,7 +1288,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'glass', colors: ['#c5e384', '#f4f6f6'] },
   },
   {
-    file: 'mint_lemonade.png',
+    file: 'mint_lemonade.webp',
     name: 'ليمون بالنعناع',
     description: 'Lemon and fresh mint blended with crushed ice, as served across the Levant.',
     category: 'cold',
@@ -1304,7 +1304,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'glass', colors: ['#7dcea0', '#f9e79f'] },
   },
   {
-    file: 'iced_coffee.png',
+    file: 'iced_coffee.webp',
     name: 'Iced Coffee',
     description: 'Double espresso over ice with milk.',
     category: 'cold',
@@ -1321,7 +1321,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'glass', colors: ['#9c6b43', '#f5e6d3'] },
   },
   {
-    file: 'watermelon_juice.png',
+    file: 'watermelon_juice.webp',
     name: 'Watermelon Juice',
     description: 'Just watermelon, pressed to order.',
     category: 'cold',
@@ -1338,7 +1338,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'glass', colors: ['#ec7063', '#58d68d'] },
   },
   {
-    file: 'sparkling_water.png',
+    file: 'sparkling_water.webp',
     name: 'Sparkling Water',
     description: 'A chilled 500 ml bottle.',
     category: 'cold',
@@ -1353,7 +1353,7 @@ export const products: SeedProduct[] = [
   },
   // Coffee & Tea
   {
-    file: 'cappuccino.png',
+    file: 'cappuccino.webp',
     name: 'Cappuccino',
     description: 'Espresso with steamed milk and a deep layer of foam.',
     category: 'hot',
@@ -1370,7 +1370,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cup', colors: ['#8b5a3c', '#f3e1c7'] },
   },
   {
-    file: 'masala_chai.png',
+    file: 'masala_chai.webp',
     name: 'Masala Chai',
     description: 'Assam tea brewed with milk, ginger, cardamom and cinnamon.',
     category: 'hot',
@@ -1386,7 +1386,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cup', colors: ['#c68e5a', '#f5e6d3'] },
   },
   {
-    file: 'mint_tea.png',
+    file: 'mint_tea.webp',
     name: 'شاي بالنعناع',
     description: 'Green tea poured over fresh mint leaves, lightly sweetened.',
     category: 'hot',
@@ -1402,7 +1402,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cup', colors: ['#a9cf54', '#f4f6f6'] },
   },
   {
-    file: 'flat_white.png',
+    file: 'flat_white.webp',
     name: 'Flat White',
     description: 'A double ristretto with velvety micro-foam.',
     category: 'hot',
@@ -1418,7 +1418,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cup', colors: ['#a47551', '#fbf3e4'] },
   },
   {
-    file: 'hot_chocolate.png',
+    file: 'hot_chocolate.webp',
     name: 'Hot Chocolate',
     description: 'Dark chocolate melted into steamed milk.',
     category: 'hot',
@@ -1435,7 +1435,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cup', colors: ['#5d3a1a', '#f5e6d3'] },
   },
   {
-    file: 'espresso.png',
+    file: 'espresso.webp',
     name: 'Espresso',
     description: 'A short, strong shot of our house blend.',
     category: 'hot',
@@ -1450,7 +1450,7 @@ export const products: SeedProduct[] = [
     art: { dish: 'cup', colors: ['#4e342e', '#d7ccc8'] },
   },
   {
-    file: 'cardamom_coffee.png',
+    file: 'cardamom_coffee.webp',
     name: 'قهوة عربية',
     description: 'Lightly roasted Arabic coffee brewed with cardamom, served with a date.',
     category: 'hot',

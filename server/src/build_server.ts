@@ -1,12 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import fastifyCompress from '@fastify/compress';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { COMPRESS_FROM_BYTES, type EncodedAnswer, preferredEncoding } from './answer_cache';
+import { hasBuiltApp, registerBuiltApp } from './built_app';
 import { Catalog, parseBranchHeader, parseLimit, parseOffset, parseProductQuery } from './catalog';
 import { assertTimeZone, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { ApiError, errorBody } from './errors';
+import { DEFAULT_TIMEOUTS, rawRefusalHandler, type Timeouts, timeoutOptions } from './http_limits';
 import { ImageStore } from './image_store';
 import { Orders, placeOrderSchema, type PlaceOrderBody } from './orders';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
@@ -26,6 +28,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Where log lines go; standard output by default. */
   log?: (line: string) => void;
+  /** Connection, request and keep-alive time-outs; `DEFAULT_TIMEOUTS` for any left out. */
+  timeouts?: Partial<Timeouts>;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -36,6 +40,19 @@ const API_HEADERS = 'Content-Type, branch-id, Authorization';
 
 function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
+}
+
+function addVary(reply: FastifyReply, header: string): void {
+  const current = reply.getHeader('Vary');
+  reply.header('Vary', current === undefined ? header : `${String(current)}, ${header}`);
+}
+
+/** A kept answer in the encoding the client takes best, without compressing it again. */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
+  const { bytes, encoding } = answer.encoded(preferredEncoding(request.headers['accept-encoding']));
+  addVary(reply, 'Accept-Encoding');
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.type(JSON_TYPE).send(bytes);
 }
 
 function requestOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -77,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const staticDir = options.staticDir ?? join(REPO_ROOT, 'dist');
   const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
   const logRequests = options.logRequests ?? true;
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const corsOrigins = (options.corsOrigin ?? '')
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
@@ -91,6 +109,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Without these a socket that connects and says nothing, or trickles, stays open for good.
+    ...timeoutOptions(timeouts),
+    clientErrorHandler: rawRefusalHandler(logRequests ? log : null),
     // Kinds are checked as sent: a quantity of "2" is a wrong body, not a 2.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A target Fastify cannot route (bad percent-encoding, an over-long parameter) is refused before any
@@ -115,6 +136,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Only JSON bodies are taken; anything else is refused before it reaches a route.
   app.removeContentTypeParser('text/plain');
+
+  // JSON answers are compressed as they go out; the built app's files come compressed from the build.
+  // Request bodies are taken as sent only: the app never compresses them.
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   app.addHook('onClose', () => {
     db.close();
@@ -181,7 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
-      if (existsSync(join(staticDir, 'index.html'))) {
+      if (hasBuiltApp(staticDir)) {
         return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
       }
       return reply
@@ -213,13 +242,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return sendJson(reply, catalog.categoriesJson(parseLimit(query, 200, 200), parseOffset(query)));
   });
 
-  app.get('/api/v1/products/latest', async (request, reply) => {
-    const branchId = parseBranchHeader(request.headers['branch-id']);
+  // Kept answers carry their own compressed copies, so this route is not compressed again.
+  app.get('/api/v1/products/latest', { compress: false }, async (request, reply) => {
+    const header = request.headers['branch-id'];
+    // The same branch header and query text give the same page until the menu changes, so a page
+    // asked for before is sent without reading the request again.
+    const key = `${JSON.stringify(header ?? null)}${request.url}`;
+    const cached = catalog.cachedPage(key);
+    if (cached !== undefined) return sendAnswer(request, reply, cached);
+    const branchId = parseBranchHeader(header);
     if (branchId !== null && !catalog.hasBranch(branchId)) {
       throw new ApiError(404, 'unknown_branch', `There is no branch ${branchId}.`);
     }
     const query = parseProductQuery(request.query as Record<string, unknown>);
-    return sendJson(reply, catalog.productPageJson(branchId, query));
+    return sendAnswer(request, reply, catalog.productPage(key, branchId, query));
   });
 
   app.post<{ Body: PlaceOrderBody }>(
@@ -259,20 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   );
 
-  const hasApp = existsSync(join(staticDir, 'index.html'));
-  await app.register(fastifyStatic, {
-    root: hasApp ? staticDir : REPO_ROOT,
-    serve: hasApp,
-    wildcard: true,
-    index: 'index.html',
-    // Built assets carry a content hash in their names; everything else (index.html) must be revalidated.
-    setHeaders: (reply, path) => {
-      reply.header(
-        'Cache-Control',
-        path.startsWith(join(staticDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    },
-  });
+  await registerBuiltApp(app, staticDir, REPO_ROOT);
 
   await app.ready();
   return app;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { AnswerCache, type EncodedAnswer } from './answer_cache';
 import { ApiError } from './errors';
 import { searchForm } from './text_search';
 
@@ -209,13 +210,12 @@ export function variationGroups(json: string): StoredVariationGroup[] {
 
 /**
  * The menu as the app reads it. Product records are turned into JSON text once per branch and whole
- * pages are kept too: a menu is read far more often than it changes, and `invalidate` drops both
- * whenever something they show (such as a sold quantity) changes.
+ * answers are kept too, with their compressed copies: a menu is read far more often than it changes,
+ * and `invalidate` drops all of it whenever something they show (such as a sold quantity) changes.
  */
 export class Catalog {
   private readonly productText = new Map<string, string>();
-  private readonly pageText = new Map<string, Buffer>();
-  private pageTextBytes = 0;
+  private readonly pages = new AnswerCache(PAGE_CACHE_SIZE, PAGE_CACHE_BYTES);
   private readonly listings = new Map<number, Listing>();
   private readonly menuRows: Database.Statement;
   private readonly branchMenuRows: Database.Statement;
@@ -261,8 +261,7 @@ export class Catalog {
     this.branchIds = null;
     this.listings.clear();
     this.productText.clear();
-    this.pageText.clear();
-    this.pageTextBytes = 0;
+    this.pages.clear();
     this.categoriesText = null;
   }
 
@@ -308,12 +307,17 @@ export class Catalog {
     });
   }
 
-  /** One page of the branch's menu (or of the whole menu, without a branch) as encoded JSON, ready to send. */
-  productPageJson(branchId: number | null, query: ProductQuery): Buffer {
-    const key = JSON.stringify([branchId, query]);
-    const cached = this.pageText.get(key);
-    if (cached !== undefined) return cached;
+  /** The answer given before to a request with the same key, while the menu is unchanged. */
+  cachedPage(requestKey: string): EncodedAnswer | undefined {
+    return this.pages.get(requestKey);
+  }
 
+  /** One page of the branch's menu (or of the whole menu, without a branch), kept under `requestKey`. */
+  productPage(requestKey: string, branchId: number | null, query: ProductQuery): EncodedAnswer {
+    return this.pages.set(requestKey, this.productPageJson(branchId, query));
+  }
+
+  private productPageJson(branchId: number | null, query: ProductQuery): Buffer {
     const categories = query.categoryIds === null ? null : new Set(query.categoryIds);
     const listing = this.listing(branchId);
     const candidates = query.name === null ? listing.entries : named(listing, query.name);
@@ -328,22 +332,11 @@ export class Catalog {
       skip === null
         ? []
         : matches.slice(skip, skip + query.limit).map((entry) => this.productJson(entry.id, branchId));
-    const text = Buffer.from(
+    return Buffer.from(
       `{"total_size":${matches.length},"limit":${JSON.stringify(String(query.limit))},"offset":${JSON.stringify(
         query.offsetText,
       )},"products":[${items.join(',')}]}`,
     );
-    while (
-      this.pageText.size > 0 &&
-      (this.pageText.size >= PAGE_CACHE_SIZE || this.pageTextBytes + text.length > PAGE_CACHE_BYTES)
-    ) {
-      const [oldestKey, oldest] = this.pageText.entries().next().value as [string, Buffer];
-      this.pageText.delete(oldestKey);
-      this.pageTextBytes -= oldest.length;
-    }
-    this.pageText.set(key, text);
-    this.pageTextBytes += text.length;
-    return text;
   }
 
   /**

@@ -34,12 +34,22 @@ export class ImageStore {
     const key = `${folder}/${file}`;
     const cached = this.cache.get(key);
     if (cached) return cached;
+    const found =
+      (await this.read(folder, file, contentType)) ??
+      // Data folders seeded before the demo's dishes were drawn as WebP still name them .png.
+      (match?.[1].toLowerCase() === 'png'
+        ? await this.read(folder, file.replace(/\.png$/i, '.webp'), 'image/webp')
+        : null);
+    if (found === null) return null;
+    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+    this.cache.set(key, found);
+    return found;
+  }
+
+  private async read(folder: string, file: string, contentType: string): Promise<StoredImage | null> {
     for (const root of this.roots) {
       try {
-        const image = { bytes: await readFile(join(root, folder, file)), contentType };
-        if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
-        this.cache.set(key, image);
-        return image;
+        return { bytes: await readFile(join(root, folder, file)), contentType };
       } catch {
         // Not in this root; try the next one.
       }

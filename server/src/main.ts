@@ -1,4 +1,5 @@
 import { buildServer } from './build_server';
+import { timeoutsFromEnvironment } from './http_limits';
 
 // An empty setting counts as unset, like the others.
 const port = Number(process.env.PORT || 8080);
@@ -11,6 +12,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 try {
   const app = await buildServer({
+    timeouts: timeoutsFromEnvironment(process.env),
     dataDir: process.env.DATA_DIR || './data',
     publicUrl: process.env.PUBLIC_URL || undefined,
     corsOrigin: process.env.CORS_ORIGIN || undefined,

@@ -5,6 +5,24 @@ import { isNumeric, kindOf, kindsOf } from './kinds';
 const PAGE = '/api/v1/products/latest?limit=13&offset=';
 const branch1 = { 'branch-id': '1' };
 
+function formatOf(bytes: Buffer): string {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'image/webp';
+  }
+  return 'unknown';
+}
+
+/** The width a WebP file declares, lossy ("VP8 ") or extended ("VP8X"). */
+function webpWidth(bytes: Buffer): number {
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ') return bytes.readUInt16LE(26) & 0x3fff;
+  if (chunk === 'VP8X') return bytes.readUIntLE(24, 3) + 1;
+  throw new Error(`an unexpected WebP chunk ${chunk}`);
+}
+
 describe('catalogue requests', () => {
   let server: Fixture;
   beforeAll(async () => {
@@ -318,13 +336,36 @@ describe('catalogue requests', () => {
       ];
       for (const picture of pictures) {
         const response = await server.app.inject({ method: 'GET', url: new URL(picture).pathname });
+        const kind = picture.endsWith('.webp') ? 'image/webp' : 'image/png';
         expect([picture, response.statusCode, response.headers['content-type']]).toEqual([
           picture,
           200,
-          'image/png',
+          kind,
         ]);
+        expect([picture, formatOf(response.rawPayload)]).toEqual([picture, kind]);
         expect(response.rawPayload.length).toBeLessThanOrEqual(40 * 1024);
       }
+    });
+
+    it('draws the dishes large enough for the viewer of a 1280-wide tablet at twice its pixels', async () => {
+      const config = (await getJson(server.app, '/api/v1/config/table')).body;
+      const base = new URL((config.base_urls as Record<string, string>).product_image_url).pathname;
+      for (const product of (await everything('')).products) {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: `${base}/${product.image as string}`,
+        });
+        expect([product.image, webpWidth(response.rawPayload)]).toEqual([product.image, 1460]);
+      }
+    });
+
+    it('still serves a dish by the .png name a data folder seeded before WebP holds', async () => {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/storage/app/public/product/samosa.png',
+      });
+      expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/webp']);
+      expect(formatOf(response.rawPayload)).toBe('image/webp');
     });
   });
 });

@@ -1,20 +1,36 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
 import { redactUrl } from '../src/request_log';
 import { errorCode, type Fixture, getJson, orderBody, postOrder, startServer } from './server_fixture';
+
+const SCRIPT = `console.log(${JSON.stringify('Savora Table '.repeat(400))});`;
+const PAGE = `<!doctype html><title>Savora Table</title>${'<p>menu</p>'.repeat(200)}`;
+
+function decoded(bytes: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(bytes).toString();
+  if (encoding === 'gzip') return gunzipSync(bytes).toString();
+  return bytes.toString();
+}
 
 describe('serving the app and its pictures', () => {
   let server: Fixture;
   let staticDir: string;
   beforeAll(async () => {
+    // A small build: an entry chunk named by its hash, files copied as they are, then the build's
+    // compression step.
     staticDir = mkdtempSync(join(tmpdir(), 'savora-dist-'));
-    mkdirSync(join(staticDir, 'assets'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Savora Table</title>');
-    writeFileSync(join(staticDir, 'assets', 'app-1234.js'), 'console.log(1)');
+    mkdirSync(join(staticDir, 'assets', 'language'), { recursive: true });
+    writeFileSync(join(staticDir, 'index.html'), PAGE);
+    writeFileSync(join(staticDir, 'assets', 'index-B8h-HYzv.js'), SCRIPT);
+    writeFileSync(join(staticDir, 'assets', 'tiny-Ck3x9_Lq.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'assets', 'language', 'en.json'), JSON.stringify({ retry: 'Retry' }));
+    await compressBuild(staticDir);
     server = await startServer({ staticDir });
   });
   afterAll(async () => {
@@ -25,15 +41,49 @@ describe('serving the app and its pictures', () => {
   it.each(['/', '/splash', '/home', '/some/deep/route'])('answers %s with the app page', async (url) => {
     const response = await server.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toContain('<title>Savora Table</title>');
+    expect(response.body).toBe(PAGE);
   });
 
-  it('serves built assets and answers a missing asset or API path with a 404 in the error form', async () => {
-    const asset = await server.app.inject({ method: 'GET', url: '/assets/app-1234.js' });
-    expect([asset.statusCode, asset.headers['cache-control']]).toEqual([
-      200,
-      'public, max-age=31536000, immutable',
-    ]);
+  it.each<[string | undefined, string | undefined]>([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the built files in the copy that Accept-Encoding %j takes', async (accepted, encoding) => {
+    const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+    for (const [url, text] of [
+      ['/assets/index-B8h-HYzv.js', SCRIPT],
+      ['/', PAGE],
+      ['/home', PAGE],
+    ]) {
+      const response = await server.app.inject({ method: 'GET', url, headers });
+      expect([url, response.statusCode, response.headers['content-encoding']]).toEqual([url, 200, encoding]);
+      expect(decoded(response.rawPayload, encoding)).toBe(text);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+    }
+  });
+
+  it.each([
+    ['/assets/index-B8h-HYzv.js', 'public, max-age=31536000, immutable'],
+    ['/assets/tiny-Ck3x9_Lq.js', 'public, max-age=31536000, immutable'],
+    ['/assets/language/en.json', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/splash', 'no-cache'],
+  ])('lets browsers keep %s as "%s"', async (url, cacheControl) => {
+    const response = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect([response.statusCode, response.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+
+  it('leaves the compressed copies out for files too small to gain', () => {
+    expect(existsSync(join(staticDir, 'assets', 'index-B8h-HYzv.js.br'))).toBe(true);
+    expect(existsSync(join(staticDir, 'assets', 'index-B8h-HYzv.js.gz'))).toBe(true);
+    expect(existsSync(join(staticDir, 'assets', 'tiny-Ck3x9_Lq.js.br'))).toBe(false);
+    expect(existsSync(join(staticDir, 'assets', 'language', 'en.json.gz'))).toBe(false);
+  });
+
+  it('answers a missing asset or API path with a 404 in the error form', async () => {
     for (const url of ['/assets/missing.js', '/api/v1/unknown', '/favicon.ico']) {
       const response = await server.app.inject({ method: 'GET', url });
       expect([url, response.statusCode]).toEqual([url, 404]);
@@ -73,6 +123,57 @@ describe('serving the app and its pictures', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compressed JSON answers', () => {
+  let server: Fixture;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const FONDANT = '/api/v1/products/latest?limit=13&offset=1&name=chocolate%20fondant';
+  const ask = (url: string, accepted?: string) =>
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'branch-id': '1', ...(accepted === undefined ? {} : { 'accept-encoding': accepted }) },
+    });
+
+  it.each(['/api/v1/config/table', '/api/v1/categories?limit=200&offset=1', FONDANT])(
+    'sends %s compressed to a client that takes it, and the same JSON',
+    async (url) => {
+      const plain = await ask(url);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      for (const encoding of ['br', 'gzip']) {
+        const response = await ask(url, `${encoding}, identity`);
+        expect([response.statusCode, response.headers['content-encoding']]).toEqual([200, encoding]);
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+        expect(decoded(response.rawPayload, encoding)).toBe(plain.body);
+      }
+    },
+  );
+
+  it('sends small answers as they are', async () => {
+    const response = await ask('/api/v1/table/order/list?branch_table_token=none', 'br');
+    expect([response.headers['content-encoding'], response.body]).toEqual([undefined, '{"order":[]}']);
+  });
+
+  it('drops the kept compressed pages when a sale changes the menu', async () => {
+    const soldOf = async () => {
+      const response = await ask(FONDANT, 'br');
+      const page = JSON.parse(decoded(response.rawPayload, 'br')) as {
+        products: { id: number; branch_product: { sold_quantity: number } }[];
+      };
+      return page.products[0];
+    };
+    const before = await soldOf();
+    const line = { product_id: String(before.id), price: '6.5', quantity: 1 };
+    expect((await postOrder(server.app, orderBody({}, line))).status).toBe(200);
+    expect((await soldOf()).branch_product.sold_quantity).toBe(before.branch_product.sold_quantity + 1);
   });
 });
 
@@ -127,6 +228,47 @@ describe('request log', () => {
     }
   });
 
+  // Every spelling of the parameter name that a client or a proxy may send.
+  const SPELLINGS = [
+    'branch_table_token',
+    '%62ranch_table_token',
+    'br%61nch_table_token',
+    'branch%5Ftable%5Ftoken',
+    'branch%5ftable%5ftoken',
+    'BRANCH_TABLE_TOKEN',
+    'Branch_Table_Token',
+    '%42RANCH_TABLE_TOKEN',
+    '%2562ranch_table_token',
+    '%62%72%61%6e%63%68%5f%74%61%62%6c%65%5f%74%6f%6b%65%6e',
+  ];
+
+  it('never logs a token, whatever spelling of its name reaches the server and wherever it goes', async () => {
+    const server = await startServer({ logRequests: true });
+    try {
+      const secrets: string[] = [];
+      const secret = () => {
+        secrets.push(`SECRET${secrets.length}x`);
+        return secrets[secrets.length - 1];
+      };
+      const paths = ['/api/v1/table/order/list', '/api/v1/no/such/route', '/api/v1/table/%E0%A4%A'];
+      for (const path of paths) {
+        for (const name of SPELLINGS) {
+          await server.app.inject({ method: 'GET', url: `${path}?${name}=${secret()}` });
+          // Repeated, and behind other parameters.
+          await server.app.inject({
+            method: 'GET',
+            url: `${path}?a=1&${name}=${secret()}&order_id=2&${name}=${secret()}#${name}=x`,
+          });
+        }
+      }
+      expect(server.logLines).toHaveLength(paths.length * SPELLINGS.length * 2);
+      const log = server.logLines.join('\n');
+      expect(secrets.filter((value) => log.includes(value))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     ['/x?branch_table_token=abc', '/x?branch_table_token=[redacted]'],
     ['/x?a=1&BRANCH_TABLE_TOKEN=abc&b=2', '/x?a=1&BRANCH_TABLE_TOKEN=[redacted]&b=2'],
@@ -135,7 +277,10 @@ describe('request log', () => {
       '/x?branch_table_token=a&branch_table_token=b',
       '/x?branch_table_token=[redacted]&branch_table_token=[redacted]',
     ],
-  ])('redacts %s', (url, expected) => {
+    ['/x?branch_table_tokens=abc&token=def', '/x?branch_table_tokens=abc&token=def'],
+    ['/x?name=branch_table_token%3Dabc', '/x?name=branch_table_token%3Dabc'],
+    ['/x/branch_table_token=abc', '/x/branch_table_token=abc'],
+  ])('writes %s as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
 });
