@@ -2,7 +2,7 @@
 // many pages are loaded, so the page stays light and a page that arrives adds only its own cards.
 // Cards keep one shape (width over height 0.9), so every row has the same, computed height and
 // nothing has to be measured while scrolling.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
@@ -10,6 +10,7 @@ import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { ProductWidget } from '@/features/home/widgets/product_widget';
 import { phoneGridColumns } from '@/helper/grid_columns';
+import { useElementWidth } from '@/helper/use_element_width';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 
@@ -21,20 +22,6 @@ const overscanRows = 5;
 export function rowHeightOf(width: number, columns: number, gap: number, padding: number): number {
   const cardWidth = Math.max(0, (width - 2 * padding - (columns - 1) * gap) / columns);
   return cardWidth / cardAspectRatio + gap;
-}
-
-/** Follows the inner width of `element` (0 until it is there). */
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
 }
 
 /**
@@ -67,7 +54,7 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
   const columns = phoneGridColumns(window.innerWidth, window.innerHeight);
   const gap = Dimensions.paddingSizeDefault;
   const padding = Dimensions.paddingSizeDefault;
-  const width = useWidth(scrollElement) || window.innerWidth;
+  const width = useElementWidth(scrollElement) || window.innerWidth;
   const rowHeight = rowHeightOf(width, columns, gap, padding);
   const rows = Math.ceil(products.length / columns);
   // Nothing here is memoized by a compiler; the virtualizer is read afresh at every drawing.
@@ -81,6 +68,8 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
     paddingEnd: Dimensions.paddingSizeExtraSmall - gap,
     initialRect: { width, height: window.innerHeight },
     observeElementRect,
+    // Rows are drawn with the next frame rather than inside each scroll event.
+    useFlushSync: false,
   });
   // A new width (rotation, a resize) gives every row a new height.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
@@ -121,7 +110,7 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
                     aria-setsize={products.length}
                     style={{ minWidth: 0 }}
                   >
-                    <ProductWidget product={product} priority={index < columns} />
+                    <ProductWidget product={product} priority={index < columns} windowed />
                   </div>
                 );
               })}

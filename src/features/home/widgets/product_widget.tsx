@@ -58,8 +58,15 @@ function nameFontSize(): number {
   return width > 590 && width < 650 ? Dimensions.paddingSizeSmall : Dimensions.paddingSizeDefault;
 }
 
-/** `priority`: the card is in the first row, whose picture is wanted before anything else. */
-function ProductCard({ product, priority = false }: { product: Product; priority?: boolean }) {
+interface ProductCardProps {
+  product: Product;
+  /** The card is in the first row, whose picture is wanted before anything else. */
+  priority?: boolean;
+  /** The card stands in a grid that draws only what is near the screen: nothing is left for later. */
+  windowed?: boolean;
+}
+
+function ProductCard({ product, priority = false, windowed = false }: ProductCardProps) {
   const theme = useTheme();
   const colors = theme.appColors;
   const splash = useController(ConfigSource);
@@ -79,7 +86,7 @@ function ProductCard({ product, priority = false }: { product: Product; priority
   return (
     <button
       type="button"
-      className="savora-product-card"
+      className={windowed ? 'savora-product-card savora-product-card-windowed' : 'savora-product-card'}
       data-testid="product-card"
       data-in-cart={inCart || undefined}
       data-available={available}
@@ -153,6 +160,7 @@ function ProductCard({ product, priority = false }: { product: Product; priority
             fit="cover"
             placeholder={Images.placeholderImage}
             priority={priority}
+            eager={windowed}
           />
           {inCart && (
             <span
