@@ -99,7 +99,11 @@ async function loadByScrolling(page: Page, cdp: CDPSession): Promise<{ loaded: n
       await page.waitForTimeout(50);
       loaded = await loadedCount(page);
     }
-    if (nodes.length < 5 && loaded >= (nodes.length + 1) * 100) nodes.push(await domNodes(cdp));
+    if (nodes.length < 5 && loaded >= (nodes.length + 1) * 100) {
+      // Nodes already dropped from the page count until collected; only the live ones are wanted.
+      await cdp.send('HeapProfiler.collectGarbage');
+      nodes.push(await domNodes(cdp));
+    }
   }
   return { loaded, nodes };
 }
@@ -238,13 +242,15 @@ const megabytes = (bytes: number) => bytes / 1024 / 1024;
 
 export async function benchBrowser(): Promise<void> {
   const root = new URL('..', import.meta.url).pathname;
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
+  // Another build (an earlier one kept aside) can be measured the same way, for a before and after.
+  const staticDir = process.env.BENCH_STATIC_DIR ?? join(root, 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) {
     console.log('Browser benchmark skipped: build the app first (npm run build).');
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-browser-'));
   const inBranch = fillMenu(dataDir);
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
+  const app = await buildServer({ dataDir, staticDir, logRequests: false, timeZone: 'UTC' });
   const browser = await chromium.launch({
     executablePath: findChrome(),
     args: ['--disable-gpu', '--no-first-run'],

@@ -6,7 +6,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -82,7 +82,7 @@ interface Figures {
 /** Waits for the browser to write its debugging port. */
 async function debuggingPort(profile: string): Promise<number> {
   const file = join(profile, 'DevToolsActivePort');
-  for (let attempt = 0; attempt < 200; attempt++) {
+  for (let attempt = 0; attempt < 600; attempt++) {
     if (existsSync(file)) {
       const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
       if (port > 0) return port;
@@ -127,6 +127,9 @@ async function measure(
     { maxBuffer: 64 * 1024 * 1024, timeout: 180_000 },
   );
   const report = JSON.parse(readFileSync(output, 'utf8')) as Report;
+  // BENCH_REPORTS_DIR keeps every Lighthouse report, to look into where the time went.
+  if (process.env.BENCH_REPORTS_DIR)
+    cpSync(output, join(process.env.BENCH_REPORTS_DIR, `${Date.now()}-${basename(output)}`));
   const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
   const items = report.audits['network-requests']?.details?.items ?? [];
   let bytes = 0;
@@ -197,6 +200,8 @@ async function main(): Promise<void> {
       findChrome(),
       [
         '--headless=new',
+        // Chromium refuses to start as root with its sandbox, as on CI here.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         '--disable-gpu',
         '--no-first-run',
         '--no-default-browser-check',
@@ -246,8 +251,9 @@ async function main(): Promise<void> {
       const menu = medianOf(results.menu, key);
       const bare = medianOf(results.bare, key);
       const show = (value: number) => (unit === 'KB' ? kilobytes(value) : `${value.toFixed(0)} ms`);
+      const ratio = bare > 0 ? `${(menu / bare).toFixed(2)}×` : '—';
       console.log(
-        `${label.padEnd(22)}${show(menu).padStart(10)}${show(bare).padStart(12)}${(menu / bare).toFixed(2).padStart(8)}×`,
+        `${label.padEnd(22)}${show(menu).padStart(10)}${show(bare).padStart(12)}${ratio.padStart(9)}`,
       );
     }
     const lcp = medianOf(results.menu, 'lcp');

@@ -1,3 +1,4 @@
+import { viewportHeight } from '@/platform/viewport';
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -8,7 +9,7 @@ import { Images, assetUrl } from '@/util/images';
 export function NoDataWidget({ text, action }: { text: string; action?: ReactNode }) {
   const theme = useTheme();
   useWindowSize();
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  const height = viewportHeight();
   const picture = height * 0.22;
   return (
     <div

@@ -1,6 +1,7 @@
 // While the splash waits, the menu that follows is made ready: its opening requests are asked for
 // (the home screen takes them), the pictures of its first row are fetched at high priority and
 // the fonts its texts need are loaded, so the first cards paint as the splash ends.
+import { viewportHeight, viewportWidth } from '@/platform/viewport';
 import type { ApiResponse } from '@/data/api/api_response';
 import { isJsonObject } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
@@ -14,7 +15,7 @@ import { productImageUrl } from '@/helper/server_image_url';
 /** Cards in the first row of the menu at this window's size. */
 export function firstRowLength(): number {
   if (ResponsiveHelper.isTab()) return pageLayout(ResponsiveHelper.getLen()).columns;
-  return phoneGridColumns(window.innerWidth, window.innerHeight);
+  return phoneGridColumns(viewportWidth(), viewportHeight());
 }
 
 /** The picture files of the first `count` products of a product page answer (nothing when unreadable). */

@@ -2,6 +2,7 @@
 // many pages are loaded, so the page stays light and a page that arrives adds only its own cards.
 // Cards keep one shape (width over height 0.9), so every row has the same, computed height and
 // nothing has to be measured while scrolling.
+import { viewportHeight, viewportWidth } from '@/platform/viewport';
 import { useEffect } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
@@ -36,8 +37,8 @@ function observeElementRect(
   if (!element) return undefined;
   const measure = () =>
     report({
-      width: element.clientWidth || window.innerWidth,
-      height: element.clientHeight || window.innerHeight,
+      width: element.clientWidth || viewportWidth(),
+      height: element.clientHeight || viewportHeight(),
     });
   measure();
   if (typeof ResizeObserver === 'undefined') return undefined;
@@ -51,10 +52,10 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
   const theme = useTheme();
   useWindowSize();
   const products = productController.productList ?? [];
-  const columns = phoneGridColumns(window.innerWidth, window.innerHeight);
+  const columns = phoneGridColumns(viewportWidth(), viewportHeight());
   const gap = Dimensions.paddingSizeDefault;
   const padding = Dimensions.paddingSizeDefault;
-  const width = useElementWidth(scrollElement) || window.innerWidth;
+  const width = useElementWidth(scrollElement) || viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
   const rows = Math.ceil(products.length / columns);
   // Nothing here is memoized by a compiler; the virtualizer is read afresh at every drawing.
@@ -66,7 +67,7 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
     overscan: overscanRows,
     paddingStart: Dimensions.paddingSizeExtraSmall,
     paddingEnd: Dimensions.paddingSizeExtraSmall - gap,
-    initialRect: { width, height: window.innerHeight },
+    initialRect: { width, height: viewportHeight() },
     observeElementRect,
     // Rows are drawn with the next frame rather than inside each scroll event.
     useFlushSync: false,

@@ -1,3 +1,4 @@
+import { viewportWidth } from '@/platform/viewport';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { find } from '@/platform/registry';
@@ -54,7 +55,7 @@ function useCartStanding(product: Product): { inCart: boolean; quantity: number 
 
 /** Name size: a phone just below the tablet width has less room per card. */
 function nameFontSize(): number {
-  const width = window.innerWidth;
+  const width = viewportWidth();
   return width > 590 && width < 650 ? Dimensions.paddingSizeSmall : Dimensions.paddingSizeDefault;
 }
 

@@ -1,6 +1,7 @@
 // The first screen of every start: fills in a missing setting, loads the stored cart, fetches the
 // restaurant configuration and, two seconds after that request has ended, moves on to the table
 // setup, the promotional page or the menu. It also tells the guest when the network is missing.
+import { viewportHeight } from '@/platform/viewport';
 import { useEffect } from 'react';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debug_log';
@@ -75,7 +76,6 @@ function startSplash(state: StartState): () => void {
         if (opensOnPromotions()) openPromotionalPage();
         else if (navigator.currentRouteName !== RouteHelper.home) navigator.replaceNamed(RouteHelper.home);
       } else if (!state.routingOpenedSetup) {
-        prefetch.drop();
         state.routingOpenedSetup = true;
         openTableSetup();
       }
@@ -132,7 +132,7 @@ export function SplashScreen() {
     [],
   );
 
-  const height = window.innerHeight;
+  const height = viewportHeight();
   return (
     <main
       onClick={() => {

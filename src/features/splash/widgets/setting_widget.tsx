@@ -1,5 +1,6 @@
 // The table setup panel: staff choose the branch, whether the device is bound to one table, and
 // that table. Choices are working values of the splash controller until save stores them.
+import { viewportWidth } from '@/platform/viewport';
 import { useEffect, useId, useRef, useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -148,7 +149,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
     <div
       ref={root}
       style={{
-        width: isTab ? window.innerWidth * 0.4 : undefined,
+        width: isTab ? viewportWidth() * 0.4 : undefined,
         boxSizing: 'border-box',
         backgroundColor: theme.appColors.surface,
         color: theme.palette.text.primary,
