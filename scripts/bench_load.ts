@@ -167,13 +167,15 @@ const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
   const root = new URL('..', import.meta.url).pathname;
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
+  // Another build (an earlier one kept aside) can be measured the same way, for a before and after.
+  const built = process.env.BENCH_STATIC_DIR ?? join(root, 'dist');
+  if (!existsSync(join(built, 'index.html'))) {
     console.log('Load benchmark skipped: build the app first (npm run build).');
     return;
   }
   const work = mkdtempSync(join(tmpdir(), 'savora-bench-load-'));
   const staticDir = join(work, 'app');
-  cpSync(join(root, 'dist'), staticDir, { recursive: true });
+  cpSync(built, staticDir, { recursive: true });
   writeFileSync(join(staticDir, 'bare.html'), barePage);
   // The bare page is served like the app's own files, compressed copies included when the build has them.
   if (existsSync(join(staticDir, 'index.html.br')) || existsSync(join(staticDir, 'index.html.gz'))) {
