@@ -19,7 +19,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
-  use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off', launchOptions },
+  // The app's service worker would answer precached files before `page.route` sees them; journeys
+  // that are about the worker turn it back on with `test.use({ serviceWorkers: 'allow' })`.
+  use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off', launchOptions, serviceWorkers: 'block' },
   projects: [
     // Journeys of one body only carry its tag and are left out of the other size.
     {

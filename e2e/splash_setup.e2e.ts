@@ -43,9 +43,9 @@ test.afterEach(() => {
 });
 
 test.describe('first start', () => {
-  test('splash, then the setup panel that only a valid save leaves, then the menu; a restart skips it', async ({
+  test('splash, then the setup panel that only a valid save leaves, then where the branch leads; a restart skips it', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const configAnswered = page.waitForResponse('**/api/v1/config/table').then(() => Date.now());
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
@@ -80,9 +80,9 @@ test.describe('first start', () => {
     await choose(page, en.set_your_table_number, '3');
     await panel.getByRole('button', { name: en.save }).click();
 
-    // Branch 1 runs promotions: a tablet's promotional destination is the menu until that page
-    // exists, and a phone always opens on the menu.
-    await expect(page).toHaveURL(/\/home$/);
+    // Branch 1 runs promotions: a tablet opens on the promotional page, a phone on the menu.
+    const destination = testInfo.project.name === 'tablet' ? /\/promotional$/ : /\/home$/;
+    await expect(page).toHaveURL(destination);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect([
       await stored(page, 'branch'),
@@ -91,7 +91,7 @@ test.describe('first start', () => {
     ]).toEqual(['1', '3', 'true']);
 
     await page.reload();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(destination, { timeout: 10_000 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 

@@ -38,6 +38,11 @@ async function main(): Promise<void> {
     console.log('');
     await benchBrowser();
   }
+  if (existsSync(new URL('./bench_promotional.ts', import.meta.url))) {
+    const { benchPromotional } = await import('./bench_promotional');
+    console.log('');
+    await benchPromotional();
+  }
 }
 
 await main();

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lottieAssets, outputDir } from './generate_assets';
+import { iconAssets, iconDir, lottieAssets, outputDir } from './generate_assets';
 
 // The pictures the app refers to by name: the fixed asset table plus the product type icons.
 const pictures = [
@@ -35,6 +35,17 @@ describe('bundled pictures', () => {
     }
     expect(statSync(join(outputDir, name)).size).toBeLessThanOrEqual(40 * 1024);
   });
+});
+
+describe('installed app icons', () => {
+  it.each(iconAssets.map((icon) => [icon.name, icon.width] as const))(
+    '%s is a square PNG of %i pixels',
+    (name, size) => {
+      const bytes = readFileSync(join(iconDir, name));
+      expect([...bytes.subarray(0, 8)]).toEqual(pngSignature);
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size, size]);
+    },
+  );
 });
 
 describe('bundled animations', () => {

@@ -11,6 +11,7 @@ import { successAnimation, waveLoading } from './generate_assets_lottie';
 const scriptsDir = dirname(fileURLToPath(import.meta.url));
 export const sourceDir = join(scriptsDir, 'assets');
 export const outputDir = join(scriptsDir, '..', 'public', 'assets', 'image');
+export const iconDir = join(scriptsDir, '..', 'public', 'assets', 'icon');
 
 export interface RasterAsset {
   /** Source file name in scripts/assets, without ".svg". */
@@ -36,6 +37,15 @@ export const rasterAssets: readonly RasterAsset[] = [
   { source: 'pos_image', width: 384, format: 'png' },
   { source: 'veg', width: 96, format: 'png' },
   { source: 'non_veg', width: 96, format: 'png' },
+];
+
+/** The installed app's icons: 192 and 512 are what browsers ask of an installable app, 180 is Apple's. */
+export const iconAssets: readonly (RasterAsset & { name: string })[] = [
+  { source: 'app_icon', width: 192, format: 'png', name: 'icon-192.png' },
+  { source: 'app_icon', width: 512, format: 'png', name: 'icon-512.png' },
+  { source: 'app_icon_maskable', width: 192, format: 'png', name: 'maskable-192.png' },
+  { source: 'app_icon_maskable', width: 512, format: 'png', name: 'maskable-512.png' },
+  { source: 'app_icon_maskable', width: 180, format: 'png', name: 'apple-touch-icon.png' },
 ];
 
 export const lottieAssets: Readonly<Record<string, () => object>> = {
@@ -68,6 +78,15 @@ export function generateAssets(only?: readonly string[]): string[] {
     const name = `${asset.source}.${asset.format}`;
     writeFileSync(join(outputDir, name), renderRaster(asset, svg));
     written.push(name);
+  }
+  mkdirSync(iconDir, { recursive: true });
+  for (const icon of iconAssets) {
+    if (only && !only.includes(icon.source)) continue;
+    writeFileSync(
+      join(iconDir, icon.name),
+      renderRaster(icon, readFileSync(join(sourceDir, `${icon.source}.svg`), 'utf8')),
+    );
+    written.push(icon.name);
   }
   for (const [source, build] of Object.entries(lottieAssets)) {
     if (only && !only.includes(source)) continue;

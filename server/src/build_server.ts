@@ -10,7 +10,14 @@ import { openDatabase } from './db';
 import { ApiError, errorBody } from './errors';
 import { DEFAULT_TIMEOUTS, rawRefusalHandler, type Timeouts, timeoutOptions } from './http_limits';
 import { ImageStore } from './image_store';
-import { Orders, placeOrderSchema, type PlaceOrderBody } from './orders';
+import {
+  ORDER_PLACED_MESSAGE,
+  Orders,
+  parseIdempotencyKey,
+  placeOrderSchema,
+  type PlaceOrderBody,
+} from './orders';
+import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
 import { redactUrl } from './request_log';
 
@@ -30,13 +37,15 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Connection, request and keep-alive time-outs; `DEFAULT_TIMEOUTS` for any left out. */
   timeouts?: Partial<Timeouts>;
+  /** Accepts push endpoints on this machine; for the tests' stand-in push service only. */
+  allowLoopbackPushEndpoints?: boolean;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SEED_IMAGE_DIR = join(REPO_ROOT, 'server', 'seed', 'images');
 const BODY_LIMIT = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const API_HEADERS = 'Content-Type, branch-id, Authorization';
+const API_HEADERS = 'Content-Type, branch-id, Authorization, Idempotency-Key';
 
 function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
@@ -262,9 +271,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     '/api/v1/table/order/place',
     { schema: { body: placeOrderSchema } },
     async (request, reply) => {
-      const placed = orders.place(request.body);
+      const placed = orders.place(request.body, parseIdempotencyKey(request.headers['idempotency-key']));
       return reply.type(JSON_TYPE).send({
-        message: 'Order placed successfully!',
+        message: ORDER_PLACED_MESSAGE,
         order_id: placed.orderId,
         branch_table_token: placed.token,
       });
@@ -282,6 +291,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!/^\d{1,15}$/.test(orderId))
       throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
     return sendJson(reply, orders.detailsJson(Number(orderId), queryText(query, 'branch_table_token')));
+  });
+
+  registerPushRoutes(app, {
+    db,
+    dataDir: options.dataDir,
+    config,
+    allowLoopbackEndpoints: options.allowLoopbackPushEndpoints,
   });
 
   app.get<{ Params: { folder: string; file: string } }>(

@@ -176,6 +176,27 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_details_order ON order_details(order_id, id);
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    id INTEGER PRIMARY KEY,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    table_id INTEGER REFERENCES dining_tables(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX push_subscriptions_branch ON push_subscriptions(branch_id, table_id);
+  `,
+  // The app's Idempotency-Key of each placing and a fingerprint of its body: a retried placing is
+  // answered with the order it filed the first time.
+  `
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE orders ADD COLUMN request_hash TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders(branch_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

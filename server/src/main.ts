@@ -18,6 +18,7 @@ try {
     corsOrigin: process.env.CORS_ORIGIN || undefined,
     timeZone: process.env.RESTAURANT_TIME_ZONE || undefined,
     logRequests: process.env.LOG_REQUESTS !== '0',
+    allowLoopbackPushEndpoints: process.env.PUSH_ALLOW_LOOPBACK_ENDPOINTS === '1',
   });
   const stop = () => {
     void app.close().then(() => process.exit(0));

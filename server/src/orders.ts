@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
-import { type Catalog, type StoredVariationGroup, variationGroups } from './catalog';
-import { localDateAndTime } from './clock';
+import { createHash, randomBytes } from 'node:crypto';
+import type { Catalog } from './catalog';
+import { localDateAndTime, secondsOfDayIn } from './clock';
 import { ApiError } from './errors';
+import { fromMinorUnits } from './money';
+import { clean, type OrderLineInput, type PricedLine, priceLine, toAmount } from './order_lines';
 
 const amount = {
   anyOf: [
@@ -52,7 +54,8 @@ export const placeOrderSchema = {
             },
           },
           discount_amount: amount,
-          quantity: { type: 'integer', minimum: 1, maximum: 1000 },
+          // Any kind: the line check refuses a wrong quantity with the dish named.
+          quantity: {},
           tax_amount: amount,
           add_on_ids: {
             type: 'array',
@@ -79,17 +82,7 @@ export const placeOrderSchema = {
 type Amount = number | string;
 
 export interface PlaceOrderBody {
-  cart: {
-    product_id: number | string;
-    price: Amount;
-    variant?: string;
-    variations?: { name: string; values: { label: string[] } }[];
-    discount_amount: Amount;
-    quantity: number;
-    tax_amount: Amount;
-    add_on_ids?: number[];
-    add_on_qtys?: number[];
-  }[];
+  cart: OrderLineInput[];
   order_amount: Amount;
   payment_method?: string;
   order_note?: string | null;
@@ -146,15 +139,66 @@ interface SittingRow {
   is_open: number;
 }
 
-export interface PlacedOrder {
-  orderId: number;
+interface TableRow {
+  id: number;
+  number: number;
+  capacity: number;
+}
+
+interface KeyedOrderRow {
+  id: number;
+  request_hash: string;
   token: string;
 }
 
-/** Drops the noise of binary fractions (0.30000000000000004) from sums that are stored and shown. */
-const clean = (value: number): number => Math.round(value * 1e6) / 1e6;
+export const ORDER_PLACED_MESSAGE = 'Order placed successfully!';
 
-const toAmount = (value: Amount): number => (typeof value === 'number' ? value : Number(value.trim()));
+export interface PlacedOrder {
+  orderId: number;
+  token: string;
+  /** True when the key named an order filed before, whose answer this is again. */
+  replayed: boolean;
+}
+
+/** The same members at every level in one order, so that a body's fingerprint ignores how it was written out. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, member]) => `${JSON.stringify(key)}:${canonicalJson(member)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+export function bodyFingerprint(body: unknown): string {
+  return createHash('sha256').update(canonicalJson(body)).digest('hex');
+}
+
+const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
+
+/** Reads the "Idempotency-Key" header: undefined when absent or empty; one visible-ASCII text of at most 200. */
+export function parseIdempotencyKey(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (Array.isArray(value)) {
+    throw new ApiError(400, 'invalid_idempotency_key', 'Send one "Idempotency-Key" header.');
+  }
+  const key = value.trim();
+  if (key === '') return undefined;
+  if (!KEY_PATTERN.test(key)) {
+    throw new ApiError(
+      400,
+      'invalid_idempotency_key',
+      'The "Idempotency-Key" header must be 1 to 200 visible ASCII characters.',
+    );
+  }
+  return key;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 function refuse(code: string, message: string): never {
   throw new ApiError(422, code, message);
@@ -163,6 +207,8 @@ function refuse(code: string, message: string): never {
 export class Orders {
   private readonly branchExists: Database.Statement;
   private readonly tableOfBranch: Database.Statement;
+  private readonly currencyDecimals: Database.Statement;
+  private readonly orderByKey: Database.Statement;
   private readonly sittingByToken: Database.Statement;
   private readonly insertSitting: Database.Statement;
   private readonly insertOrder: Database.Statement;
@@ -173,6 +219,7 @@ export class Orders {
   private readonly detailsOfOrder: Database.Statement;
   private readonly placeTransaction: (
     body: PlaceOrderBody,
+    key: string | undefined,
     now: Date,
   ) => PlacedOrder & { stockChanged: boolean };
 
@@ -182,7 +229,13 @@ export class Orders {
     private readonly timeZone: string,
   ) {
     this.branchExists = db.prepare('SELECT 1 FROM branches WHERE id = ? AND status = 1');
-    this.tableOfBranch = db.prepare('SELECT id FROM dining_tables WHERE id = ? AND branch_id = ?');
+    this.tableOfBranch = db.prepare(
+      'SELECT id, number, capacity FROM dining_tables WHERE id = ? AND branch_id = ?',
+    );
+    this.currencyDecimals = db.prepare('SELECT decimal_point_settings FROM restaurant WHERE id = 1').pluck();
+    this.orderByKey = db.prepare(`
+      SELECT o.id, o.request_hash, s.token FROM orders o JOIN sittings s ON s.id = o.sitting_id
+      WHERE o.branch_id = ? AND o.idempotency_key = ?`);
     this.sittingByToken = db.prepare('SELECT * FROM sittings WHERE token = ?');
     this.insertSitting = db.prepare(
       'INSERT INTO sittings (token, branch_id, table_id, is_open, created_at) VALUES (?, ?, ?, 1, ?)',
@@ -190,9 +243,9 @@ export class Orders {
     this.insertOrder = db.prepare(`
       INSERT INTO orders (sitting_id, branch_id, table_id, number_of_people, order_amount, payment_method,
         payment_status, order_status, order_note, total_tax_amount, delivery_date, delivery_time, preparation_time,
-        created_at, updated_at)
+        created_at, updated_at, idempotency_key, request_hash)
       VALUES (@sittingId, @branchId, @tableId, @people, @amount, @method, @paymentStatus, 'pending', @note,
-        @totalTax, @date, @time, @preparation, @at, @at)`);
+        @totalTax, @date, @time, @preparation, @at, @at, @key, @hash)`);
     this.insertDetail = db.prepare(`
       INSERT INTO order_details (order_id, product_id, price, discount_on_product, discount_type, quantity, tax_amount,
         product_details_json, variation_json, add_on_ids_json, add_on_qtys_json, add_on_prices_json,
@@ -205,55 +258,117 @@ export class Orders {
     this.ordersOfSitting = db.prepare('SELECT * FROM orders WHERE sitting_id = ? ORDER BY id');
     this.orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
     this.detailsOfOrder = db.prepare('SELECT * FROM order_details WHERE order_id = ? ORDER BY id');
-    // One transaction per placing: checks, stock and rows either all happen or none do.
-    this.placeTransaction = db.transaction((body: PlaceOrderBody, now: Date) => this.placeInside(body, now));
+    // One transaction per placing: the key look-up, checks, stock and rows either all happen or none do.
+    this.placeTransaction = db.transaction((body: PlaceOrderBody, key: string | undefined, now: Date) =>
+      this.placeInside(body, key, now),
+    );
   }
 
-  place(body: PlaceOrderBody, now = new Date()): PlacedOrder {
-    const placed = this.placeTransaction(body, now);
+  /**
+   * Files an order, or, for an `Idempotency-Key` this branch has filed an order under, answers that
+   * order again without filing anything: a retry after a lost answer must not feed the kitchen twice.
+   */
+  place(body: PlaceOrderBody, idempotencyKey?: string, now = new Date()): PlacedOrder {
+    let placed: PlacedOrder & { stockChanged: boolean };
+    try {
+      placed = this.placeTransaction(body, idempotencyKey, now);
+    } catch (error) {
+      // Another writer on the same data filed this key between our look-up and our insert: its order stands.
+      if (idempotencyKey === undefined || !isUniqueViolation(error)) throw error;
+      placed = this.placeTransaction(body, idempotencyKey, now);
+    }
     if (placed.stockChanged) this.catalog.invalidate();
-    return { orderId: placed.orderId, token: placed.token };
+    return { orderId: placed.orderId, token: placed.token, replayed: placed.replayed };
   }
 
-  private placeInside(body: PlaceOrderBody, now: Date): PlacedOrder & { stockChanged: boolean } {
+  private placeInside(
+    body: PlaceOrderBody,
+    key: string | undefined,
+    now: Date,
+  ): PlacedOrder & { stockChanged: boolean } {
     const branchId = Number(body.branch_id);
+    const hash = key === undefined ? null : bodyFingerprint(body);
+    if (key !== undefined) {
+      const filed = this.orderByKey.get(branchId, key) as KeyedOrderRow | undefined;
+      if (filed !== undefined) {
+        if (filed.request_hash !== hash) {
+          refuse(
+            'idempotency_key_reused',
+            'This order was already placed with other details. Go back to the cart to place a new order.',
+          );
+        }
+        return { orderId: filed.id, token: filed.token, replayed: true, stockChanged: false };
+      }
+    }
+
     if (this.branchExists.get(branchId) === undefined)
       refuse('unknown_branch', `There is no branch ${branchId}.`);
-    if (this.tableOfBranch.get(body.table_id, branchId) === undefined) {
+    const table = this.tableOfBranch.get(body.table_id, branchId) as TableRow | undefined;
+    if (table === undefined) {
       refuse('unknown_table', `Table ${body.table_id} is not a table of branch ${branchId}.`);
     }
-    const at = now.toISOString();
-    const lines = body.cart.map((line, index) => this.checkLine(line, index, branchId));
+    if (body.number_of_people > table.capacity) {
+      refuse('over_capacity', `Table ${table.number} seats at most ${table.capacity} people.`);
+    }
+    const method = body.payment_method ?? '';
+    const paymentStatus = body.payment_status ?? '';
+    if (!(method === 'cash' || method === 'card' || (method === '' && paymentStatus === 'unpaid'))) {
+      refuse(
+        'invalid_payment_method',
+        'The payment method must be "cash" or "card", or empty with the payment status "unpaid".',
+      );
+    }
+
+    const decimals = this.currencyDecimals.get() as number;
+    const minorUnit = 10 ** -decimals;
+    const context = { branchId, secondsOfDay: secondsOfDayIn(now, this.timeZone), minorUnit, decimals };
+    const lines: PricedLine[] = body.cart.map((line, index) => priceLine(this.catalog, line, index, context));
+
+    // The amount is this order's alone (the app has taken the table's earlier unpaid orders off it).
+    const total = fromMinorUnits(
+      lines.reduce((sum, line) => sum + line.totalMinor, 0),
+      decimals,
+    );
+    const sentAmount = toAmount(body.order_amount);
+    if (Math.abs(sentAmount - total) > minorUnit + 1e-9) {
+      refuse(
+        'amount_mismatch',
+        `The order amount ${sentAmount.toFixed(decimals)} is not the menu's total ${total.toFixed(decimals)} for this cart; refresh the cart.`,
+      );
+    }
 
     // Stock is counted over the whole order, so two lines of one product cannot overdraw it together.
-    const wanted = new Map<number, number>();
-    for (const line of lines) wanted.set(line.productId, (wanted.get(line.productId) ?? 0) + line.quantity);
+    const wanted = new Map<number, { name: string; quantity: number }>();
+    for (const line of lines) {
+      const entry = wanted.get(line.productId) ?? { name: line.name, quantity: 0 };
+      entry.quantity += line.quantity;
+      wanted.set(line.productId, entry);
+    }
     let stockChanged = false;
-    for (const [productId, quantity] of wanted) {
+    for (const [productId, { name, quantity }] of wanted) {
       const branch = this.catalog.branchRecord(branchId, productId);
       if (branch === undefined || branch.stock_type === 'unlimited') continue;
-      if (branch.stock - branch.sold_quantity < quantity) {
-        refuse(
-          'out_of_stock',
-          `Only ${Math.max(0, branch.stock - branch.sold_quantity)} left of product ${productId}.`,
-        );
+      const left = Math.max(0, branch.stock - branch.sold_quantity);
+      if (left < quantity) {
+        refuse('out_of_stock', left === 0 ? `${name} is sold out.` : `Only ${left} left of ${name}.`);
       }
       this.addSold.run(quantity, branchId, productId);
       stockChanged = true;
     }
 
+    const at = now.toISOString();
     const sitting = this.sittingFor(body.branch_table_token ?? '', branchId, body.table_id, at);
     const { date, time } = localDateAndTime(now, this.timeZone);
-    const totalTax = lines.reduce((sum, line) => sum + line.tax * line.quantity + line.addOnTax, 0);
+    const totalTax = lines.reduce((sum, line) => sum + line.unitTax * line.quantity + line.addOnTax, 0);
     const orderId = Number(
       this.insertOrder.run({
         sittingId: sitting.id,
         branchId,
         tableId: body.table_id,
         people: body.number_of_people,
-        amount: toAmount(body.order_amount),
-        method: body.payment_method ?? '',
-        paymentStatus: body.payment_status === 'paid' ? 'paid' : 'unpaid',
+        amount: total,
+        method,
+        paymentStatus: paymentStatus === 'paid' ? 'paid' : 'unpaid',
         note:
           body.order_note === undefined || body.order_note === null || body.order_note === ''
             ? null
@@ -263,27 +378,29 @@ export class Orders {
         time,
         preparation: Math.max(...lines.map((line) => line.preparationTime)),
         at,
+        key: key ?? null,
+        hash,
       }).lastInsertRowid,
     );
     for (const line of lines) {
       this.insertDetail.run({
         orderId,
         productId: line.productId,
-        price: line.price,
-        discount: line.discount,
+        price: line.unitPrice,
+        discount: line.unitDiscount,
         discountType: line.discountType,
         quantity: line.quantity,
-        tax: line.tax,
+        tax: line.unitTax,
         product: line.snapshot,
         variation: JSON.stringify(line.variation),
         addOnIds: JSON.stringify(line.addOnIds),
         addOnQtys: JSON.stringify(line.addOnQtys),
         addOnPrices: JSON.stringify(line.addOnPrices),
-        addOnTax: clean(line.addOnTax),
+        addOnTax: line.addOnTax,
         at,
       });
     }
-    return { orderId, token: sitting.token, stockChanged };
+    return { orderId, token: sitting.token, replayed: false, stockChanged };
   }
 
   /** A known open sitting of this table is continued; an empty, unknown or foreign token starts a new one. */
@@ -296,114 +413,6 @@ export class Orders {
     const fresh = randomBytes(18).toString('base64url');
     const sittingId = Number(this.insertSitting.run(fresh, branchId, tableId, at).lastInsertRowid);
     return { id: sittingId, token: fresh, branch_id: branchId, table_id: tableId, is_open: 1 };
-  }
-
-  private checkLine(line: PlaceOrderBody['cart'][number], index: number, branchId: number) {
-    const where = `cart line ${index + 1}`;
-    const productId = Number(line.product_id);
-    const product = this.catalog.product(productId);
-    if (product === undefined || product.status !== 1)
-      refuse('unknown_product', `${where}: there is no product ${productId}.`);
-    const branch = this.catalog.branchRecord(branchId, productId);
-    if (branch === undefined)
-      refuse('unknown_product', `${where}: product ${productId} is not served at this branch.`);
-
-    const addOnIds = line.add_on_ids ?? [];
-    const addOnQtys = line.add_on_qtys ?? [];
-    if (addOnIds.length !== addOnQtys.length) {
-      refuse('invalid_add_ons', `${where}: "add_on_ids" and "add_on_qtys" must have the same length.`);
-    }
-    const offered = new Map(this.catalog.addOns(productId).map((addOn) => [addOn.id, addOn]));
-    const chosenAddOns = addOnIds.map((addOnId) => {
-      const addOn = offered.get(addOnId);
-      if (addOn === undefined)
-        refuse('invalid_add_ons', `${where}: product ${productId} has no add-on ${addOnId}.`);
-      return addOn;
-    });
-    const addOnTax = chosenAddOns.reduce(
-      (sum, addOn, i) => sum + (addOn.tax / 100) * addOn.price * addOnQtys[i],
-      0,
-    );
-
-    // The app names groups and labels after the product's own groups; option prices are the branch's.
-    const ownGroups = variationGroups(product.variations_json);
-    const branchGroups = variationGroups(branch.variations_json);
-    const chosenGroups = new Set<string>();
-    const variation: StoredVariationGroup[] = (line.variations ?? []).map((chosen) => {
-      const groupIndex = ownGroups.findIndex((group) => group.name === chosen.name);
-      if (groupIndex < 0)
-        refuse('invalid_variations', `${where}: product ${productId} has no option group "${chosen.name}".`);
-      const group = ownGroups[groupIndex];
-      // A group named twice, or a choice repeated, would slip past the limit of choices.
-      if (chosenGroups.has(group.name) || new Set(chosen.values.label).size !== chosen.values.label.length) {
-        refuse('invalid_variations', `${where}: "${group.name}" is chosen more than once.`);
-      }
-      chosenGroups.add(group.name);
-      const limit = group.type === 'multi' ? group.max : 1;
-      if (chosen.values.label.length > limit) {
-        refuse('invalid_variations', `${where}: at most ${limit} choice(s) in "${group.name}".`);
-      }
-      const priced = branch.is_available === 1 ? (branchGroups[groupIndex] ?? group) : group;
-      return {
-        ...group,
-        values: chosen.values.label.map((label) => {
-          const valueIndex = group.values.findIndex((value) => value.label === label);
-          if (valueIndex < 0)
-            refuse('invalid_variations', `${where}: "${group.name}" has no choice "${label}".`);
-          return { label, optionPrice: (priced.values[valueIndex] ?? group.values[valueIndex]).optionPrice };
-        }),
-      };
-    });
-
-    const useBranch = branch.is_available === 1;
-    const discount = useBranch ? branch.discount : product.discount;
-    const snapshot = {
-      id: product.id,
-      name: product.name,
-      description: product.description,
-      image: product.image,
-      price: useBranch ? branch.price : product.price,
-      add_ons: [...offered.values()].map((addOn) => ({
-        id: addOn.id,
-        name: addOn.name,
-        price: addOn.price,
-        created_at: addOn.created_at,
-        updated_at: addOn.updated_at,
-      })),
-      tax: product.tax,
-      available_time_starts: product.available_time_starts,
-      available_time_ends: product.available_time_ends,
-      status: product.status,
-      created_at: product.created_at,
-      updated_at: product.updated_at,
-      attributes: [],
-      category_ids: this.catalog.categoryIdsOf(productId),
-      choice_options: [],
-      // The order record reads this discount as a whole number; a fractional one is told by the line itself.
-      discount: Number.isInteger(discount) ? discount : null,
-      discount_type: useBranch ? branch.discount_type : product.discount_type,
-      tax_type: product.tax_type,
-      set_menu: product.set_menu,
-      popularity_count: product.popularity_count,
-      product_type: product.product_type,
-      halal_status: branch.halal_status,
-    };
-
-    return {
-      productId,
-      quantity: line.quantity,
-      price: toAmount(line.price),
-      discount: toAmount(line.discount_amount),
-      discountType: snapshot.discount_type,
-      tax: toAmount(line.tax_amount),
-      preparationTime: product.preparation_time,
-      snapshot: JSON.stringify(snapshot),
-      variation,
-      addOnIds,
-      addOnQtys,
-      addOnPrices: chosenAddOns.map((addOn) => addOn.price),
-      addOnTax,
-    };
   }
 
   /** Orders of one sitting, oldest first; an unknown token has none. */

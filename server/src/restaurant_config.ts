@@ -58,6 +58,7 @@ export function baseUrls(origin: string) {
 /** Builds the configuration answer; kept as text per origin because it only changes with the data. */
 export class RestaurantConfig {
   private readonly cache = new Map<string, string>();
+  private readonly addedMembers = new Map<string, string>();
   private readonly restaurant: Database.Statement;
   private readonly branches: Database.Statement;
   private readonly tables: Database.Statement;
@@ -78,6 +79,12 @@ export class RestaurantConfig {
 
   invalidate(): void {
     this.cache.clear();
+  }
+
+  /** A member beyond the design's ones (the app's reader passes over members it does not know). */
+  addMember(key: string, value: string): void {
+    this.addedMembers.set(key, value);
+    this.invalidate();
   }
 
   json(origin: string): string {
@@ -128,6 +135,7 @@ export class RestaurantConfig {
       restaurant_phone: restaurant.phone,
       restaurant_email: restaurant.email,
       halal_tag_status: restaurant.halal_tag_status,
+      ...Object.fromEntries(this.addedMembers),
     });
     // Origins come from the Host header when no public URL is set, so the cache is kept small.
     if (this.cache.size >= 32) this.cache.clear();

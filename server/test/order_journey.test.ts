@@ -12,12 +12,14 @@ import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_
 import { find, registry } from '@/platform/registry';
 import { effectiveValues, productTax } from '@/common/models/product_effective_values';
 import { AddOn, type Product } from '@/common/models/product_model';
+import { cartBill } from '@/features/cart';
 import { CartController, newCartLineIndex } from '@/features/cart/controllers/cart_controller';
 import { CartModel } from '@/features/cart/domain/models/cart_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { registerServices } from '@/app/get_di';
+import { fromMinorUnits, toMinorUnits } from '@/helper/money';
 import { PriceConverter } from '@/helper/price_converter';
 import { buildServer } from '../src/build_server';
 
@@ -99,27 +101,6 @@ function lineFrom(products: ProductController, product: Product): CartModel {
   });
 }
 
-/** The cart view's bill. */
-function bill(lines: readonly CartModel[], previousDue: number) {
-  let items = 0;
-  let discount = 0;
-  let addOns = 0;
-  let tax = 0;
-  for (const line of lines) {
-    const quantity = line.quantity ?? 0;
-    items += (line.price ?? 0) * quantity;
-    discount += (line.discountAmount ?? 0) * quantity;
-    tax += (line.taxAmount ?? 0) * quantity;
-    for (const chosen of line.addOnIds ?? []) {
-      const offered = line.product?.addOns.find((addOn) => addOn.id === chosen.id);
-      const addOnPrice = (offered?.price ?? 0) * (chosen.quantity ?? 0);
-      addOns += addOnPrice;
-      tax += ((offered?.tax ?? 0) / 100) * addOnPrice;
-    }
-  }
-  return { discount, addOns, tax, total: items - discount + previousDue + tax + addOns };
-}
-
 describe('ordering at a table, from the product page to the order details', () => {
   it('places two configured products and reads back the amounts of the bill', async () => {
     const store = await PreferenceStore.open(new MemoryPreferenceBackend());
@@ -157,8 +138,8 @@ describe('ordering at a table, from the product page to the order details', () =
 
     await orders.getOrderList();
     const previousDue = orders.previousDueAmount();
-    const expected = bill(cart.cartList, previousDue);
-    cart.numberOfPeople = 3;
+    const expected = cartBill(cart.cartList, previousDue, 2);
+    cart.numberOfPeople = 2;
     cart.setTotalAmount(expected.total);
     const prepared = orders.prepareOrderBody({
       cartList: cart.cartList,
@@ -170,7 +151,7 @@ describe('ordering at a table, from the product page to the order details', () =
     let outcome: [boolean, string, string] | undefined;
     await orders.placeOrder(prepared.copyWith('cash', 'paid', previousDue), (...args) => (outcome = args), 0);
     expect(shownErrors).toEqual([]);
-    expect(outcome?.[0]).toBe(true);
+    expect(outcome).toEqual([true, expect.any(String), expect.any(String)]);
     cart.clearCartData();
 
     const placedOrders = orders.getOrderSuccessModel();
@@ -179,25 +160,35 @@ describe('ordering at a table, from the product page to the order details', () =
 
     const listed = await orders.getOrderList();
     expect(listed?.map((order) => String(order.id))).toEqual([outcome?.[2]]);
-    expect(listed?.[0].orderAmount).toBeCloseTo(expected.total, 6);
+    // The server's own total of the cart is the cart's, to the cent.
+    const filed = listed?.[0].orderAmount ?? NaN;
+    expect(filed).toBe(fromMinorUnits(toMinorUnits(expected.total, 2) - toMinorUnits(previousDue, 2), 2));
     expect(listed?.[0].paymentStatus).toBe('paid');
 
     await orders.getCurrentOrder(outcome?.[2]);
     const details = orders.currentOrderDetails?.details ?? [];
-    expect(orders.currentOrderDetails?.order?.numberOfPeople).toBe(3);
+    expect(orders.currentOrderDetails?.order?.numberOfPeople).toBe(2);
     expect(details.map((line) => line.productId)).toEqual([rich.id, other.id]);
-    let discount = 0;
-    let tax = 0;
-    let addOns = 0;
+    // The receipt's rows from the stored lines, each line's row rounded once as the cart's bill does.
+    const cents = (amount: number) => toMinorUnits(amount, 2);
+    const rows = { items: 0, discount: 0, tax: 0, addOns: 0 };
     for (const line of details) {
       const quantity = line.quantity ?? 0;
-      discount += line.discountOnProduct * quantity;
-      tax += line.taxAmount * quantity + (line.addOnTaxAmount ?? 0);
-      (line.addOnPrices ?? []).forEach((price, k) => (addOns += price * (line.addOnQtys?.[k] ?? 0)));
+      rows.items += cents((line.price ?? 0) * quantity);
+      rows.discount += cents(line.discountOnProduct * quantity);
+      rows.tax += cents(line.taxAmount * quantity + (line.addOnTaxAmount ?? 0));
+      (line.addOnPrices ?? []).forEach(
+        (price, k) => (rows.addOns += cents(price * (line.addOnQtys?.[k] ?? 0))),
+      );
     }
-    expect(discount).toBeCloseTo(expected.discount, 6);
-    expect(tax).toBeCloseTo(expected.tax, 6);
-    expect(addOns).toBeCloseTo(expected.addOns, 6);
+    expect(rows).toEqual({
+      items: cents(expected.itemsPrice),
+      discount: cents(expected.discount),
+      tax: cents(expected.vatTax),
+      addOns: cents(expected.addOns),
+    });
+    // What the receipt adds up to is what the guest paid for this order.
+    expect(rows.items - rows.discount + rows.tax + rows.addOns).toBe(cents(filed));
     expect(details[0].variation?.length).toBe(rich.variations.length);
   });
 });

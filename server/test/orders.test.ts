@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDateAndTime } from '../src/clock';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { isWithinDailyWindow, localDateAndTime, secondsOfDayIn } from '../src/clock';
 import {
+  appLine,
+  bodyOf,
+  cents,
   errorCode,
   type Fixture,
   getJson,
   orderBody,
   postOrder,
+  productNamed as namedProduct,
   startServer,
   type Json,
 } from './server_fixture';
@@ -19,18 +25,7 @@ const details = (server: Fixture, id: unknown, token: string) =>
     `/api/v1/table/order/details?order_id=${String(id)}&branch_table_token=${encodeURIComponent(token)}`,
   );
 
-async function productNamed(server: Fixture, name: string, branch = '1'): Promise<Json> {
-  const { body } = await getJson(
-    server.app,
-    `/api/v1/products/latest?limit=100&offset=1&name=${encodeURIComponent(name)}`,
-    {
-      'branch-id': branch,
-    },
-  );
-  const found = (body.products as Json[]).find((product) => product.name === name);
-  if (!found) throw new Error(`no product ${name}`);
-  return found;
-}
+const productNamed = (server: Fixture, name: string, branch = '1') => namedProduct(server.app, name, branch);
 
 describe('orders', () => {
   let server: Fixture;
@@ -68,8 +63,15 @@ describe('orders', () => {
     it('stores the line with its product snapshot, variations and add-ons, and gives them back in the detail kinds', async () => {
       const pizza = await productNamed(server, 'Margherita');
       const cheese = (pizza.add_ons as Json[])[0];
+      // 10 + Large 3 + Mushrooms 0.8 + Olives 0.6 = 14.4 a unit, 5 % tax 0.72; two of them and cheese 1.00 × 3
+      // with 5 % tax: 30.24 + 3.15 = 33.39.
       const body = orderBody(
-        { order_note: 'No basil, please', payment_status: 'unpaid', payment_method: '' },
+        {
+          order_note: 'No basil, please',
+          payment_status: 'unpaid',
+          payment_method: '',
+          order_amount: 33.39,
+        },
         {
           product_id: String(pizza.id),
           price: '10.0',
@@ -124,7 +126,7 @@ describe('orders', () => {
         coupon_discount_amount: 'integer',
       });
       expect([order.order_amount, order.payment_status, order.order_note]).toEqual([
-        9.45,
+        33.39,
         'unpaid',
         'No basil, please',
       ]);
@@ -143,24 +145,22 @@ describe('orders', () => {
       expect(
         [line.price, line.discount_on_product, line.tax_amount, line.add_on_tax_amount].every(isNumeric),
       ).toBe(true);
-      expect([line.price, line.quantity, line.tax_amount]).toEqual([10, 2, 0.72]);
+      // The unit price carries the option prices, as the receipt reads it.
+      expect([line.price, line.discount_on_product, line.quantity, line.tax_amount]).toEqual([
+        14.4, 0, 2, 0.72,
+      ]);
       expect(line.add_on_ids).toEqual([cheese.id]);
       expect(line.add_on_qtys).toEqual([3]);
       expect(line.add_on_prices).toEqual([cheese.price]);
-      expect(line.add_on_tax_amount).toBeCloseTo(
-        ((cheese.tax as number) / 100) * (cheese.price as number) * 3,
-        6,
-      );
+      expect(line.add_on_tax_amount).toBeCloseTo(0.15, 9);
       const [size, toppings] = line.variation as Json[];
       expect(size).toMatchObject({ name: 'Size', type: 'single', required: 'on' });
       expect((size.values as Json[]).map((value) => value.label)).toEqual(['Large']);
       expect(toppings).toMatchObject({ name: 'Toppings', type: 'multi', min: 1, max: 3 });
-      expect((toppings.values as Json[]).map((value) => [value.label, isNumeric(value.optionPrice)])).toEqual(
-        [
-          ['Mushrooms', true],
-          ['Olives', true],
-        ],
-      );
+      expect((toppings.values as Json[]).map((value) => [value.label, value.optionPrice])).toEqual([
+        ['Mushrooms', 0.8],
+        ['Olives', 0.6],
+      ]);
 
       const snapshot = line.product_details as Json;
       expect(snapshot).toMatchObject({
@@ -204,57 +204,147 @@ describe('orders', () => {
       expect(order.preparation_time as number).toBeGreaterThan(0);
     });
 
-    it('sells limited stock down and refuses more than is left', async () => {
+    it('files the receipt amounts: the total worked out from the stored lines is the amount paid', async () => {
+      const pizza = await productNamed(server, 'Chicken Tikka Pizza');
+      const tandoori = await productNamed(server, 'Tandoori Chicken');
+      const paneer = await productNamed(server, 'Paneer Tikka Masala');
+      const pizzaAddOn = (pizza.add_ons as Json[])[0];
+      const lines = [
+        appLine(pizza, {
+          quantity: 3,
+          options: { Size: ['Family'], Toppings: ['Mushrooms', 'Peppers', 'Jalapeños'] },
+          addOns: pizzaAddOn ? [[pizzaAddOn.id as number, 2]] : [],
+        }),
+        appLine(tandoori, {
+          addOns: (tandoori.add_ons as Json[]).map((addOn, k) => [addOn.id as number, k + 2]),
+        }),
+        appLine(paneer, { quantity: 2, options: { 'Spice level': ['Extra hot'] } }),
+      ];
+      const billCents = lines.reduce((sum, entry) => sum + entry.cents, 0);
+      const placed = await postOrder(server.app, bodyOf(lines, { table_id: 3 }));
+      expect([placed.status, placed.body.errors]).toEqual([200, undefined]);
+      const answer = (await details(server, placed.body.order_id, placed.body.branch_table_token as string))
+        .body;
+      // The receipt's rows, each line's row rounded once as in the cart's bill.
+      let receipt = 0;
+      let discount = 0;
+      for (const line of answer.details as Json[]) {
+        const quantity = line.quantity as number;
+        discount += cents((line.discount_on_product as number) * quantity);
+        receipt +=
+          cents((line.price as number) * quantity) -
+          cents((line.discount_on_product as number) * quantity) +
+          cents((line.tax_amount as number) * quantity + (line.add_on_tax_amount as number));
+        (line.add_on_prices as number[]).forEach(
+          (price, k) => (receipt += cents(price * (line.add_on_qtys as number[])[k])),
+        );
+      }
+      expect(discount).toBeGreaterThan(0);
+      const paid = (answer.order as Json).order_amount as number;
+      expect([receipt, cents(paid)]).toEqual([billCents, billCents]);
+    });
+
+    it("rounds each line's rows once, as the cart's bill does: two lines of one samosa make 9.46", async () => {
+      const samosa = orderBody().cart as Json[];
+      const oneEach = { ...samosa[0], quantity: 1 };
+      // 4.50 + tax 0.225 (0.23) on each line; the exact sum would be 9.45.
+      const placed = await postOrder(
+        server.app,
+        orderBody({ table_id: 6, cart: [oneEach, oneEach], order_amount: 9.46 }),
+      );
+      expect(placed.status).toBe(200);
+      const order = (await details(server, placed.body.order_id, placed.body.branch_table_token as string))
+        .body.order as Json;
+      expect(order.order_amount).toBe(9.46);
+    });
+
+    it('sells limited stock down and refuses more than is left, naming the dish', async () => {
       const fondant = await productNamed(server, 'Chocolate Fondant');
       const record = fondant.branch_product as Json;
       const left = (record.stock as number) - (record.sold_quantity as number);
-      const line = { product_id: String(fondant.id), price: '6.5', add_on_ids: [], add_on_qtys: [] };
-      expect((await postOrder(server.app, orderBody({}, { ...line, quantity: left + 1 }))).status).toBe(422);
-      expect((await postOrder(server.app, orderBody({}, { ...line, quantity: 2 }))).status).toBe(200);
+      const tooMany = await postOrder(server.app, bodyOf([appLine(fondant, { quantity: left + 1 })]));
+      expect([tooMany.status, errorCode(tooMany.body)]).toEqual([422, 'out_of_stock']);
+      expect(JSON.stringify(tooMany.body)).toContain('Chocolate Fondant');
+      expect((await postOrder(server.app, bodyOf([appLine(fondant, { quantity: 2 })]))).status).toBe(200);
       const after = (await productNamed(server, 'Chocolate Fondant')).branch_product as Json;
       expect(after.sold_quantity).toBe((record.sold_quantity as number) + 2);
     });
 
     const validLine = orderBody().cart as Json[];
-    it.each<[string, unknown, number]>([
-      ['an empty cart', orderBody({ cart: [] }), 422],
-      ['no cart', { ...orderBody(), cart: undefined }, 422],
-      ['a cart that is an object', orderBody({ cart: validLine[0] }), 422],
-      ['an unknown product', orderBody({}, { product_id: '99999' }), 422],
-      ['a product not served at the branch', 'calamari', 422],
-      ['a sold-out product', 'kunafa', 422],
-      ['a table of another branch', orderBody({ branch_id: '2', table_id: 1 }), 422],
-      ['an unknown table', orderBody({ table_id: 999 }), 422],
-      ['the no-table marker', orderBody({ table_id: -1 }), 422],
-      ['an unknown branch', orderBody({ branch_id: '42' }), 422],
-      ['no people', orderBody({ number_of_people: 0 }), 422],
-      ['people as text', orderBody({ number_of_people: '2' }), 422],
-      ['a fractional quantity', orderBody({}, { quantity: 1.5 }), 422],
-      ['a quantity as text', orderBody({}, { quantity: '2' }), 422],
-      ['a zero quantity', orderBody({}, { quantity: 0 }), 422],
-      ['a price that is not a number', orderBody({}, { price: 'free' }), 422],
-      ['a negative price', orderBody({}, { price: '-4.5' }), 422],
-      ['a null tax', orderBody({}, { tax_amount: null }), 422],
-      ['a table id as text', orderBody({ table_id: '1' }), 422],
-      ['a branch id that is not a number', orderBody({ branch_id: '1; DROP TABLE orders' }), 422],
-      ['an unknown payment status', orderBody({ payment_status: 'maybe' }), 422],
-      ['an order amount as an array', orderBody({ order_amount: [1] }), 422],
-      ['an add-on of another product', orderBody({}, { add_on_ids: [3], add_on_qtys: [1] }), 422],
-      ['add-on lists of different lengths', orderBody({}, { add_on_ids: [4], add_on_qtys: [] }), 422],
+    const samosa = 'Vegetable Samosa';
+    it.each<[string, unknown, number, string, string?]>([
+      ['an empty cart', orderBody({ cart: [] }), 422, 'invalid_body'],
+      ['no cart', { ...orderBody(), cart: undefined }, 422, 'invalid_body'],
+      ['a cart that is an object', orderBody({ cart: validLine[0] }), 422, 'invalid_body'],
+      ['an unknown product', orderBody({}, { product_id: '99999' }), 422, 'unknown_product', '99999'],
+      ['a product not served at the branch', 'calamari', 422, 'unknown_product', 'Crispy Calamari'],
+      ['a sold-out product', 'kunafa', 422, 'out_of_stock', 'كنافة'],
+      ['a product outside its hours', 'closed', 422, 'not_available', 'closed'],
+      ['a table of another branch', orderBody({ branch_id: '2', table_id: 1 }), 422, 'unknown_table'],
+      ['an unknown table', orderBody({ table_id: 999 }), 422, 'unknown_table'],
+      ['the no-table marker', orderBody({ table_id: -1 }), 422, 'unknown_table'],
+      ['an unknown branch', orderBody({ branch_id: '42' }), 422, 'unknown_branch'],
+      ['more people than the table seats', orderBody({ number_of_people: 3 }), 422, 'over_capacity'],
+      ['no people', orderBody({ number_of_people: 0 }), 422, 'invalid_body'],
+      ['people as text', orderBody({ number_of_people: '2' }), 422, 'invalid_body'],
+      ['a quantity of 0', orderBody({}, { quantity: 0 }), 422, 'invalid_quantity', samosa],
+      ['a quantity of -1', orderBody({}, { quantity: -1 }), 422, 'invalid_quantity', samosa],
+      ['a quantity of 1.5', orderBody({}, { quantity: 1.5 }), 422, 'invalid_quantity', samosa],
+      ['a quantity of 10^9', orderBody({}, { quantity: 1e9 }), 422, 'invalid_quantity', samosa],
+      ['a quantity as text', orderBody({}, { quantity: '2' }), 422, 'invalid_quantity', samosa],
+      ['a price that is not a number', orderBody({}, { price: 'free' }), 422, 'invalid_body'],
+      ['a negative price', orderBody({}, { price: '-4.5' }), 422, 'invalid_body'],
+      ['a lowered line price', orderBody({}, { price: '1.0' }), 422, 'price_changed', samosa],
+      ['a made-up discount', orderBody({}, { discount_amount: 2.0 }), 422, 'price_changed', samosa],
+      ['a tax left out', orderBody({}, { tax_amount: 0.0 }), 422, 'price_changed', samosa],
+      ['a lowered order amount', orderBody({ order_amount: 1.0 }), 422, 'amount_mismatch'],
+      ['an order amount two cents short', orderBody({ order_amount: 9.43 }), 422, 'amount_mismatch'],
+      ['a null tax', orderBody({}, { tax_amount: null }), 422, 'invalid_body'],
+      ['a table id as text', orderBody({ table_id: '1' }), 422, 'invalid_body'],
+      [
+        'a branch id that is not a number',
+        orderBody({ branch_id: '1; DROP TABLE orders' }),
+        422,
+        'invalid_body',
+      ],
+      ['an unknown payment status', orderBody({ payment_status: 'maybe' }), 422, 'invalid_body'],
+      ['an unknown payment method', orderBody({ payment_method: 'bitcoin' }), 422, 'invalid_payment_method'],
+      ['no payment method on a paid order', orderBody({ payment_method: '' }), 422, 'invalid_payment_method'],
+      ['an order amount as an array', orderBody({ order_amount: [1] }), 422, 'invalid_body'],
+      [
+        'an add-on of another product',
+        orderBody({}, { add_on_ids: [3], add_on_qtys: [1] }),
+        422,
+        'invalid_add_ons',
+        samosa,
+      ],
+      [
+        'add-on lists of different lengths',
+        orderBody({}, { add_on_ids: [4], add_on_qtys: [] }),
+        422,
+        'invalid_add_ons',
+        samosa,
+      ],
       [
         'an unknown variation group',
         orderBody({}, { variations: [{ name: 'Colour', values: { label: ['Red'] } }] }),
         422,
+        'invalid_variations',
+        samosa,
       ],
-      ['variations as a list of texts', orderBody({}, { variations: ['Large'] }), 422],
-      ['a single-choice group chosen twice', 'sizetwice', 422],
-      ['one choice repeated in a group', 'olivestwice', 422],
-      ['a body that is an array', [orderBody()], 422],
-      ['a body that is a number', '42', 422],
-      ['a body that is not JSON', '{"cart": [', 400],
-      ['an empty body', '', 400],
-    ])('refuses %s in the error form and stores nothing', async (_case, body, status) => {
-      const sample = typeof body === 'string' && /^[a-z]+$/.test(body) ? await specialBody(body) : body;
+      ['variations as a list of texts', orderBody({}, { variations: ['Large'] }), 422, 'invalid_body'],
+      ['a single-choice group chosen twice', 'sizetwice', 422, 'invalid_variations', 'Margherita'],
+      ['one choice repeated in a group', 'olivestwice', 422, 'invalid_variations', 'Margherita'],
+      ['a required group left out', 'nosize', 422, 'invalid_variations', 'Margherita'],
+      ["fewer choices than a group's minimum", 'notoppings', 422, 'invalid_variations', 'Margherita'],
+      ["more choices than a group's maximum", 'fourtoppings', 422, 'invalid_variations', 'Margherita'],
+      ['a body that is an array', [orderBody()], 422, 'invalid_body'],
+      ['a body that is a number', '42', 422, 'invalid_body'],
+      ['a body that is not JSON', '{"cart": [', 400, 'invalid_json'],
+      ['an empty body', '', 400, 'invalid_json'],
+    ])('refuses %s in the error form and stores nothing', async (_case, body, status, code, named) => {
+      const special = typeof body === 'string' && /^[a-z]+$/.test(body) ? await specialBody(body) : undefined;
+      const sample = special?.body ?? body;
       // A refused body aimed at a known sitting must leave that sitting's orders as they were.
       const token = (await postOrder(server.app, orderBody({ table_id: 4 }))).body
         .branch_table_token as string;
@@ -263,29 +353,65 @@ describe('orders', () => {
           ? { ...sample, branch_table_token: token }
           : sample;
       const response = await postOrder(server.app, aimed);
-      expect(response.status).toBe(status);
-      expect(errorCode(response.body)).toBeTruthy();
+      expect([response.status, errorCode(response.body)]).toEqual([status, code]);
+      if (named !== undefined) {
+        const message = (response.body.errors as Json[])[0].message as string;
+        expect(message).toContain(named === 'closed' ? special?.name : named);
+      }
       expect(((await list(server, token)).body.order as Json[]).length).toBe(1);
     });
 
-    async function specialBody(which: string): Promise<Json> {
+    /** Bodies that need the menu (or a table the demo lacks) to be written. */
+    async function specialBody(which: string): Promise<{ body: Json; name?: string }> {
       if (which === 'calamari') {
+        // The second branch has no tables in the demo; give it one, so that only the menu can refuse.
+        const db = new Database(join(server.dataDir, 'savora.db'));
+        const tableId = Number(
+          db
+            .prepare(
+              "INSERT INTO dining_tables (branch_id, number, capacity, created_at, updated_at) VALUES (2, 99, 4, '', '')",
+            )
+            .run().lastInsertRowid,
+        );
+        db.close();
         const calamari = await productNamed(server, 'Crispy Calamari');
-        return orderBody({ branch_id: '2' }, { product_id: String(calamari.id) });
+        return {
+          body: orderBody({ branch_id: '2', table_id: tableId }, { product_id: String(calamari.id) }),
+        };
       }
-      if (which === 'sizetwice' || which === 'olivestwice') {
-        const pizza = await productNamed(server, 'Margherita');
-        const variations =
-          which === 'sizetwice'
-            ? [
-                { name: 'Size', values: { label: ['Large'] } },
-                { name: 'Size', values: { label: ['Family'] } },
-              ]
-            : [{ name: 'Toppings', values: { label: ['Olives', 'Olives'] } }];
-        return orderBody({}, { product_id: String(pizza.id), variations });
+      if (which === 'closed') {
+        const breakfast = await productNamed(server, 'Full Breakfast');
+        const ramen = await productNamed(server, 'Late-night Ramen');
+        // The two windows never overlap: whichever is closed a minute either side of now is refused.
+        const seconds = secondsOfDayIn(new Date(), 'Asia/Dhaka');
+        const open = (product: Json, at: number) =>
+          isWithinDailyWindow(
+            product.available_time_starts as string,
+            product.available_time_ends as string,
+            (at + 86400) % 86400,
+          );
+        const closed = [-60, 0, 60].some((shift) => open(breakfast, seconds + shift)) ? ramen : breakfast;
+        return { body: bodyOf([appLine(closed)]), name: closed.name as string };
       }
-      const kunafa = await productNamed(server, 'كنافة');
-      return orderBody({}, { product_id: String(kunafa.id), quantity: 1 });
+      if (which === 'kunafa') {
+        return { body: bodyOf([appLine(await productNamed(server, 'كنافة'))]) };
+      }
+      const pizza = await productNamed(server, 'Margherita');
+      const variations = {
+        sizetwice: [
+          { name: 'Size', values: { label: ['Large'] } },
+          { name: 'Size', values: { label: ['Family'] } },
+        ],
+        olivestwice: [{ name: 'Toppings', values: { label: ['Olives', 'Olives'] } }],
+        nosize: [{ name: 'Toppings', values: { label: ['Olives'] } }],
+        notoppings: [{ name: 'Size', values: { label: ['Large'] } }],
+        fourtoppings: [
+          { name: 'Size', values: { label: ['Large'] } },
+          { name: 'Toppings', values: { label: ['Olives', 'Mushrooms', 'Peppers', 'Red onion'] } },
+        ],
+      }[which];
+      if (variations === undefined) throw new Error(`no special body ${which}`);
+      return { body: orderBody({}, { product_id: String(pizza.id), variations }) };
     }
 
     it('refuses a body of 5 MB with 413 and one that is not JSON with 415, in the error form', async () => {
@@ -306,18 +432,28 @@ describe('orders', () => {
 
   describe('order list and details', () => {
     it('lists the orders of a sitting oldest first, with amount and payment status', async () => {
-      const first = (await postOrder(server.app, orderBody({ table_id: 5, order_amount: 10 }))).body;
+      const first = (await postOrder(server.app, orderBody({ table_id: 5 }))).body;
       const token = first.branch_table_token as string;
+      // Three samosas cost 14.175: an amount given as text, rounded by the app, is filed as the cent it rounds to.
       await postOrder(
         server.app,
-        orderBody({ table_id: 5, order_amount: '7.5', payment_status: 'unpaid', branch_table_token: token }),
+        orderBody(
+          {
+            table_id: 5,
+            order_amount: '14.18',
+            payment_method: '',
+            payment_status: 'unpaid',
+            branch_table_token: token,
+          },
+          { quantity: 3 },
+        ),
       );
       const { status, body } = await list(server, token);
       expect(status).toBe(200);
       const orders = body.order as Json[];
       expect(orders.map((order) => [order.order_amount, order.payment_status])).toEqual([
-        [10, 'paid'],
-        [7.5, 'unpaid'],
+        [9.45, 'paid'],
+        [14.18, 'unpaid'],
       ]);
       expect(orders.every((order) => order.table_order_id === orders[0].table_order_id)).toBe(true);
     });
@@ -363,7 +499,12 @@ describe('orders', () => {
         const response = await fetch(`http://127.0.0.1:${address.port}/api/v1/table/order/place`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-          body: JSON.stringify(orderBody({ table_id: 8, branch_table_token: token, order_amount: i + 1 })),
+          body: JSON.stringify(
+            orderBody(
+              { table_id: 8, branch_table_token: token, order_amount: Number((4.725 * (i + 1)).toFixed(2)) },
+              { quantity: i + 1 },
+            ),
+          ),
         });
         return { status: response.status, body: (await response.json()) as Json };
       }),
@@ -379,6 +520,8 @@ describe('orders', () => {
     const amounts = ((await list(server, token)).body.order as Json[]).map(
       (order) => order.order_amount as number,
     );
-    expect(amounts.slice(1).sort((x, y) => x - y)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(amounts.slice(1).sort((x, y) => x - y)).toEqual(
+      Array.from({ length: 200 }, (_, i) => Math.round(472.5 * (i + 1)) / 100),
+    );
   });
 });

@@ -54,11 +54,12 @@ export async function getJson(
 export async function postOrder(
   app: FastifyInstance,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: Json }> {
   const response = await app.inject({
     method: 'POST',
     url: '/api/v1/table/order/place',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    headers: { 'content-type': 'application/json; charset=UTF-8', ...headers },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: response.statusCode, body: response.json<Json>() };
@@ -106,4 +107,100 @@ export function errorCode(body: Json): string {
     throw new Error(`not the error form: ${JSON.stringify(body)}`);
   }
   return errors[0].code;
+}
+
+export async function productNamed(app: FastifyInstance, name: string, branch = '1'): Promise<Json> {
+  const { body } = await getJson(
+    app,
+    `/api/v1/products/latest?limit=100&offset=1&name=${encodeURIComponent(name)}`,
+    { 'branch-id': branch },
+  );
+  const found = (body.products as Json[]).find((product) => product.name === name);
+  if (!found) throw new Error(`no product ${name}`);
+  return found;
+}
+
+export interface LineChoice {
+  quantity?: number;
+  /** Chosen labels by group name. */
+  options?: Record<string, string[]>;
+  /** Add-on id and quantity. */
+  addOns?: [number, number][];
+}
+
+interface Group {
+  name: string;
+  values: { label: string; optionPrice: number }[];
+}
+
+function withDiscount(price: number, discount: number, type: unknown): number {
+  if (type === 'amount') return price - discount;
+  if (type === 'percent') return price - (discount / 100) * price;
+  return price;
+}
+
+/** An amount in cents, each row rounded once as the app's bill rounds it (half away from zero). */
+export const cents = (amount: number): number => Math.round(Number(amount.toPrecision(12)) * 100);
+
+/**
+ * A line as the app builds it from the product page (its detail sheet's rules), and what the line
+ * costs in the app's bill, in cents.
+ */
+export function appLine(product: Json, choice: LineChoice = {}): { line: Json; cents: number } {
+  const branch = product.branch_product as Json | null;
+  const useBranch = branch !== null && branch.is_available === 1;
+  const own = product.variations as Group[];
+  const groups = useBranch ? (branch.variations as Group[]) : own;
+  const price = (useBranch ? branch.price : product.price) as number;
+  const discount = (useBranch ? branch.discount : product.discount) as number;
+  const discountType = (useBranch ? branch.discount_type : product.discount_type) ?? 'percent';
+  let options = 0;
+  for (const [name, labels] of Object.entries(choice.options ?? {})) {
+    const groupIndex = own.findIndex((group) => group.name === name);
+    for (const label of labels) {
+      const valueIndex = own[groupIndex]?.values.findIndex((value) => value.label === label) ?? -1;
+      options += groups[groupIndex]?.values[valueIndex]?.optionPrice ?? 0;
+    }
+  }
+  const unit = price + options;
+  const unitDiscount = unit - withDiscount(unit, discount, discountType);
+  const taxed = unit - unitDiscount;
+  const unitTax = taxed - withDiscount(taxed, product.tax as number, product.tax_type);
+  const quantity = choice.quantity ?? 1;
+  const addOns = product.add_ons as { id: number; price: number; tax: number }[];
+  let addOnCents = 0;
+  let addOnTax = 0;
+  for (const [id, addOnQuantity] of choice.addOns ?? []) {
+    const addOn = addOns.find((candidate) => candidate.id === id);
+    if (!addOn) continue;
+    addOnCents += cents(addOn.price * addOnQuantity);
+    addOnTax += (addOn.tax / 100) * addOn.price * addOnQuantity;
+  }
+  return {
+    line: {
+      product_id: String(product.id),
+      price: String(withDiscount(price, discount, discountType)),
+      variant: '',
+      variations: Object.entries(choice.options ?? {}).map(([name, label]) => ({ name, values: { label } })),
+      discount_amount: unitDiscount,
+      quantity,
+      tax_amount: unitTax,
+      add_on_ids: (choice.addOns ?? []).map(([id]) => id),
+      add_on_qtys: (choice.addOns ?? []).map(([, count]) => count),
+    },
+    cents:
+      cents(unit * quantity) -
+      cents(unitDiscount * quantity) +
+      cents(unitTax * quantity + addOnTax) +
+      addOnCents,
+  };
+}
+
+/** An order body of these lines whose amount is their bill total. */
+export function bodyOf(lines: { line: Json; cents: number }[], overrides: Json = {}): Json {
+  return orderBody({
+    cart: lines.map((entry) => entry.line),
+    order_amount: lines.reduce((sum, entry) => sum + entry.cents, 0) / 100,
+    ...overrides,
+  });
 }

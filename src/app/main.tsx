@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -12,10 +13,13 @@ import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { enableMouseDragScrolling } from '@/platform/drag_scroll';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { init } from '@/app/get_di';
 import { initializeNotifications } from '@/helper/notification_helper';
+import { localNotifications } from '@/platform/local_notifications';
 import { Messages, setTranslations } from '@/util/messages';
 import { MyApp, startNavigation } from '@/app/my_app';
+import { wireViews } from '@/app/view_wiring';
 
 function showStartFailure(message: string): void {
   const root = document.getElementById('root');
@@ -37,6 +41,8 @@ function showStartFailure(message: string): void {
 }
 
 async function main(): Promise<void> {
+  // First, so that even a start that fails leaves the offline shell in place for the next one.
+  registerServiceWorker();
   let tables;
   try {
     tables = await init();
@@ -46,11 +52,13 @@ async function main(): Promise<void> {
   }
   setTranslations(new Messages(tables));
   try {
-    await initializeNotifications();
+    // In a browser the service worker shows push messages; the page has nothing to set up.
+    if (Capacitor.isNativePlatform()) await initializeNotifications(localNotifications());
   } catch (error) {
     // Push handling is a convenience; the table must still be able to order without it.
     debugLog(`notifications: set-up failed: ${String(error)}`);
   }
+  wireViews();
   startNavigation();
   attachBrowserHistory(navigator);
   attachAndroidBack(navigator);

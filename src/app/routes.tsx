@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/platform/navigator/navigator';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
+import { CartScreen } from '@/features/cart/screens/cart_screen';
 import { RouteHelper } from '@/helper/route_helper';
 
 /** A screen loaded on first use; the page stays empty for the moment its code takes to arrive. */
@@ -24,9 +25,22 @@ export function lazyScreen<P extends object>(
 const homeScreen = import('@/features/home/screens/home_screen').then((module) => module.HomeScreen);
 homeScreen.catch(() => undefined);
 const HomeScreen = lazyScreen(() => homeScreen);
+const PromotionalPageScreen = lazyScreen(() =>
+  import('@/features/promotion/screens/promotional_page_screen').then(
+    (module) => module.PromotionalPageScreen,
+  ),
+);
+const PaymentScreen = lazyScreen(() =>
+  import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),
+);
 
 export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
   { name: RouteHelper.splash, build: () => <SplashScreen /> },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
+  { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  // Stand-in until the order success screen lands: a placed order leads back to the menu.
+  { name: RouteHelper.orderSuccess, build: () => <HomeScreen /> },
 ];

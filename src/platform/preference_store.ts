@@ -24,12 +24,31 @@ export class PreferenceTypeError extends Error {
 /** A read: the value, undefined when the key is absent, or the type error when it holds another kind. */
 export type PreferenceRead<T> = T | undefined | PreferenceTypeError;
 
+/** A key that another window of the app changed, with its new stored text (null: removed). */
+export type ExternalChangeListener = (key: string, raw: string | null) => void;
+
 export interface PreferenceBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Reports changes made by another window (a second browser tab); returns the removal. */
+  watch?(listener: ExternalChangeListener): () => void;
+}
+
+/** Where the plugin keeps each key in a browser's local storage. */
+const browserKeyPrefix = 'CapacitorStorage.';
+
+/** Only a browser has other windows on the same storage; on a device nothing else writes it. */
+function watchOtherWindows(listener: ExternalChangeListener): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea !== window.localStorage || !event.key?.startsWith(browserKeyPrefix)) return;
+    listener(event.key.slice(browserKeyPrefix.length), event.newValue);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }
 
 export const capacitorPreferences: PreferenceBackend = {
@@ -38,6 +57,7 @@ export const capacitorPreferences: PreferenceBackend = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
   clear: () => Preferences.clear(),
+  watch: watchOtherWindows,
 };
 
 /** An in-memory backend for tests; `failWrites` makes every durable write fail. */
@@ -64,6 +84,19 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   async clear(): Promise<void> {
     if (this.failWrites) throw new Error('storage unavailable');
     this.data.clear();
+  }
+  private readonly watchers = new Set<ExternalChangeListener>();
+  watch(listener: ExternalChangeListener): () => void {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+  /** Plays another window writing `raw` (null: removing) under `key`. */
+  changeElsewhere(key: string, raw: string | null): void {
+    if (raw === null) this.data.delete(key);
+    else this.data.set(key, raw);
+    for (const watcher of [...this.watchers]) watcher(key, raw);
   }
 }
 
@@ -153,6 +186,19 @@ export class PreferenceStore {
   clear(): Promise<boolean> {
     this.values.clear();
     return this.durable('clear', () => this.backend.clear());
+  }
+
+  /**
+   * Calls `listener` with each key that another window of the app changed, after memory has taken
+   * the new value, so that reads from then on see what that window stored.
+   */
+  onExternalChange(listener: (key: string) => void): () => void {
+    if (!this.backend.watch) return () => undefined;
+    return this.backend.watch((key, raw) => {
+      if (raw === null) this.values.delete(key);
+      else this.values.set(key, decodeStored(raw));
+      listener(key);
+    });
   }
 
   /** Resolves when every durable write started so far has finished. */

@@ -67,9 +67,15 @@ export const homeRoute: RouteDefinition = {
   transition: 'none',
 };
 
+export const promotionalRoute: RouteDefinition = {
+  name: '/promotional',
+  build: () => <p>promotional page</p>,
+  transition: 'none',
+};
+
 export function renderStack(routes: RouteDefinition[]) {
   navigator.reset();
-  navigator.setRoutes([...routes, homeRoute]);
+  navigator.setRoutes([...routes, homeRoute, promotionalRoute]);
   return render(
     <ThemeProvider theme={lightTheme('ltr')}>
       <NavigatorView stack={navigator} />

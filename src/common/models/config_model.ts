@@ -271,6 +271,8 @@ export class ConfigModel {
   restaurantPhone?: string;
   restaurantEmail?: string;
   halalTagStatus?: number;
+  /** The key browsers subscribe to the server's push messages with (added by the reference back end). */
+  webPushPublicKey?: string;
 
   constructor(init: Partial<ConfigModel> = {}) {
     Object.assign(this, init);
@@ -296,6 +298,9 @@ export class ConfigModel {
     config.restaurantPhone = readOptionalText(json, 'restaurant_phone', path);
     config.restaurantEmail = readOptionalText(json, 'restaurant_email', path);
     config.halalTagStatus = readParsedInteger(json, 'halal_tag_status');
+    // An addition of ours: a server without it, or with something else there, still configures the app.
+    const pushKey = json.get('web_push_public_key');
+    config.webPushPublicKey = typeof pushKey === 'string' && pushKey !== '' ? pushKey : undefined;
     return config;
   }
 

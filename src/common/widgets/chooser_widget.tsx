@@ -8,7 +8,7 @@ import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 
 /** Names a chooser for assistive technology without showing a second caption. */
-const visuallyHidden: CSSProperties = {
+export const visuallyHidden: CSSProperties = {
   position: 'absolute',
   width: 1,
   height: 1,
@@ -26,6 +26,9 @@ export interface ChooserWidgetProps<T extends number> {
   entries: ReadonlyArray<{ value: T; text: string }>;
   onChange: (value: T) => void;
   listRadius?: number;
+  height?: number;
+  /** Shows the choice but cannot be opened (a device bound to its table). */
+  readOnly?: boolean;
 }
 
 /** A drop-down chooser on the canvas, named by its label, that shows the label until a choice is made. */
@@ -35,6 +38,8 @@ export function ChooserWidget<T extends number>({
   entries,
   onChange,
   listRadius,
+  height = 40,
+  readOnly = false,
 }: ChooserWidgetProps<T>) {
   const theme = useTheme();
   const labelId = useId();
@@ -51,6 +56,7 @@ export function ChooserWidget<T extends number>({
         value={known && value !== undefined ? value : ''}
         displayEmpty
         fullWidth
+        readOnly={readOnly}
         onChange={(event) => {
           const chosen = event.target.value;
           if (chosen !== '') onChange(Number(chosen) as T);
@@ -73,7 +79,7 @@ export function ChooserWidget<T extends number>({
           },
         }}
         sx={{
-          height: 40,
+          height,
           fontSize,
           borderRadius: '5px',
           backgroundColor: theme.appColors.card,

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -64,11 +65,21 @@ export function TabAppBar() {
 export interface CustomAppBarWidgetProps {
   isBackButtonExist?: boolean;
   onBackPressed?: () => void;
-  /** Asks for the cart button; it is drawn once the cart screen is part of the app. */
   showCart?: boolean;
 }
 
-export function CustomAppBarWidget({ isBackButtonExist = false, onBackPressed }: CustomAppBarWidgetProps) {
+let CartButton: ComponentType | undefined;
+
+/** The cart feature's button, handed in at start so that this shared bar imports no feature. */
+export function setAppBarCartButton(button: ComponentType | undefined): void {
+  CartButton = button;
+}
+
+export function CustomAppBarWidget({
+  isBackButtonExist = false,
+  onBackPressed,
+  showCart = false,
+}: CustomAppBarWidgetProps) {
   const theme = useTheme();
   useWindowSize();
   if (ResponsiveHelper.isTab()) return <TabAppBar />;
@@ -122,7 +133,7 @@ export function CustomAppBarWidget({ isBackButtonExist = false, onBackPressed }:
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <RestaurantLogo />
         </div>
-        <div />
+        <div style={{ justifySelf: 'end' }}>{showCart && CartButton && <CartButton />}</div>
       </div>
     </header>
   );

@@ -97,6 +97,8 @@ export interface CustomTextFieldWidgetProps {
   inputFilters?: readonly TextInputFilter[];
   /** The field's name for assistive technology; the hint text when not given. */
   label?: string;
+  /** Height of a one-line field; the toolkit's compact height when not given. */
+  height?: number;
 }
 
 const capitalizationAttribute: Record<TextCapitalization, string> = {
@@ -121,6 +123,7 @@ export function CustomTextFieldWidget({
   borderColor,
   inputFilters,
   label,
+  height,
 }: CustomTextFieldWidgetProps) {
   const theme = useTheme();
   const outline = borderColor ?? theme.appColors.shadow;
@@ -160,6 +163,7 @@ export function CustomTextFieldWidget({
           backgroundColor: theme.appColors.card,
           fontSize: Dimensions.fontSizeLarge,
           fontWeight: 400,
+          ...(height !== undefined && !multiline ? { height } : undefined),
         },
         '& .MuiInputBase-input': { caretColor: theme.appColors.primary },
         '& .MuiInputBase-input::placeholder': { opacity: 1, color: theme.appColors.hint, ...hintStyle },

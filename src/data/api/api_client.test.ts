@@ -164,6 +164,15 @@ describe('ApiClient', () => {
     expect(lastRequest?.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  it('adds the headers of one post to the main ones for that call only', async () => {
+    const { api } = await client();
+    await api.postData('/echo', obj([['a', 'b']]), { 'Idempotency-Key': 'k-1' });
+    expect([lastRequest?.headers['idempotency-key'], lastRequest?.headers['branch-id']]).toEqual(['k-1', 'null']);
+    await api.postData('/echo', obj([['a', 'b']]));
+    expect(lastRequest?.headers['idempotency-key']).toBeUndefined();
+    expect(Object.keys(api.mainHeaders)).toEqual(['Content-Type', 'branch-id', 'Authorization']);
+  });
+
   it('never writes the token or the Authorization header to the debug log', async () => {
     const lines: string[] = [];
     const restore = captureDebugLog((line) => lines.push(line));

@@ -118,19 +118,25 @@ export class ApiClient {
     return this.send(uri, { method: 'GET' });
   }
 
-  postData(uri: string, body: JsonObject): Promise<ApiResponse> {
+  /** `headers` are sent with this call only, beside the main headers. */
+  postData(uri: string, body: JsonObject, headers?: Readonly<Record<string, string>>): Promise<ApiResponse> {
     const text = encodeJson(body);
     debugLog(`====> API Call: ${uri}`);
     debugLog(`====> API Body: ${text}`);
-    return this.send(uri, { method: 'POST', body: text });
+    return this.send(uri, { method: 'POST', body: text }, headers);
   }
 
-  private async send(uri: string, init: { method: string; body?: string }): Promise<ApiResponse> {
+  private async send(
+    uri: string,
+    init: { method: string; body?: string },
+    extraHeaders?: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutInSeconds * 1000);
     try {
       // The headers of the moment of sending: a later updateHeader does not change a call under way.
-      const answer = await fetch(this.baseUrl + uri, { ...init, headers: this._mainHeaders, signal: controller.signal });
+      const headers = extraHeaders ? { ...this._mainHeaders, ...extraHeaders } : this._mainHeaders;
+      const answer = await fetch(this.baseUrl + uri, { ...init, headers, signal: controller.signal });
       const bytes = new Uint8Array(await answer.arrayBuffer());
       const response = this.handleResponse(answer, bytes);
       debugLog(() => `====> API Response: [${response.statusCode}] ${uri}\n${describeBody(response)}`);

@@ -133,4 +133,15 @@ describe('CartController', () => {
     expect(controller.numberOfPeople).toBeUndefined();
     expect(controller.totalAmount).toBe(0);
   });
+
+  it('follows a cart that another tab stored, and a cart another tab cleared', async () => {
+    const { backend, controller, notifications } = await controllerOver();
+    controller.addToCart(cartLine(product(1)), newCartLineIndex);
+    const elsewhere = [1, 2].map((id) => encodeJson(cartLine(product(id)).toJson()));
+    backend.changeElsewhere('cart_list', JSON.stringify(elsewhere));
+    expect(controller.cartList.map((line) => line.product?.id)).toEqual([1, 2]);
+    backend.changeElsewhere('theme', 'true');
+    backend.changeElsewhere('cart_list', null);
+    expect([controller.cartList.length, notifications()]).toEqual([0, 3]);
+  });
 });

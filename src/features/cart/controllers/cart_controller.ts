@@ -16,6 +16,12 @@ export class CartController extends ChangeNotifier {
 
   constructor(private readonly cartRepo: CartRepo) {
     super();
+    // A second tab of a kiosk browser shares the store: the cart follows what it stored last, so a
+    // change here never silently writes back over lines added there.
+    cartRepo.watchCartList(() => {
+      this.getCartData();
+      this.notifyListeners();
+    });
   }
 
   get cartList(): readonly CartModel[] {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigator } from '@/platform/navigator/navigator';
-import { registry } from '@/platform/registry';
+import { find } from '@/platform/registry';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { product } from '@/test_support/cart_fixtures';
 import { renderAsPage, setUpHome } from '@/test_support/home_harness';
@@ -14,8 +14,8 @@ vi.mock('@/platform/navigator/browser_history', () => ({ leaveBrowserApp }));
 async function openHome(size = phone) {
   setScreen(size);
   const services = await setUpHome();
-  const getOrderList = vi.fn(() => Promise.resolve([]));
-  registry.register(OrderController, () => ({ getOrderList }) as unknown as OrderController);
+  // The tablet's cart panel reads the real controller; only the request for the orders is left out.
+  const getOrderList = vi.spyOn(find(OrderController), 'getOrderList').mockResolvedValue([]);
   renderAsPage(() => <HomeScreen />);
   await act(() => vi.waitFor(() => expect(services.products.isLoading).toBe(false)));
   return { ...services, getOrderList };

@@ -10,13 +10,16 @@ import { navigator } from '@/platform/navigator/navigator';
 import { useBackHandler } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
+import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CartDetailsWidget } from '@/features/cart';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { isBlank } from '@/features/home/domain/search_text';
 import type { BodyProps } from '@/features/home/widgets/home_body_props';
 import { _MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
 import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
 import { OrderController } from '@/features/order';
+import { openSettingDialog } from '@/features/splash';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -87,6 +90,16 @@ export function HomeScreen() {
     onCategorySelected,
     searchInput,
   };
+  if (ResponsiveHelper.isTab()) {
+    return (
+      <BodyTemplateWidget
+        body={<_TabBodyWidget {...props} />}
+        sidePanel={<CartDetailsWidget showCartButtons />}
+        showSetting
+        onSettings={openSettingDialog}
+      />
+    );
+  }
   return (
     <main
       style={{
@@ -98,7 +111,7 @@ export function HomeScreen() {
       }}
     >
       <CustomAppBarWidget isBackButtonExist={false} showCart />
-      {ResponsiveHelper.isTab() ? <_TabBodyWidget {...props} /> : <_MobileBodyWidget {...props} />}
+      <_MobileBodyWidget {...props} />
     </main>
   );
 }

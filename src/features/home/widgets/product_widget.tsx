@@ -8,7 +8,7 @@ import type { Product } from '@/common/models/product_model';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
-import { CartController } from '@/features/cart';
+import { CartController, type CartModel } from '@/features/cart';
 import { ProductBottomSheetWidget } from '@/features/home/widgets/product_bottom_sheet_widget';
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
@@ -31,11 +31,15 @@ export function notAvailableText(): string {
 // A second tap while the sheet slides in would open a second sheet over the first.
 let sheetOpen = false;
 
-/** Opens the detail sheet for a new cart line of `product`, once at a time. */
-export function openProductSheet(product: Product): void {
+/**
+ * Opens the detail sheet, once at a time: for a new cart line of `product`, or, given a line of the
+ * cart and its index, for changing that line.
+ */
+export function openProductSheet(product: Product, line?: CartModel, lineIndex?: number): void {
   if (sheetOpen) return;
   sheetOpen = true;
-  void openResponsiveDialog(<ProductBottomSheetWidget product={product} />).finally(() => {
+  const sheet = <ProductBottomSheetWidget product={product} cart={line} cartIndex={lineIndex} />;
+  void openResponsiveDialog(sheet).finally(() => {
     sheetOpen = false;
   });
 }

@@ -31,7 +31,7 @@ const detailsPath = '/api/v1/table/order/details';
 let server: Server;
 let base = '';
 let routes: Record<string, Route> = {};
-let requests: Array<{ path: string; query: URLSearchParams; body: string }> = [];
+let requests: Array<{ path: string; query: URLSearchParams; body: string; key?: string }> = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -39,7 +39,13 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     request.on('end', () => {
       const url = new URL(request.url ?? '/', 'http://localhost');
-      requests.push({ path: url.pathname, query: url.searchParams, body });
+      const key = request.headers['idempotency-key'];
+      requests.push({
+        path: url.pathname,
+        query: url.searchParams,
+        body,
+        key: typeof key === 'string' ? key : undefined,
+      });
       const route = routes[url.pathname];
       void Promise.resolve(route ? route(url.searchParams, body) : { status: 404, body: '{}' }).then(
         (reply) => {
@@ -231,6 +237,35 @@ describe('placeOrder', () => {
     expect(logLines.some((line) => line.startsWith('orderSuccess -'))).toBe(true);
   });
 
+  it("sends the prepared body's key with every attempt at it, and a new preparation's key after it", async () => {
+    const { controller } = await setUp([]);
+    let answers = 0;
+    routes[placePath] = () =>
+      ++answers === 1 ? 'drop' : json({ message: 'ok', order_id: answers, branch_table_token: 't' });
+    const prepare = () =>
+      controller.prepareOrderBody({
+        cartList: [cartLine(product(2))],
+        orderAmount: 30,
+        billDate: new Date(),
+      });
+    const first = prepare();
+    expect((await place(controller))[0]).toBe(false);
+    await controller.placeOrder(first.copyWith('', 'unpaid', 0), () => undefined, 0);
+    prepare();
+    await place(controller);
+    const keys = requests.filter((request) => request.path === placePath).map((request) => request.key);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('sends no key for a body that was never prepared', async () => {
+    const { controller } = await setUp([]);
+    routes[placePath] = () => json({ message: 'ok', order_id: 1, branch_table_token: 't' });
+    await place(controller);
+    expect(requests[0].key).toBeUndefined();
+  });
+
   it('keeps only the newest 500 placed orders', async () => {
     const many = Array.from({ length: 500 }, (_, index) => record(String(index + 1), 't'));
     const { controller, stored } = await setUp(many);
@@ -260,6 +295,17 @@ describe('prepareOrderBody', () => {
       branch_id: '1',
       branch_table_token: 'table7',
     });
+  });
+
+  it('gives each prepared body a fresh idempotency key', async () => {
+    const { controller } = await setUp(undefined);
+    const prepare = () => {
+      controller.prepareOrderBody({ cartList: [], orderAmount: 0, billDate: new Date(2026, 2, 1) });
+      return controller.placeOrderKey;
+    };
+    const first = prepare();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(prepare()).not.toBe(first);
   });
 });
 

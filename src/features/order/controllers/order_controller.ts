@@ -6,6 +6,7 @@ import { connectionFailedText } from '@/data/api/api_response';
 import { isJsonObject, textForm } from '@/data/json/json_codec';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
+import { randomUuid } from '@/platform/random_id';
 import { find } from '@/platform/registry';
 import type { CartModel } from '@/features/cart';
 import { Order, OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
@@ -60,6 +61,7 @@ export class OrderController extends ChangeNotifier {
   private _selectedMethod = 'cash';
   private _orderNote?: string;
   private _placeOrderBody?: PlaceOrderModel;
+  private _placeOrderKey?: string;
   private _currentOrderDetails?: OrderDetails;
   private _currentOrder?: OrderSuccessModel;
   private _orderList?: Order[];
@@ -87,6 +89,13 @@ export class OrderController extends ChangeNotifier {
   get placeOrderBody(): PlaceOrderModel | undefined {
     return this._placeOrderBody;
   }
+  /**
+   * The idempotency key of the prepared body: sent with every attempt to place that body, so a
+   * retry after a lost answer cannot file the order twice. A new preparation gets a new key.
+   */
+  get placeOrderKey(): string | undefined {
+    return this._placeOrderKey;
+  }
   get currentOrderDetails(): OrderDetails | undefined {
     return this._currentOrderDetails;
   }
@@ -106,9 +115,10 @@ export class OrderController extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
-  /** Kept until the next preparation replaces it; never notifies. */
-  setPlaceOrderBody(body: PlaceOrderModel): void {
+  /** Kept, with its idempotency key, until the next preparation replaces it; never notifies. */
+  setPlaceOrderBody(body: PlaceOrderModel, idempotencyKey: string): void {
     this._placeOrderBody = body;
+    this._placeOrderKey = idempotencyKey;
   }
 
   setSelectedMethod(method: string, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
@@ -141,14 +151,15 @@ export class OrderController extends ChangeNotifier {
       branchId: this.tableSettings.getBranchId(),
       branchTableToken: this._currentOrder?.branchTableToken ?? '',
     });
-    this.setPlaceOrderBody(body);
+    this.setPlaceOrderBody(body, randomUuid());
     return body;
   }
 
+  /** Sends the body with the prepared body's idempotency key, so a retry of it cannot file a second order. */
   async placeOrder(body: PlaceOrderModel, callback: PlaceOrderCallback, changeAmount: number): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    const response = await this.orderRepo.placeOrder(body);
+    const response = await this.orderRepo.placeOrder(body, this._placeOrderKey);
     this.isLoading = false;
     try {
       if (response.statusCode !== 200) {

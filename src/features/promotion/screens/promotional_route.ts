@@ -9,10 +9,7 @@ export function opensOnPromotions(): boolean {
   return ResponsiveHelper.isTab() && find(PromotionalController).getPromotion('', { all: true }).length > 0;
 }
 
-/**
- * Replaces every page with the promotional page. Until that page is part of the app, a tablet of a
- * branch with promotions opens on the menu instead.
- */
+/** Replaces every page with the promotional page: it is the only screen, with nothing to go back to. */
 export function openPromotionalPage(): void {
-  navigator.replaceAllNamed(RouteHelper.home);
+  navigator.replaceAllNamed(RouteHelper.promotional);
 }

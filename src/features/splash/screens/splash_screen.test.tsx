@@ -151,7 +151,7 @@ describe('SplashScreen', () => {
 
   it.each([
     ['a phone replaces the splash with home, promotions or not', phone, ['/menu', '/home']],
-    ['a tablet of a branch with promotions replaces every page', tablet, ['/home']],
+    ['a tablet of a branch with promotions replaces every page', tablet, ['/promotional']],
   ])('with a stored branch, %s', async (_case, size, stack) => {
     await start({ stored: { branch: '1' }, size, below: true });
     await wait(2000);

@@ -21,6 +21,7 @@ import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
+import { enablePushMessages } from '@/helper/push_subscription_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -130,6 +131,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       splash.setTableId(-1);
     }
     splash.setBranch(branchId);
+    void enablePushMessages();
     if (fromSplash) {
       if (opensOnPromotions()) openPromotionalPage();
       else navigator.replaceAllNamed(RouteHelper.home);

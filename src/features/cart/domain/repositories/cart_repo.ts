@@ -39,6 +39,13 @@ export class CartRepo {
     );
   }
 
+  /** Calls `listener` when another window of the app stored another cart. */
+  watchCartList(listener: () => void): () => void {
+    return this.store.onExternalChange((key) => {
+      if (key === AppConstants.cartList) listener();
+    });
+  }
+
   clearCartData(): void {
     if (this.store.containsKey(AppConstants.cartList)) void this.store.remove(AppConstants.cartList);
   }

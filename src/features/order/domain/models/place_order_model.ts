@@ -2,6 +2,7 @@
 // screen completes it with the method and status, and the order controller sends it.
 import { int, obj, real, type JsonObject, type JsonValue } from '@/data/json/json_codec';
 import { DateTime } from '@/data/json/date_time';
+import { fromMinorUnits, toMinorUnits } from '@/helper/money';
 import type { CartModel } from '@/features/cart';
 
 const optionalReal = (value: number | undefined): JsonValue =>
@@ -167,12 +168,18 @@ export class PlaceOrderModel {
     this.branchTableToken = fields.branchTableToken;
   }
 
-  /** The body to send: this one with the payment filled in and the previous due taken off the amount. */
-  copyWith(paymentMethod: string, paymentStatus: string, previousDue: number): PlaceOrderModel {
+  /**
+   * The body to send: this one with the payment filled in and the previous due taken off the amount,
+   * in whole smallest units of a currency of `decimals` decimals (50.1 − 20.2 is 29.9, not 29.900000000000002).
+   */
+  copyWith(paymentMethod: string, paymentStatus: string, previousDue: number, decimals = 2): PlaceOrderModel {
     return new PlaceOrderModel(
       {
         cart: [...this.cart],
-        orderAmount: this.orderAmount - previousDue,
+        orderAmount: fromMinorUnits(
+          toMinorUnits(this.orderAmount, decimals) - toMinorUnits(previousDue, decimals),
+          decimals,
+        ),
         paymentMethod,
         orderNote: this.orderNote,
         deliveryDate: this.deliveryDate,

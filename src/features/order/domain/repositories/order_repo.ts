@@ -21,8 +21,16 @@ export class OrderRepo {
     private readonly store: PreferenceStore,
   ) {}
 
-  placeOrder(body: PlaceOrderModel): Promise<ApiResponse> {
-    return this.apiClient.postData('/api/v1/table/order/place', body.toJson());
+  /**
+   * The key names the prepared body: every attempt at it carries the same one, so a server that
+   * filed the first attempt answers a retry with that order instead of filing another.
+   */
+  placeOrder(body: PlaceOrderModel, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.apiClient.postData(
+      '/api/v1/table/order/place',
+      body.toJson(),
+      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+    );
   }
 
   // The token and the id are encoded so that a "&" or "#" inside them cannot change the request.

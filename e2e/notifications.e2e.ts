@@ -1,0 +1,174 @@
+// Push messages in the browser build: delivered to the service worker through the DevTools
+// protocol, as a push service would, and read back from the worker's registration.
+import { createECDH, randomBytes } from 'node:crypto';
+import type { CDPSession } from '@playwright/test';
+import { en, expect, type Page, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  data: unknown;
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** The DevTools session and the app's worker registration, for delivering pushes. */
+async function pushChannel(page: Page): Promise<(data: unknown) => Promise<void>> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const registrationId = new Promise<string>((resolve) => {
+    session.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find(
+        (registration) => registration.scopeURL === `${origin}/` && !registration.isDeleted,
+      );
+      if (ours) resolve(ours.registrationId);
+    });
+  });
+  await session.send('ServiceWorker.enable');
+  const id = await registrationId;
+  return async (data) => {
+    await session.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: id,
+      data: typeof data === 'string' ? data : JSON.stringify(data),
+    });
+  };
+}
+
+function shownNotifications(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map(({ title, body, tag, data }) => ({
+      title,
+      body,
+      tag,
+      data: data as unknown,
+    }));
+  });
+}
+
+test('a push while the app is on screen shows one notification, text only, and the next replaces it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const deliver = await pushChannel(page);
+  await deliver({
+    title: 'Savora <b>Riverside</b>',
+    body: '<img src=x onerror="document.title=1">Your <i>order</i> is ready',
+    order_id: '12',
+  });
+  await expect
+    .poll(() => shownNotifications(page), { timeout: 15_000 })
+    .toEqual([
+      { title: 'Savora Riverside', body: 'Your order is ready', tag: '0', data: { order_id: '12' } },
+    ]);
+  await deliver({ title: 'Second', body: 'Dessert is on its way' });
+  await expect
+    .poll(() => shownNotifications(page), { timeout: 15_000 })
+    .toEqual([{ title: 'Second', body: 'Dessert is on its way', tag: '0', data: { order_id: null } }]);
+  // Two 10 ms apart: the later one holds the slot.
+  await deliver({ title: 'A', body: 'first of two' });
+  await page.waitForTimeout(10);
+  await deliver({ title: 'B', body: 'second of two' });
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((shown) => shown.body), { timeout: 15_000 })
+    .toEqual(['second of two']);
+  await expect(page).toHaveTitle('Savora Table');
+});
+
+test('maintenance, no body, odd data and a huge body never break the worker', async ({ page }) => {
+  await openApp(page);
+  const deliver = await pushChannel(page);
+  for (const data of [
+    { type: 'maintenance', title: 'Update', body: 'Tonight at 11' },
+    { title: 'No body' },
+    { title: 1, body: { text: 'x' } },
+    'not JSON at all',
+    '',
+  ]) {
+    await deliver(data);
+  }
+  await deliver({ title: 'Big', body: 'x'.repeat(1024 * 1024) });
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((shown) => [shown.title, shown.body.length]), {
+      timeout: 30_000,
+    })
+    .toEqual([['Big', 4000]]);
+  // After everything odd, an ordinary message still shows.
+  await deliver({ title: 'Still here', body: 'Ready' });
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((shown) => shown.title), { timeout: 15_000 })
+    .toEqual(['Still here']);
+});
+
+test('a push while no window of the app is visible shows nothing', async ({ page }) => {
+  await openApp(page);
+  const deliver = await pushChannel(page);
+  await page.goto('about:blank');
+  await deliver({ title: 'Unseen', body: 'Nobody is looking' });
+  // Give the worker the time it needs to handle the message before looking.
+  await page.waitForTimeout(1500);
+  await openApp(page);
+  expect(await shownNotifications(page)).toEqual([]);
+});
+
+test('saving the table setup asks once and hands the browser subscription to the server', async ({
+  page,
+}) => {
+  // Debian's Chromium reaches no push service here, so the browser's subscribe is played by a stand-in
+  // that answers like a real one (an https endpoint of a push service, a P-256 key and a secret).
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const device = {
+    endpoint: `https://fcm.googleapis.com/fcm/send/e2e-${randomBytes(6).toString('hex')}`,
+    p256dh: ecdh.getPublicKey().toString('base64url'),
+    auth: randomBytes(16).toString('base64url'),
+  };
+  await page.addInitScript((fake) => {
+    const subscription = {
+      endpoint: fake.endpoint,
+      options: { applicationServerKey: null },
+      toJSON: () => ({
+        endpoint: fake.endpoint,
+        expirationTime: null,
+        keys: { p256dh: fake.p256dh, auth: fake.auth },
+      }),
+      unsubscribe: async () => true,
+    };
+    (window as unknown as { subscribedWith: unknown[] }).subscribedWith = [];
+    PushManager.prototype.getSubscription = async () => null;
+    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
+      (window as unknown as { subscribedWith: unknown[] }).subscribedWith.push(options?.userVisibleOnly);
+      return subscription as unknown as PushSubscription;
+    };
+  }, device);
+  await openApp(page);
+  const panel = page.getByRole('dialog', { name: en.table_setup });
+  await page.getByRole('combobox', { name: en.select_your_branch }).click({ timeout: 15_000 });
+  await page.getByRole('listbox').getByRole('option', { name: 'Savora Riverside', exact: true }).click();
+  const subscribed = page.waitForResponse('**/api/v1/table/push/subscribe');
+  await panel.getByRole('button', { name: en.save }).click();
+  const answer = await subscribed;
+  expect(answer.status()).toBe(200);
+  expect(answer.request().postDataJSON()).toEqual({
+    branch_id: 1,
+    table_id: -1,
+    subscription: {
+      endpoint: device.endpoint,
+      expirationTime: null,
+      keys: { p256dh: device.p256dh, auth: device.auth },
+    },
+  });
+  expect(
+    await page.evaluate(() => (window as unknown as { subscribedWith: unknown[] }).subscribedWith),
+  ).toEqual([true]);
+  await expect(page).toHaveURL(/\/home$/);
+});

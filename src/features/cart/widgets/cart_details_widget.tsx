@@ -1,0 +1,125 @@
+// The cart: the table and people, the lines, the note and the bill, and the way on to payment. The
+// cart screen shows it, and so does the side panel of the tablet's frame.
+import { Fragment, useRef } from 'react';
+import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
+import { useTheme } from '@mui/material/styles';
+import { useController } from '@/platform/change_notifier';
+import { navigator } from '@/platform/navigator/navigator';
+import { find } from '@/platform/registry';
+import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { NoDataWidget } from '@/common/widgets/no_data_widget';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { cartBill } from '@/features/cart/domain/cart_bill';
+import { CartBillWidget } from '@/features/cart/widgets/cart_bill_widget';
+import { CartHeaderWidget } from '@/features/cart/widgets/cart_header_widget';
+import { CartLineWidget } from '@/features/cart/widgets/cart_line_widget';
+import { placeOrder } from '@/features/cart/widgets/place_order';
+import { OrderController } from '@/features/order';
+import { SplashController } from '@/features/splash';
+import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
+import { currencyDecimals } from '@/helper/money';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
+import { useWindowSize } from '@/helper/use_window_size';
+import { Dimensions } from '@/util/dimensions';
+import { tr } from '@/util/messages';
+
+function askToClearCart(): void {
+  void openResponsiveDialog(
+    <ConfirmationDialogWidget
+      icon={CleaningServicesRounded}
+      title={`${tr('clear_cart')} !`}
+      description={tr('are_you_want_to_clear')}
+      onYesPressed={() => {
+        find(CartController).clearCartData();
+        navigator.pop();
+      }}
+      onNoPressed={() => navigator.pop()}
+    />,
+  );
+}
+
+export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolean }) {
+  const cart = useController(CartController);
+  const order = useController(OrderController);
+  const splash = useController(SplashController);
+  const theme = useTheme();
+  useWindowSize();
+  // Every drawing works the bill out afresh and records when, so that the total the cart
+  // controller keeps and the date the order carries are those of the bill last on screen.
+  const bill = cartBill(cart.cartList, order.previousDueAmount(), currencyDecimals(splash.configModel));
+  cart.setTotalAmount(bill.total);
+  const billDate = useRef(new Date());
+  billDate.current = new Date();
+
+  if (cart.cartList.length === 0) return <NoDataWidget text={tr('please_add_food_to_order')} />;
+
+  const isSmallTab = ResponsiveHelper.isSmallTab();
+  const lines = cart.cartList.map((line, index) => (
+    <Fragment key={index}>
+      {index > 0 && (
+        <div
+          style={{
+            height: 1,
+            backgroundColor: theme.appColors.disabled,
+            marginBlock: Dimensions.paddingSizeExtraSmall,
+          }}
+        />
+      )}
+      <CartLineWidget line={line} index={index} lineTotal={bill.lineTotals[index]} />
+    </Fragment>
+  ));
+  const billRows = <CartBillWidget bill={bill} />;
+
+  return (
+    <div
+      data-testid="cart-details"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: Dimensions.paddingSizeDefault,
+        boxSizing: 'border-box',
+      }}
+    >
+      <CartHeaderWidget />
+      <div style={{ height: isSmallTab ? 20 : 40, flexShrink: 0 }} />
+      <div
+        data-testid="cart-lines"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {lines}
+        {isSmallTab && <div style={{ marginTop: Dimensions.paddingSizeDefault }}>{billRows}</div>}
+      </div>
+      {!isSmallTab && <div style={{ flexShrink: 0, marginTop: Dimensions.paddingSizeSmall }}>{billRows}</div>}
+      {showCartButtons && (
+        <div
+          style={{
+            display: 'flex',
+            gap: Dimensions.paddingSizeSmall,
+            flexShrink: 0,
+            marginTop: Dimensions.paddingSizeSmall,
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CustomButtonWidget
+              text={tr('clear_cart')}
+              transparent
+              action={askToClearCart}
+              height={isSmallTab ? 40 : 50}
+            />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CustomButtonWidget
+              text={tr('place_order')}
+              action={() => placeOrder(bill.total, billDate.current)}
+              height={isSmallTab ? 40 : 50}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+// Place order: the checks in their order, then the prepared body goes to the order controller and
+// the guest goes on to pay.
+import { encodeJson } from '@/data/json/json_codec';
+import { debugLog } from '@/platform/debug_log';
+import { navigator } from '@/platform/navigator/navigator';
+import { find } from '@/platform/registry';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { OrderController } from '@/features/order';
+import { SplashController } from '@/features/splash';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/util/messages';
+
+/**
+ * `total` and `billDate` are those of the bill on screen, so the order amount is what the guest
+ * read. A stored table that the branch no longer lists counts as no table: the header asks for
+ * one, and the server would refuse the order.
+ */
+export function placeOrder(total: number, billDate: Date): void {
+  const splash = find(SplashController);
+  const cart = find(CartController);
+  const tableId = splash.getTableId();
+  if (tableId === -1 || splash.getTable(tableId) === undefined) {
+    showCustomSnackBarHelper(tr('please_input_table_number'));
+    return;
+  }
+  if (cart.numberOfPeople === undefined) {
+    showCustomSnackBarHelper(tr('please_enter_people_number'));
+    return;
+  }
+  if (cart.cartList.length === 0) {
+    showCustomSnackBarHelper(tr('please_add_food_to_order'));
+    return;
+  }
+  const body = find(OrderController).prepareOrderBody({
+    cartList: cart.cartList,
+    numberOfPeople: cart.numberOfPeople,
+    orderAmount: total,
+    billDate,
+  });
+  debugLog(() => `====> Order body prepared: ${encodeJson(body.toJson())}`);
+  if (navigator.hasRoute(RouteHelper.payment)) void navigator.pushNamed(RouteHelper.payment);
+}

@@ -1,0 +1,153 @@
+// The dialog in which the guest chooses the table among the branch's tables and says how many
+// people sit at it, within the table's capacity.
+import { useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useController } from '@/platform/change_notifier';
+import { navigator } from '@/platform/navigator/navigator';
+import { useStackEntry } from '@/platform/navigator/navigator_view';
+import { placeholderTableId } from '@/common/models/config_model';
+import { ChooserWidget, visuallyHidden } from '@/common/widgets/chooser_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { CustomTextFieldWidget, digitsOnly, lengthLimit } from '@/common/widgets/custom_text_field_widget';
+import { CartController } from '@/features/cart/controllers/cart_controller';
+import { SplashController } from '@/features/splash';
+import { readableTextColor } from '@/helper/readable_color';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
+import { useWindowSize } from '@/helper/use_window_size';
+import { Dimensions } from '@/util/dimensions';
+import { tr } from '@/util/messages';
+
+/** The restaurant server takes at most 1000 people an order. */
+const peopleFilters = [digitsOnly, lengthLimit(4)];
+
+/** The stored table becomes the dialog's choice when the stored branch still lists it. */
+function loadSelection(splash: SplashController): void {
+  const stored = splash.getTableId();
+  const found = stored >= 0 && splash.getTable(stored) !== undefined;
+  splash.updateTableId(found ? stored : undefined, { isUpdate: false });
+}
+
+/** What save decides: the message to show, or nothing when the table and people were stored. */
+export function saveTableAndPeople(
+  splash: SplashController,
+  cart: CartController,
+  peopleText: string,
+): string | undefined {
+  const tableId = splash.selectedTableId;
+  // No one sits at a table of nobody; the field holding only zeros counts as empty.
+  const people = peopleText === '' ? 0 : Number(peopleText);
+  if (tableId === undefined || people === 0) {
+    splash.notifyListeners();
+    return tr(tableId === undefined ? 'set_your_table_number' : 'set_people_number');
+  }
+  // A table whose capacity the configuration leaves out takes any number of people.
+  const capacity = splash.getTable(tableId)?.capacity;
+  if (capacity !== undefined && capacity < people) {
+    splash.notifyListeners();
+    return tr('you_reach_max_capacity');
+  }
+  splash.setTableId(tableId);
+  cart.numberOfPeople = people;
+  cart.notifyListeners();
+  return undefined;
+}
+
+export function TableInputWidget() {
+  const splash = useController(SplashController);
+  const cart = useController(CartController);
+  const theme = useTheme();
+  const entry = useStackEntry();
+  useWindowSize();
+  useState(() => loadSelection(splash));
+  const [peopleText, setPeopleText] = useState(() =>
+    cart.numberOfPeople === undefined ? '' : String(cart.numberOfPeople),
+  );
+  const [errorList, setErrorList] = useState<string[]>([]);
+
+  const colors = theme.appColors;
+  const isTab = ResponsiveHelper.isTab();
+  const isSmallTab = ResponsiveHelper.isSmallTab();
+  const fieldHeight = isTab && !isSmallTab ? 50 : 40;
+  const radius = Dimensions.radiusExtraLarge;
+  const hint = readableTextColor(colors.hint, colors.surface);
+
+  const branch = splash.configModel?.branch?.find((candidate) => candidate.id === splash.getBranchId());
+  const entries = (branch?.table ?? []).flatMap((table) =>
+    table.id === undefined
+      ? []
+      : [
+          {
+            value: table.id,
+            text: table.id === placeholderTableId ? tr('no_table_available') : String(table.number ?? ''),
+          },
+        ],
+  );
+  const selected = splash.selectedTableId === undefined ? undefined : splash.getTable(splash.selectedTableId);
+  const capacity = selected?.capacity;
+
+  const save = () => {
+    if (entry?.closing) return;
+    const message = saveTableAndPeople(splash, cart, peopleText);
+    setErrorList(message === undefined ? [] : [message]);
+    if (message === undefined && entry) navigator.remove(entry.id);
+  };
+
+  return (
+    <div
+      style={{
+        width: 650,
+        maxWidth: '100%',
+        margin: '0 auto',
+        boxSizing: 'border-box',
+        padding: Dimensions.paddingSizeLarge,
+        backgroundColor: colors.surface,
+        color: colors.onSurface,
+        borderRadius: isTab ? radius : `${radius}px ${radius}px 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: Dimensions.paddingSizeSmall,
+      }}
+    >
+      <h2 style={visuallyHidden}>{tr('edit_table_and_people')}</h2>
+      <div style={{ fontSize: Dimensions.fontSizeLarge, fontWeight: 500 }}>{tr('table_number')}</div>
+      <ChooserWidget
+        label={tr('set_your_table_number')}
+        value={splash.selectedTableId}
+        entries={entries}
+        height={fieldHeight}
+        readOnly={splash.getIsFixTable()}
+        onChange={(id) => splash.updateTableId(id === placeholderTableId ? undefined : id)}
+      />
+      <div style={{ fontSize: Dimensions.fontSizeLarge, fontWeight: 500 }}>
+        {tr('number_of_people')}
+        {selected && capacity !== undefined && (
+          <span style={{ color: hint, fontWeight: 400 }}>{` ( ${tr('max_capacity')} : ${capacity})`}</span>
+        )}
+      </div>
+      <div style={{ minHeight: fieldHeight }}>
+        <CustomTextFieldWidget
+          hintText={`${tr('ex')}: 3`}
+          label={tr('number_of_people')}
+          value={peopleText}
+          onChanged={setPeopleText}
+          inputType="number"
+          inputFilters={peopleFilters}
+        />
+      </div>
+      {errorList.length > 0 && (
+        <div
+          role="alert"
+          style={{
+            fontSize: Dimensions.fontSizeSmall,
+            color: readableTextColor(colors.error, colors.surface),
+          }}
+        >
+          {errorList[0]}
+        </div>
+      )}
+      <div style={{ marginTop: Dimensions.paddingSizeSmall }}>
+        <CustomButtonWidget text={tr('save')} action={save} width={300} height={isSmallTab ? 40 : 50} />
+      </div>
+    </div>
+  );
+}
