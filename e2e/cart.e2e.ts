@@ -9,12 +9,15 @@ import {
   ar,
   en,
   expect,
+  prependProducts,
+  presetStore,
   seriousViolations,
   test,
   type Locator,
   type Page,
   type TestInfo,
   type Texts,
+  withoutPromotions,
 } from './fixtures';
 
 const timestamps = { created_at: '2026-01-05T09:00:00.000000Z', updated_at: '2026-01-05T09:00:00.000000Z' };
@@ -79,40 +82,19 @@ interface Start {
 }
 
 async function openMenu(page: Page, { language = 'en', dark = false, tableId = -1 }: Start = {}) {
-  await page.addInitScript(
-    ({ language, dark, tableId }) => {
-      if (location.protocol === 'about:' || sessionStorage.getItem('savora.e2e.preset')) return;
-      const values: Record<string, string> = {
-        branch: '1',
-        table_number: String(tableId),
-        is_fix_table: 'false',
-        theme: String(dark),
-        language_code: JSON.stringify(language),
-        country_code: JSON.stringify(language === 'ar' ? 'SA' : 'US'),
-      };
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      localStorage.setItem('savora.debug', '1');
-      sessionStorage.setItem('savora.e2e.preset', '1');
-    },
-    { language, dark, tableId },
-  );
-  // Without promotions a tablet, too, goes from the splash to the menu. The routes hold for every
-  // tab of the browser.
-  await page.context().route('**/api/v1/config/table', async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
+  await presetStore(page, {
+    branch: '1',
+    table_number: String(tableId),
+    is_fix_table: 'false',
+    theme: String(dark),
+    language_code: JSON.stringify(language),
+    country_code: JSON.stringify(language === 'ar' ? 'SA' : 'US'),
   });
-  await page.context().route('**/api/v1/products/latest**', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { offset: string; products: unknown[]; total_size: number };
-    if (body.offset === '1') {
-      body.products.unshift(wings, soup);
-      body.total_size += 2;
-    }
-    await route.fulfill({ response, json: body });
-  });
+  // The prepared order body is read from the debug log.
+  await page.addInitScript(() => localStorage.setItem('savora.debug', '1'));
+  // The routes hold for every tab of the browser.
+  await withoutPromotions(page.context());
+  await prependProducts(page.context(), [wings, soup]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }

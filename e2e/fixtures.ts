@@ -2,7 +2,7 @@
 // error in the page, the translation tables, store presets and the accessibility audit.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect };
 export type { Locator, Page, TestInfo } from '@playwright/test';
@@ -48,4 +48,26 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
+}
+
+/** Puts `products` in front of the first page of the menu, for every tab of `target`. */
+export async function prependProducts(target: Page | BrowserContext, products: unknown[]): Promise<void> {
+  await target.route('**/api/v1/products/latest**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { offset: string; products: unknown[]; total_size: number };
+    if (body.offset === '1') {
+      body.products.unshift(...products);
+      body.total_size += products.length;
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Takes the promotions out of the configuration, so that a tablet goes from the splash to the menu. */
+export async function withoutPromotions(target: Page | BrowserContext): Promise<void> {
+  await target.route('**/api/v1/config/table', async (route) => {
+    const response = await route.fetch();
+    const config = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
+  });
 }

@@ -1,16 +1,10 @@
-import { en, expect, seriousViolations, test, type Locator, type Page } from './fixtures';
+import { en, expect, seriousViolations, test, withoutPromotions, type Locator, type Page } from './fixtures';
+import { addToCart, isTablet, money, openCart, rowAmount, setPeople, type Choice } from './ordering_steps';
 
 // From the menu through the cart to a placed order, against the reference back end, on the phone
 // (cart screen) and the tablet (cart beside the menu). Every placed order is read back from the
 // server. Each journey's device opens a sitting of its own at its table, so journeys that run side by
 // side never see each other's orders as a previous due.
-
-interface Choice {
-  options?: string[];
-  addOns?: string[];
-  /** Units beyond the first. */
-  more?: number;
-}
 
 async function openMenu(page: Page, tableId: number): Promise<void> {
   await page.addInitScript((table) => {
@@ -25,50 +19,11 @@ async function openMenu(page: Page, tableId: number): Promise<void> {
     };
     for (const [key, value] of Object.entries(store)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, tableId);
+  // A tablet of a branch with promotions would open on the promotional page instead of the menu.
+  await withoutPromotions(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
-
-const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 650;
-
-async function addToCart(page: Page, name: string, { options = [], addOns = [], more = 0 }: Choice = {}) {
-  // Pages under the shown one stay in the document, hidden.
-  await page.getByTestId('product-card').filter({ hasText: name, visible: true }).first().click();
-  const sheet = page.getByTestId('product-sheet');
-  await expect(sheet).toBeVisible();
-  for (const option of options)
-    await sheet
-      .getByRole('radio', { name: option })
-      .or(sheet.getByRole('checkbox', { name: option }))
-      .click();
-  for (const addOn of addOns) await sheet.getByRole('button', { name: addOn }).click();
-  for (let unit = 0; unit < more; unit++)
-    await sheet.getByRole('button', { name: en.increase, exact: true }).first().click();
-  await sheet.getByRole('button', { name: en.add_to_cart }).click();
-  await expect(sheet).toBeHidden();
-}
-
-/** The cart view: the cart screen on a phone, the panel beside the menu on a tablet. */
-async function openCart(page: Page): Promise<Locator> {
-  if (!isTablet(page)) await page.getByRole('button', { name: new RegExp(`^${en.cart}`) }).click();
-  const cart = page.getByTestId('cart-details').filter({ visible: true });
-  await expect(cart).toBeVisible();
-  return cart;
-}
-
-async function setPeople(page: Page, cart: Locator, people: number): Promise<void> {
-  await cart.getByRole('button', { name: en.edit_table_and_people }).click();
-  await page.getByRole('textbox', { name: en.number_of_people }).fill(String(people));
-  await page.getByRole('button', { name: en.save }).click();
-  await expect(cart.getByTestId('cart-header')).toContainText(`${people} ${en.people}`);
-}
-
-/** The amount at the end of a bill row whose title is `title`. */
-function rowAmount(scope: Locator, title: string): Promise<string> {
-  return scope.getByText(title, { exact: true }).locator('xpath=following-sibling::*[1]').innerText();
-}
-
-const money = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
 
 /** Orders menu → cart → table and people → payment; gives the cart's total as shown. */
 async function goToPayment(page: Page, tableId: number, lines: [string, Choice][]): Promise<number> {
@@ -141,7 +96,7 @@ function receiptCents(lines: ServerLine[]): number {
 }
 
 async function expectPlaced(page: Page): Promise<void> {
-  // Until the order success screen lands, a placed order leads back to the menu.
+  // The success screen takes the payment screen's place.
   await expect(page).toHaveURL(/\/order-success$/, { timeout: 15_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_list'))).toBeNull();
 }
@@ -214,7 +169,8 @@ test.describe('paying and placing an order', () => {
       (await serverOrders(page)).orders.map((order) => [order.order_amount, order.payment_status]),
     ).toEqual([[first, 'unpaid']]);
 
-    // The stand-in for the success screen is the menu; the next order starts there.
+    // The next order starts from the menu.
+    await page.getByRole('button', { name: en.back_to_home }).click();
     await addToCart(page, 'Vegetable Samosa', { more: 1 });
     const cart = await openCart(page);
     const shownDue = money(await rowAmount(cart.getByTestId('cart-bill'), en.previous_due));

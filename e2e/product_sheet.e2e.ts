@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, prependProducts, test, type Locator, type Page } from './fixtures';
 
 // Two products of our own are put in front of the demo menu's first page: one with a required
 // single group, an optional single group, a multiple group and an add-on, priced as the worked
@@ -139,15 +139,7 @@ async function openMenu(page: Page, { language = 'en', dark = false, atNoon = tr
     },
     { language, dark },
   );
-  await page.route('**/api/v1/products/latest**', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { offset: string; products: unknown[]; total_size: number };
-    if (body.offset === '1') {
-      body.products.unshift(examplePizza, eveningCurry, halalKebab);
-      body.total_size += 3;
-    }
-    await route.fulfill({ response, json: body });
-  });
+  await prependProducts(page, [examplePizza, eveningCurry, halalKebab]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }

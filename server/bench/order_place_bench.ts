@@ -92,7 +92,7 @@ async function burst(port: number, prefix: string, keyCount: number, countOrders
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-place-bench-'));
-  const server = await startServerProcess(fileURLToPath(import.meta.url), dataDir);
+  const server = await startServerProcess(fileURLToPath(import.meta.url), ['--serve', dataDir]);
   try {
     const port = server.port;
     const db = new Database(join(dataDir, 'savora.db'), { readonly: true });

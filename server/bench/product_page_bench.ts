@@ -1,10 +1,9 @@
-// Load test of the back end: 5,000 products, 50 concurrent keep-alive connections on loopback, for a
-// bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's CPU
-// time per request (which a busy machine disturbs far less than the latencies); the first page is also
-// measured against a bare Fastify route sending the same bytes, and placing orders on its own.
-// `BENCH_ONLY=placing` (or any part of a scenario name) runs only the scenarios it names.
+// Load test of the product page: 5,000 products, 50 concurrent keep-alive connections on loopback, for
+// a bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's
+// CPU time per request (which a busy machine disturbs far less than the latencies); the first page is
+// also measured against a bare Fastify route sending the same bytes.
+// `BENCH_ONLY=search` (or any part of a scenario name) runs only the scenarios it names.
 import { Agent, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,9 +11,14 @@ import { performance } from 'node:perf_hooks';
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
-import { buildServer } from '../src/build_server';
-import { orderBody } from '../test/server_fixture';
 import { addGeneratedDishes } from './generated_menu';
+import {
+  announceToParent,
+  quantile,
+  serveForParent,
+  type ServerProcess,
+  startServerProcess,
+} from './server_process';
 
 const PRODUCTS = 5000;
 const CONNECTIONS = 50;
@@ -64,13 +68,8 @@ function fillMenu(dataDir: string): void {
   }));
 }
 
-/** An order as the app sends it: two of demo product 1 at table 1 of branch 1, a new sitting each time. */
-const ORDER_BODY = JSON.stringify(orderBody());
-
 interface Scenario {
   path: (n: number) => string;
-  /** Sent as a POST when given. */
-  body?: string;
   /** Counts the answers that found nothing, to show that a search scenario searches for real. */
   countEmpty?: boolean;
 }
@@ -104,7 +103,6 @@ const SCENARIOS: Record<string, Scenario> = {
     },
     countEmpty: true,
   },
-  placing: { path: () => '/api/v1/table/order/place', body: ORDER_BODY },
 };
 
 // The load comes from several client processes, so that the client's own event loop does not cap the figures.
@@ -118,7 +116,7 @@ interface ClientResult {
   empty: number;
 }
 
-function send(agent: Agent, port: number, path: string, body: string | undefined): Promise<[number, string]> {
+function get(agent: Agent, port: number, path: string): Promise<[number, string]> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -126,7 +124,6 @@ function send(agent: Agent, port: number, path: string, body: string | undefined
         port,
         path,
         agent,
-        method: body === undefined ? 'GET' : 'POST',
         headers: { 'branch-id': '1', 'content-type': 'application/json' },
       },
       (res) => {
@@ -139,7 +136,7 @@ function send(agent: Agent, port: number, path: string, body: string | undefined
       },
     );
     req.on('error', reject);
-    req.end(body);
+    req.end();
   });
 }
 
@@ -156,7 +153,7 @@ async function client(port: number, name: string, connections: number, part: num
     while (performance.now() < end) {
       const path = scenario.path(counter++);
       const sent = performance.now();
-      const [status, start] = await send(agent, port, path, scenario.body);
+      const [status, start] = await get(agent, port, path);
       result.sent++;
       if (sent >= measureFrom) {
         result.latencies.push(performance.now() - sent);
@@ -171,8 +168,10 @@ async function client(port: number, name: string, connections: number, part: num
   process.disconnect();
 }
 
+const SCRIPT = fileURLToPath(import.meta.url);
+
 function spawnSelf(args: string[]): ChildProcess {
-  return fork(fileURLToPath(import.meta.url), args, { execArgv: ['--import', 'tsx'] });
+  return fork(SCRIPT, args, { execArgv: ['--import', 'tsx'] });
 }
 
 interface Figures {
@@ -182,14 +181,7 @@ interface Figures {
   cpuMicroseconds: number;
 }
 
-interface Target {
-  port: number;
-  /** The server process's CPU time so far, user and system, in microseconds. */
-  cpu: () => Promise<number>;
-  stop: () => Promise<void>;
-}
-
-async function run(target: Target, name: string, label = name): Promise<Figures> {
+async function run(target: ServerProcess, name: string, label = name): Promise<Figures> {
   const { port } = target;
   const cpuBefore = await target.cpu();
   const results = await Promise.all(
@@ -211,7 +203,7 @@ async function run(target: Target, name: string, label = name): Promise<Figures>
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
   const empty = results.reduce((sum, result) => sum + result.empty, 0);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  const at = (q: number) => quantile(latencies, q);
   const figures = {
     perSecond: latencies.length / SECONDS,
     p50: at(0.5),
@@ -227,27 +219,6 @@ async function run(target: Target, name: string, label = name): Promise<Figures>
   return figures;
 }
 
-function announcePort(address: AddressInfo | string | null): void {
-  if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-  process.on('message', (message) => {
-    if (message === 'cpu') {
-      const { user, system } = process.cpuUsage();
-      process.send?.({ cpu: user + system });
-    }
-  });
-  process.send?.({ port: address.port });
-}
-
-/** The server runs in a process of its own too. */
-async function serve(dataDir: string): Promise<void> {
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  announcePort(app.server.address());
-  process.once('disconnect', () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
 /** The engine's floor: a Fastify route with nothing else, sending bytes it holds in memory. */
 async function serveBare(bytesFile: string): Promise<void> {
   const bytes = readFileSync(bytesFile);
@@ -255,34 +226,7 @@ async function serveBare(bytesFile: string): Promise<void> {
   app.get('/api/v1/products/latest', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(bytes),
   );
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  announcePort(app.server.address());
-  process.once('disconnect', () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
-/** Starts a server process and gives its port, its CPU time and a way to stop it. */
-async function start(args: string[]): Promise<Target> {
-  const child = spawnSelf(args);
-  const stopped = new Promise((resolve) => child.once('exit', resolve));
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (message) => resolve((message as { port: number }).port));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`A server stopped (${String(code)}).`)));
-  });
-  return {
-    port,
-    cpu: () =>
-      new Promise<number>((resolve) => {
-        child.once('message', (message) => resolve((message as { cpu: number }).cpu));
-        child.send('cpu');
-      }),
-    stop: async () => {
-      child.disconnect();
-      await stopped;
-    },
-  };
+  await announceToParent(app);
 }
 
 function firstPageBytes(port: number): Promise<Buffer> {
@@ -300,10 +244,10 @@ function firstPageBytes(port: number): Promise<Buffer> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function compareWithFloor(server: Target, dataDir: string): Promise<void> {
+async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
   const bytesFile = join(dataDir, 'first_page.json');
   writeFileSync(bytesFile, await firstPageBytes(server.port));
-  const bare = await start(['--bare', bytesFile]);
+  const bare = await startServerProcess(SCRIPT, ['--bare', bytesFile]);
   try {
     const ours: Figures[] = [];
     const floor: Figures[] = [];
@@ -340,7 +284,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `Menu of ${PRODUCTS} products ready in ${(performance.now() - filled).toFixed(0)} ms; ${CONNECTIONS} keep-alive connections from ${CLIENT_PROCESSES} client processes, ${SECONDS} s per scenario after ${WARM_UP_SECONDS} s warm-up\n`,
     );
-    const server = await start(['--serve', dataDir]);
+    const server = await startServerProcess(SCRIPT, ['--serve', dataDir]);
     try {
       for (const name of chosen) {
         if (name === 'first page') await compareWithFloor(server, dataDir);
@@ -355,7 +299,7 @@ async function main(): Promise<void> {
 }
 
 const [mode, ...args] = process.argv.slice(2);
-if (mode === '--serve') await serve(args[0]);
+if (mode === '--serve') await serveForParent(args[0]);
 else if (mode === '--bare') await serveBare(args[0]);
 else if (mode === '--client') await client(Number(args[0]), args[1], Number(args[2]), Number(args[3]));
 else await main();

@@ -1,40 +1,60 @@
 // The server of a benchmark runs in a process of its own, so that the load the clients make does
 // not slow it down: the benchmark script forks itself with "--serve <data folder>".
 import { fork } from 'node:child_process';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/build_server';
 
-/** In the forked process: serves the data folder on a free port, tells the parent the port, stops with it. */
-export async function serveForParent(dataDir: string): Promise<void> {
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
+/**
+ * In the forked process: listens on a free port, tells the parent the port, answers its questions
+ * for the CPU time used so far, and stops with it.
+ */
+export async function announceToParent(app: FastifyInstance): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+  process.on('message', (message) => {
+    if (message !== 'cpu') return;
+    const { user, system } = process.cpuUsage();
+    process.send?.({ cpu: user + system });
+  });
   process.send?.(address.port);
   process.once('disconnect', () => {
     void app.close().then(() => process.exit(0));
   });
 }
 
+/** In the forked process: serves the data folder. */
+export async function serveForParent(dataDir: string): Promise<void> {
+  await announceToParent(await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' }));
+}
+
 export interface ServerProcess {
   port: number;
+  /** The server process's CPU time so far, user and system, in microseconds. */
+  cpu: () => Promise<number>;
   stop: () => Promise<void>;
 }
 
-/** Forks `script` (the benchmark itself) as the server of `dataDir` and waits for its port. */
-export async function startServerProcess(script: string, dataDir: string): Promise<ServerProcess> {
-  const server = fork(script, ['--serve', dataDir], { execArgv: ['--import', 'tsx'] });
+/** Forks `script` (the benchmark itself) with `args`, such as "--serve <data folder>", and waits for its port. */
+export async function startServerProcess(script: string, args: string[]): Promise<ServerProcess> {
+  const server = fork(script, args, { execArgv: ['--import', 'tsx'] });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
   const stop = async () => {
     if (server.connected) server.disconnect();
     await stopped;
   };
+  const cpu = () =>
+    new Promise<number>((resolve) => {
+      server.once('message', (message) => resolve((message as { cpu: number }).cpu));
+      server.send('cpu');
+    });
   try {
     const port = await new Promise<number>((resolve, reject) => {
       server.once('message', (message) => resolve(Number(message)));
       server.once('error', reject);
       server.once('exit', (code) => reject(new Error(`The server stopped (${String(code)}).`)));
     });
-    return { port, stop };
+    return { port, cpu, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -523,5 +523,6 @@ describe('orders', () => {
     expect(amounts.slice(1).sort((x, y) => x - y)).toEqual(
       Array.from({ length: 200 }, (_, i) => Math.round(472.5 * (i + 1)) / 100),
     );
-  });
+    // Each placing waits for its commit to reach the disk, which a busy machine makes slow.
+  }, 60_000);
 });

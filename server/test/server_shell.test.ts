@@ -7,7 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
 import { redactUrl } from '../src/request_log';
-import { errorCode, type Fixture, getJson, orderBody, postOrder, startServer } from './server_fixture';
+import {
+  appLine,
+  bodyOf,
+  errorCode,
+  type Fixture,
+  getJson,
+  type Json,
+  orderBody,
+  postOrder,
+  startServer,
+} from './server_fixture';
 
 const SCRIPT = `console.log(${JSON.stringify('Savora Table '.repeat(400))});`;
 const PAGE = `<!doctype html><title>Savora Table</title>${'<p>menu</p>'.repeat(200)}`;
@@ -163,17 +173,14 @@ describe('compressed JSON answers', () => {
   });
 
   it('drops the kept compressed pages when a sale changes the menu', async () => {
-    const soldOf = async () => {
+    const fondant = async () => {
       const response = await ask(FONDANT, 'br');
-      const page = JSON.parse(decoded(response.rawPayload, 'br')) as {
-        products: { id: number; branch_product: { sold_quantity: number } }[];
-      };
-      return page.products[0];
+      return (JSON.parse(decoded(response.rawPayload, 'br')) as { products: Json[] }).products[0];
     };
-    const before = await soldOf();
-    const line = { product_id: String(before.id), price: '6.5', quantity: 1 };
-    expect((await postOrder(server.app, orderBody({}, line))).status).toBe(200);
-    expect((await soldOf()).branch_product.sold_quantity).toBe(before.branch_product.sold_quantity + 1);
+    const soldOf = (product: Json) => (product.branch_product as Json).sold_quantity as number;
+    const before = await fondant();
+    expect((await postOrder(server.app, bodyOf([appLine(before)]))).status).toBe(200);
+    expect(soldOf(await fondant())).toBe(soldOf(before) + 1);
   });
 });
 

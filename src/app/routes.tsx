@@ -33,6 +33,12 @@ const PromotionalPageScreen = lazyScreen(() =>
 const PaymentScreen = lazyScreen(() =>
   import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),
 );
+const OrderSuccessScreen = lazyScreen(() =>
+  import('@/features/order/screens/order_success_screen').then((module) => module.OrderSuccessScreen),
+);
+const OrderScreen = lazyScreen(() =>
+  import('@/features/order/screens/order_screen').then((module) => module.OrderScreen),
+);
 
 export const routes: RouteDefinition[] = [
   { name: RouteHelper.initial, build: () => <SplashScreen /> },
@@ -41,6 +47,6 @@ export const routes: RouteDefinition[] = [
   { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
   { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },
-  // Stand-in until the order success screen lands: a placed order leads back to the menu.
-  { name: RouteHelper.orderSuccess, build: () => <HomeScreen /> },
+  { name: RouteHelper.orderSuccess, build: () => <OrderSuccessScreen /> },
+  { name: RouteHelper.orders, build: () => <OrderScreen isStandalone /> },
 ];

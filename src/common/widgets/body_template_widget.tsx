@@ -10,6 +10,7 @@ import { ThemeController } from '@/common/controllers/theme_controller';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { customClipperPath } from '@/common/widgets/custom_clipper';
 import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_button_widget';
+import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -96,19 +97,13 @@ export function BodyTemplateWidget({ body, sidePanel, showSetting, onSettings }:
   const dark = theme.palette.mode === 'dark';
   const topGap = ResponsiveHelper.isSmallTab() ? 50 : 90;
   return (
-    <main
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: theme.appColors.surface,
-      }}
+    <PageScaffoldWidget
+      appBar={
+        <div style={{ position: 'absolute', insetInline: 0, top: 0 }}>
+          <CustomAppBarWidget isBackButtonExist showCart />
+        </div>
+      }
     >
-      <div style={{ position: 'absolute', insetInline: 0, top: 0 }}>
-        <CustomAppBarWidget isBackButtonExist showCart />
-      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
         <div
           style={{
@@ -146,6 +141,6 @@ export function BodyTemplateWidget({ body, sidePanel, showSetting, onSettings }:
         )}
       </div>
       {showSetting && <RoundButtons onSettings={onSettings} />}
-    </main>
+    </PageScaffoldWidget>
   );
 }

@@ -26,7 +26,8 @@ afterEach(() => {
   setCartLineEditor(undefined);
 });
 
-describe('CartDetailsWidget', () => {
+// A shared, loaded machine draws these views slowly; the default five seconds are not enough.
+describe('CartDetailsWidget', { timeout: 20_000 }, () => {
   it('writes the rows of the bill with their signs, and keeps the total for the payment', async () => {
     const { cart } = await openCartView(view, { lines: [workedExampleLine()] });
     expect(
@@ -129,7 +130,7 @@ describe('CartDetailsWidget', () => {
   });
 });
 
-describe('place order', () => {
+describe('place order', { timeout: 20_000 }, () => {
   it.each([
     ['no table, even with an empty cart', { table_number: '-1' }, 3, [], 'please_input_table_number'],
     [

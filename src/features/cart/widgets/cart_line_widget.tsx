@@ -48,6 +48,9 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
           gap: `${Dimensions.paddingSizeSmall}px`,
           textAlign: 'start',
           justifyContent: 'flex-start',
+          // A button draws in the system font by default, which has no Bengali or Arabic letters.
+          font: 'inherit',
+          color: 'inherit',
           borderRadius: '5px',
           paddingBlock: `${Dimensions.paddingSizeExtraSmall}px`,
           '&.Mui-focusVisible': { outline: `2px solid ${colors.primary}` },

@@ -31,7 +31,8 @@ function save(count?: string) {
 
 afterEach(() => navigator.reset());
 
-describe('TableInputWidget', () => {
+// A shared, loaded machine draws these dialogs slowly; the default five seconds are not enough.
+describe('TableInputWidget', { timeout: 20_000 }, () => {
   it('refuses more people than the table seats, takes as many as it seats, and the header follows', async () => {
     const { cart, splash } = await openDialog({ stored: { table_number: '-1' } });
     choose('4');

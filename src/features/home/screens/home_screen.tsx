@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import QuestionMarkSharp from '@mui/icons-material/QuestionMarkSharp';
-import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { exitApp } from '@/platform/navigator/android_back';
@@ -12,10 +11,12 @@ import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { CartDetailsWidget } from '@/features/cart';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { isBlank } from '@/features/home/domain/search_text';
 import type { BodyProps } from '@/features/home/widgets/home_body_props';
+import { HomeMenuWidget } from '@/features/home/widgets/home_menu_widget';
 import { _MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
 import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
 import { OrderController } from '@/features/order';
@@ -33,7 +34,6 @@ function exitTheApp(): void {
 /** The menu: search, categories, the product-type filter and the products of the branch. */
 export function HomeScreen() {
   const productController = useController(ProductController);
-  const theme = useTheme();
   useWindowSize();
   const [searchText, setSearchText] = useState('');
   const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);
@@ -101,17 +101,9 @@ export function HomeScreen() {
     );
   }
   return (
-    <main
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: theme.appColors.surface,
-      }}
-    >
-      <CustomAppBarWidget isBackButtonExist={false} showCart />
+    <PageScaffoldWidget appBar={<CustomAppBarWidget isBackButtonExist={false} showCart />}>
       <_MobileBodyWidget {...props} />
-    </main>
+      <HomeMenuWidget />
+    </PageScaffoldWidget>
   );
 }
