@@ -3,7 +3,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/platform/navigator/navigator';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
-import { CartScreen } from '@/features/cart/screens/cart_screen';
 import { RouteHelper } from '@/helper/route_helper';
 
 /** A screen loaded on first use; the page stays empty for the moment its code takes to arrive. */
@@ -29,6 +28,9 @@ const PromotionalPageScreen = lazyScreen(() =>
   import('@/features/promotion/screens/promotional_page_screen').then(
     (module) => module.PromotionalPageScreen,
   ),
+);
+const CartScreen = lazyScreen(() =>
+  import('@/features/cart/screens/cart_screen').then((module) => module.CartScreen),
 );
 const PaymentScreen = lazyScreen(() =>
   import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),

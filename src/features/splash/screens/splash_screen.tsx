@@ -38,6 +38,11 @@ function needsSetup(): boolean {
   return splash.getBranchId() < 1 || splash.isStoredBranchMissing();
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 2000);
+}
+
 /** What one splash screen remembers between the events of its start. */
 interface StartState {
   shown: boolean;
@@ -73,6 +78,9 @@ function startSplash(state: StartState): () => void {
       state.timer = undefined;
       if (!state.shown) return;
       if (!needsSetup()) {
+        // The setup panel's code is not in the first download; it comes once the next screen is up,
+        // so a settings button opens the panel at once.
+        whenIdle(() => void preloadSettingWidget());
         if (opensOnPromotions()) openPromotionalPage();
         else if (navigator.currentRouteName !== RouteHelper.home) navigator.replaceNamed(RouteHelper.home);
       } else if (!state.routingOpenedSetup) {
