@@ -24,7 +24,14 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // React's renderer is the largest piece of the first download and changes least: a chunk of
+    // its own keeps every first-load chunk small and stays cached across releases of the app.
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
       onLog(level, log, handler) {
         // The animation player (lottie-web, under lottie-react) runs the expressions of animations
         // exported with them through a direct eval. Ours carry none, so that code never runs; the

@@ -50,16 +50,22 @@ async function openMenu(page: Page, start: Start = {}) {
   return requests;
 }
 
-/** The query of every product page and the number of category lists asked for, in order. */
+/**
+ * The query of every product page and the number of category lists asked for, in order, and the
+ * app's route at the moment of each catalogue request.
+ */
 function recordCatalogueRequests(page: Page) {
   const products: string[] = [];
+  const routes: string[] = [];
   let categories = 0;
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/v1/products/latest') products.push(url.search);
     if (url.pathname === '/api/v1/categories') categories++;
+    if (url.pathname.startsWith('/api/v1/products') || url.pathname === '/api/v1/categories')
+      routes.push(new URL(page.url()).pathname);
   });
-  return { products, categories: () => categories };
+  return { products, routes, categories: () => categories };
 }
 
 const cards = (page: Page) => page.getByTestId('product-card');
@@ -89,6 +95,8 @@ test('opening the menu asks once for the categories and once for the first page 
   await settle(page);
   expect(requests.categories()).toBe(1);
   expect(requests.products).toEqual(['?limit=13&offset=1']);
+  // Both were asked for while the splash waited, and the menu took them.
+  expect(requests.routes).toEqual(['/splash', '/splash']);
   await expect(cards(page)).toHaveCount(13);
   await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
 });
@@ -120,7 +128,10 @@ test(
       '?limit=13&offset=1',
       ...[2, 3, 4, 5, 6, 7].map((offset) => `?limit=13&offset=${offset}&product_type=all`),
     ]);
-    await expect(cards(page)).toHaveCount(65);
+    // The grid draws only the rows near the screen; it says how many it holds, and so does each card.
+    await expect(page.getByTestId('product-grid')).toHaveAttribute('data-loaded', '65');
+    await expect(page.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '65');
+    await expect(page.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '65');
   },
 );
 
@@ -300,24 +311,59 @@ test(
   },
 );
 
-test('a failed category list and first page leave their placeholders and tell the guest', async ({
-  page,
-}) => {
+test('a failed category list and first page offer a retry, which loads the menu', async ({ page }) => {
+  let failing = true;
   await page.route('**/api/v1/categories*', (route) =>
-    route.fulfill({ status: 500, json: { errors: [{ code: 'x', message: 'Categories are down' }] } }),
+    failing
+      ? route.fulfill({ status: 500, json: { errors: [{ code: 'x', message: 'Categories are down' }] } })
+      : route.fallback(),
   );
   await page.route('**/api/v1/products/latest*', (route) =>
-    route.fulfill({ status: 200, body: '{"total_size": "many"' }),
+    failing ? route.fulfill({ status: 200, body: '{"total_size": "many"' }) : route.fallback(),
   );
   await prepareDevice(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByTestId('category-shimmer')).toBeVisible();
-  await expect(page.getByTestId('product-shimmer')).toBeVisible();
   await expect(page.getByTestId(/^(toast|snackbar)$/)).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  await expect(page.getByTestId('product-shimmer')).toBeVisible();
+  await expect(page.getByText(en.menu_not_loaded)).toBeVisible();
+  await expect(page.getByTestId('category-retry')).toContainText(en.categories_not_loaded);
+  await expect(page.getByTestId('product-shimmer')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
+
+  failing = false;
+  await page.getByRole('button', { name: en.retry }).first().click();
+  await expect(cards(page)).toHaveCount(13);
+  await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
+  await expect(page.getByText(en.menu_not_loaded)).toHaveCount(0);
+});
+
+test('a first page lost to a dropped connection loads by itself when the connection comes back', async ({
+  page,
+  context,
+}) => {
+  const requests = recordCatalogueRequests(page);
+  await page.route('**/api/v1/products/latest*', (route) => route.abort('internetdisconnected'));
+  await prepareDevice(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page.getByText(en.menu_not_loaded)).toBeVisible();
+  await context.setOffline(true);
+  await page.unroute('**/api/v1/products/latest*');
+  await context.setOffline(false);
+  await expect(cards(page)).toHaveCount(13);
+  expect(requests.products).toEqual(['?limit=13&offset=1', '?limit=13&offset=1']);
+});
+
+test('a stored token that cannot be sent in a header still lets the menu load', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', JSON.stringify('abc\ndef')));
+  const authorization: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/'))
+      authorization.push(request.headers().authorization ?? '');
+  });
+  await openMenu(page);
+  await expect(cards(page)).toHaveCount(13);
+  expect(new Set(authorization)).toEqual(new Set(['Bearer null']));
 });
 
 test('a search text longer than the server takes is cut to its limit and searched without a fault', async ({

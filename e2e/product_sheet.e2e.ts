@@ -87,6 +87,36 @@ const eveningCurry = {
   add_ons: [],
 };
 
+// Halal with a branch record of its own, so the sheet shows the halal tag beside the type tag.
+const halalKebab = {
+  ...base,
+  id: 90003,
+  name: 'Halal Kebab',
+  image: 'margherita.png',
+  price: 14,
+  discount: 0,
+  discount_type: 'percent',
+  product_type: 'non_veg',
+  available_time_starts: '00:00:00',
+  available_time_ends: '23:59:59',
+  variations: [],
+  add_ons: [],
+  branch_product: {
+    id: 93003,
+    product_id: '90003',
+    branch_id: '2',
+    is_available: 1,
+    variations: [],
+    price: 15,
+    discount: 0,
+    discount_type: 'percent',
+    stock: 40,
+    sold_quantity: 2,
+    stock_type: 'daily',
+    halal_status: 1,
+  },
+};
+
 async function openMenu(page: Page, { language = 'en', dark = false, atNoon = true } = {}) {
   // The viewer's zoom animates on the clock, so the tests of the viewer keep it running.
   if (atNoon) await page.clock.setFixedTime(new Date(2026, 0, 5, 12, 0, 0));
@@ -109,7 +139,7 @@ async function openMenu(page: Page, { language = 'en', dark = false, atNoon = tr
     },
     { language, dark },
   );
-  await prependProducts(page, [examplePizza, eveningCurry]);
+  await prependProducts(page, [examplePizza, eveningCurry, halalKebab]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }
@@ -295,16 +325,43 @@ test.describe('product detail sheet', () => {
     { name: 'light', dark: false },
     { name: 'dark', dark: true },
   ]) {
-    test(`the open sheet passes an accessibility audit in the ${theme.name} theme`, async ({ page }) => {
-      await openMenu(page, { dark: theme.dark });
-      await openSheet(page, 'Journey Pizza');
-      // Colours are measured once the entrance has finished and the sheet is fully opaque.
-      await settled(page);
-      const results = await new AxeBuilder({ page }).include('[data-testid="product-sheet"]').analyze();
-      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    });
+    for (const product of ['Journey Pizza', 'Halal Kebab']) {
+      test(`the open sheet of ${product} passes an accessibility audit in the ${theme.name} theme`, async ({
+        page,
+      }) => {
+        await openMenu(page, { dark: theme.dark });
+        const sheet = await openSheet(page, product);
+        if (product === 'Halal Kebab') await expect(sheet.getByText('Halal', { exact: true })).toBeVisible();
+        // Colours are measured once the entrance has finished and the sheet is fully opaque.
+        await settled(page);
+        const results = await new AxeBuilder({ page }).include('[data-testid="product-sheet"]').analyze();
+        const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+          [],
+        );
+      });
+    }
   }
+
+  test(
+    'on a tablet each option price stands by its label and a fade shows that the sheet scrolls on',
+    { tag: '@tablet' },
+    async ({ page }) => {
+      await openMenu(page);
+      const sheet = await openSheet(page, 'Journey Pizza');
+      await settled(page);
+      const option = sheet.getByRole('radio', { name: /Big/ });
+      const label = await option.getByText('Big', { exact: true }).boundingBox();
+      const price = await option.getByText('+$20.00').boundingBox();
+      expect(label && price && price.x - (label.x + label.width)).toBeLessThan(24);
+      const fade = sheet.getByTestId('sheet-more-below');
+      await expect(fade).toBeVisible();
+      await sheet
+        .getByTestId('sheet-scroll')
+        .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(fade).toHaveCount(0);
+    },
+  );
 
   test('in Arabic the sheet is laid out right to left and its texts are translated', async ({ page }) => {
     await openMenu(page, { language: 'ar' });

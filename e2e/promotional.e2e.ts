@@ -215,9 +215,10 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     // The page's clock stands still except when the journey moves it.
     const start = new Date(2026, 0, 5, 12, 0, 0).getTime();
     await page.clock.install({ time: start });
+    // Paused before the start: a jump of the clock later would run out the requests under way.
+    await page.clock.pauseAt(start + 60_000);
     await prepare(page);
     await page.goto('/');
-    await page.clock.pauseAt(start + 60_000);
     await expect
       .poll(async () => {
         await page.clock.runFor(500);

@@ -122,13 +122,33 @@ test.describe('starts that go wrong', () => {
     await expect(page.getByRole('option')).toHaveCount(0);
   });
 
-  test('a stored branch that the restaurant no longer has still leads to the menu, not a blank screen', async ({
+  test('a stored branch the configuration does not have opens the setup panel and asks for no menu', async ({
     page,
   }) => {
-    await presetStore(page, { branch: '9' });
+    await presetStore(page, { branch: '999999' });
+    const catalogue: { path: string; branch: string | undefined }[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/v1/products') || pathname === '/api/v1/categories')
+        catalogue.push({ path: pathname, branch: request.headers()['branch-id'] });
+    });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const panel = setupPanel(page);
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/splash$/);
+    // The panel clears a branch that a loaded configuration does not list.
+    expect(await stored(page, 'branch')).toBe('-1');
+    expect(catalogue).toEqual([]);
+
+    await choose(page, en.select_your_branch, 'Savora Riverside');
+    await panel.getByRole('button', { name: en.save }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(catalogue).toEqual([
+      { path: '/api/v1/categories', branch: '1' },
+      { path: '/api/v1/products/latest', branch: '1' },
+    ]);
   });
 
   test('without network: the message, the failure, the panel; the connection back fills the same panel', async ({
@@ -205,7 +225,7 @@ for (const variant of variants) {
     });
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Savora Table' })).toBeVisible();
-    await expect(page.locator('.lottie-display svg')).toBeVisible();
+    await expect(page.getByTestId('wave-loading')).toBeVisible();
     const shot = (what: string) =>
       page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${variant.name}-${what}.png`) });
     await shot('splash');

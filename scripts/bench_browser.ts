@@ -1,16 +1,22 @@
-// Browser figures of the phone menu: with 500 products loaded into the grid (by scrolling, as a
-// guest does), one scroll from top to bottom; prints the longest main-thread task and the JS heap.
+// Browser figures of the phone menu, each over several fresh runs (minimum and median): with 500
+// products loaded into the grid (by scrolling, as a guest does), one scroll from top to bottom that
+// ends at the grid's end and so brings the next page, traced until that page is drawn, once at full
+// speed and once with the CPU slowed four times; DOM nodes as the cards load; the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/build_server';
 import { findChrome } from './find_chrome';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 const wantedProducts = 500;
+/** Room for the next pages that the traced scrolls bring after the first 500. */
+const menuSize = wantedProducts + 100;
 const scrollStepPixels = 120;
+const throttleRates = [1, 4] as const;
 const dishes = ['Curry', 'Bowl', 'Salad', 'Wrap', 'Soup', 'Pilaf', 'Tart', 'Skewers', 'Noodles', 'Stew'];
 const pictures = [
   'samosa.png',
@@ -21,39 +27,18 @@ const pictures = [
   'fish_curry.png',
 ];
 
-/** Tops the demo menu up to at least `wantedProducts` in branch 1. */
+/** Tops the demo menu up in branch 1. */
 function fillMenu(dataDir: string): number {
   return addGeneratedDishes(
     dataDir,
     'SELECT COUNT(*) AS n FROM branch_products WHERE branch_id = 1',
-    wantedProducts + 13,
+    menuSize,
     (i) => ({
       file: pictures[i % pictures.length],
       name: `Bench ${dishes[i % dishes.length]} ${i}`,
       description: 'A generated dish for the browser benchmark.',
     }),
   );
-}
-
-const cardCount = (page: Page) => page.getByTestId('product-card').count();
-
-/** Scrolls the grid to its end (from a little above, so the arrival is a move) until enough cards are in. */
-async function loadByScrolling(page: Page): Promise<number> {
-  const grid = page.getByTestId('product-scroll');
-  let cards = await cardCount(page);
-  for (let attempt = 0; cards < wantedProducts && attempt < 200; attempt++) {
-    await grid.evaluate(async (element) => {
-      element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 80));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      element.scrollTo(0, element.scrollHeight);
-    });
-    const before = cards;
-    for (let wait = 0; wait < 100 && cards === before; wait++) {
-      await page.waitForTimeout(50);
-      cards = await cardCount(page);
-    }
-  }
-  return cards;
 }
 
 interface TraceEvent {
@@ -84,20 +69,77 @@ function longestMainThreadTask(trace: Buffer): number {
   return longest;
 }
 
+/** Products loaded into the grid: the grid says so (it draws only the cards near the screen). */
+function loadedCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="product-grid"]');
+    const said = grid?.getAttribute('data-loaded');
+    return said ? Number(said) : document.querySelectorAll('[data-testid="product-card"]').length;
+  });
+}
+
+const domNodes = async (cdp: CDPSession) => {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((entry) => entry.name === 'Nodes')?.value ?? 0;
+};
+
+/** Scrolls the grid to its end (from a little above, so the arrival is a move) until enough are in. */
+async function loadByScrolling(page: Page, cdp: CDPSession): Promise<{ loaded: number; nodes: number[] }> {
+  const grid = page.getByTestId('product-scroll');
+  let loaded = await loadedCount(page);
+  const nodes: number[] = [];
+  for (let attempt = 0; loaded < wantedProducts && attempt < 200; attempt++) {
+    await grid.evaluate(async (element) => {
+      element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 80));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      element.scrollTo(0, element.scrollHeight);
+    });
+    const before = loaded;
+    for (let wait = 0; wait < 100 && loaded === before; wait++) {
+      await page.waitForTimeout(50);
+      loaded = await loadedCount(page);
+    }
+    if (nodes.length < 5 && loaded >= (nodes.length + 1) * 100) {
+      // Nodes already dropped from the page count until collected; only the live ones are wanted.
+      await cdp.send('HeapProfiler.collectGarbage');
+      nodes.push(await domNodes(cdp));
+    }
+  }
+  return { loaded, nodes };
+}
+
 /**
- * One even scroll of the grid from top to bottom, a fixed step per frame; returns pixels and frames.
- * Written as text: the script runner renames nested functions in a way the page cannot run.
+ * One even scroll of the grid from top to bottom, a fixed step per frame, then the wait until the
+ * page that the end brings is drawn (two frames after the loaded count grew). Written as text: the
+ * script runner renames nested functions in a way the page cannot run.
  */
-function scrollTopToBottom(page: Page): Promise<{ pixels: number; frames: number }> {
+function scrollThroughNextPage(page: Page): Promise<{ pixels: number; frames: number; arrived: boolean }> {
   return page.evaluate(`new Promise((resolve) => {
     const element = document.querySelector('[data-testid="product-scroll"]');
+    const loaded = () => {
+      const said = document.querySelector('[data-testid="product-grid"]')?.getAttribute('data-loaded');
+      return said ? Number(said) : document.querySelectorAll('[data-testid="product-card"]').length;
+    };
+    const before = loaded();
     element.scrollTo(0, 0);
     let frames = 0;
+    const waitForPage = (started) => {
+      if (loaded() > before) {
+        requestAnimationFrame(() => requestAnimationFrame(() =>
+          resolve({ pixels: element.scrollHeight, frames, arrived: true })));
+        return;
+      }
+      if (performance.now() - started > 20000) {
+        resolve({ pixels: element.scrollHeight, frames, arrived: false });
+        return;
+      }
+      setTimeout(() => waitForPage(started), 20);
+    };
     const next = () => {
       frames++;
       element.scrollTop += ${scrollStepPixels};
       if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
-        resolve({ pixels: element.scrollHeight, frames });
+        waitForPage(performance.now());
         return;
       }
       requestAnimationFrame(next);
@@ -106,31 +148,26 @@ function scrollTopToBottom(page: Page): Promise<{ pixels: number; frames: number
   })`);
 }
 
-const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+interface RunFigures {
+  loaded: number;
+  startLongest: number;
+  loadSeconds: number;
+  nodesWhileLoading: number[];
+  longest: Record<(typeof throttleRates)[number], number>;
+  arrived: boolean;
+  pixels: number;
+  heapUsed: number;
+  nodesAfter: number;
+}
 
-export async function benchBrowser(): Promise<void> {
-  const root = new URL('..', import.meta.url).pathname;
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    console.log('Browser benchmark skipped: build the app first (npm run build).');
-    return;
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-browser-'));
-  const inBranch = fillMenu(dataDir);
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
-  const browser = await chromium.launch({
-    executablePath: findChrome(),
-    args: ['--disable-gpu', '--no-first-run'],
+async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
   });
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.branch', '1');
       localStorage.setItem('CapacitorStorage.table_number', '1');
@@ -143,43 +180,114 @@ export async function benchBrowser(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(`${origin}/`);
     await page.getByTestId('product-card').first().waitFor({ timeout: 20_000 });
+    const startTasks = await page.evaluate(() =>
+      (window as unknown as { savoraLongTasks: number[] }).savoraLongTasks.splice(0),
+    );
 
-    const longTasks = () =>
-      page.evaluate(() => (window as unknown as { savoraLongTasks: number[] }).savoraLongTasks.splice(0));
-    const startingLongTasks = await longTasks();
     const loadStart = performance.now();
-    const loaded = await loadByScrolling(page);
+    const { loaded, nodes } = await loadByScrolling(page, cdp);
     const loadSeconds = (performance.now() - loadStart) / 1000;
     await page.waitForLoadState('networkidle');
-    const loadingLongTasks = await longTasks();
 
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    });
-    const scrolled = await scrollTopToBottom(page);
-    const trace = await browser.stopTracing();
-    const scrollingLongTasks = await longTasks();
+    const longest = { 1: 0, 4: 0 };
+    let arrived = true;
+    let pixels = 0;
+    for (const rate of throttleRates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+      const scrolled = await scrollThroughNextPage(page);
+      const trace = await browser.stopTracing();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      longest[rate] = longestMainThreadTask(trace);
+      arrived &&= scrolled.arrived;
+      pixels = scrolled.pixels;
+      await page.waitForLoadState('networkidle');
+    }
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    return {
+      loaded,
+      startLongest: startTasks.length ? Math.max(...startTasks) : 0,
+      loadSeconds,
+      nodesWhileLoading: nodes,
+      longest,
+      arrived,
+      pixels,
+      heapUsed: metric('JSHeapUsedSize'),
+      nodesAfter: metric('Nodes'),
+    };
+  } finally {
+    await context.close();
+  }
+}
 
-    const longest = longestMainThreadTask(trace);
-    console.log(`Phone menu in Chromium (390×844), ${loaded} products loaded of ${inBranch} in the branch`);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const upper = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const lower = sorted[Math.ceil(sorted.length / 2) - 1] ?? upper;
+  return (lower + upper) / 2;
+}
+
+/** "min … median …" of one figure over the runs. */
+function spread(values: number[], digits: number, unit: string): string {
+  return `min ${Math.min(...values).toFixed(digits)}${unit}, median ${median(values).toFixed(digits)}${unit}`;
+}
+
+const megabytes = (bytes: number) => bytes / 1024 / 1024;
+
+export async function benchBrowser(): Promise<void> {
+  const root = new URL('..', import.meta.url).pathname;
+  // Another build (an earlier one kept aside) can be measured the same way, for a before and after.
+  const staticDir = process.env.BENCH_STATIC_DIR ?? join(root, 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    console.log('Browser benchmark skipped: build the app first (npm run build).');
+    return;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-browser-'));
+  const inBranch = fillMenu(dataDir);
+  const app = await buildServer({ dataDir, staticDir, logRequests: false, timeZone: 'UTC' });
+  const browser = await chromium.launch({
+    executablePath: findChrome(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+    const results: RunFigures[] = [];
+    for (let run = 0; run < runs; run++)
+      results.push(await oneRun(browser, `http://127.0.0.1:${address.port}`));
+    const all = <K extends keyof RunFigures>(key: K) => results.map((result) => result[key]);
+
     console.log(
-      `start-up to the first cards                   tasks over 50 ms: ${startingLongTasks.length}` +
-        (startingLongTasks.length ? ` (longest ${Math.max(...startingLongTasks).toFixed(0)} ms)` : ''),
+      `Phone menu in Chromium (390×844), ${runs} fresh runs; ${Math.min(...all('loaded'))} products loaded of ${inBranch} in the branch`,
     );
+    console.log(`start-up to the first cards, longest task        ${spread(all('startLongest'), 0, ' ms')}`);
+    console.log(`loading them by scrolling to the end             ${spread(all('loadSeconds'), 1, ' s')}`);
+    const nodeSteps = results[0]?.nodesWhileLoading ?? [];
     console.log(
-      `loading them by scrolling to the end          ${loadSeconds.toFixed(1)} s, tasks over 50 ms: ${loadingLongTasks.length}` +
-        (loadingLongTasks.length ? ` (longest ${Math.max(...loadingLongTasks).toFixed(0)} ms)` : ''),
+      `DOM nodes at 100, 200, … loaded (first run)      ${nodeSteps.map((n) => n.toFixed(0)).join(', ')}`,
     );
+    const pixels = results[0]?.pixels ?? 0;
+    for (const rate of throttleRates) {
+      const target = rate === 1 ? 16 : 50;
+      console.log(
+        `scroll top to bottom (${pixels} px) through the next page, CPU ${rate}×: longest main-thread task ${spread(
+          results.map((result) => result.longest[rate]),
+          1,
+          ' ms',
+        )} (target ≤ ${target} ms)`,
+      );
+    }
+    if (!all('arrived').every(Boolean))
+      console.log('  note: in some run the next page did not arrive in 20 s');
     console.log(
-      `scroll top to bottom (${scrolled.pixels} px, ${scrolled.frames} frames)  longest main-thread task ${longest.toFixed(1)} ms (target ≤ 50 ms), tasks over 50 ms: ${scrollingLongTasks.length}`,
-    );
-    console.log(
-      `JS heap after the scroll (after GC)           used ${megabytes(metric('JSHeapUsedSize'))} of ${megabytes(metric('JSHeapTotalSize'))}; DOM nodes ${metric('Nodes')}`,
+      `after the scrolls (after GC)                     JS heap used ${spread(all('heapUsed').map(megabytes), 1, ' MB')}; DOM nodes ${spread(all('nodesAfter'), 0, '')}`,
     );
   } finally {
     await browser.close();

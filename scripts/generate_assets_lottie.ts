@@ -1,6 +1,19 @@
 // The two Lottie animations, described in code so that their geometry and timing stay readable
 // and adjustable; generate_assets.ts writes them out as JSON documents for lottie-web.
 
+import {
+  dotCentre,
+  frameRate,
+  waveDots,
+  waveLoadingColor,
+  waveLoadingHeight,
+  waveLoadingLoopSeconds,
+  waveLoadingWidth,
+  waveOutline,
+  waves,
+  type BezierOutline,
+} from '@/util/wave_loading_shape';
+
 type Vec = number[];
 type Rgba = [number, number, number, number];
 
@@ -22,9 +35,7 @@ interface PathData {
 
 type Shape = Record<string, unknown> & { ty: string };
 
-const frameRate = 30;
-
-const primaryLight: Rgba = rgba('#FF6D6D');
+const primaryLight: Rgba = rgba(waveLoadingColor);
 const successGreen: Rgba = rgba('#3BA55C');
 
 function rgba(hex: string, alpha = 1): Rgba {
@@ -133,39 +144,17 @@ function document(name: string, width: number, height: number, outFrame: number,
   };
 }
 
-/**
- * A filled sine band from `fromX` to `toX`, crest line at `baseline`, closed down to `bottom`.
- * Each quarter period is one cubic whose handles follow the sine's slope, close enough to a true
- * sine that the seam of the loop cannot be seen.
- */
-export function waveBand(
-  fromX: number,
-  toX: number,
-  wavelength: number,
-  amplitude: number,
-  baseline: number,
-  bottom: number,
-): PathData {
-  const vertices: Vec[] = [];
-  const inTangents: Vec[] = [];
-  const outTangents: Vec[] = [];
-  const handle = wavelength / 12;
-  for (let quarter = 0; fromX + (quarter * wavelength) / 4 <= toX + 1e-9; quarter += 1) {
-    const phase = (quarter * Math.PI) / 2;
-    const slope = -amplitude * (Math.PI / 6) * Math.cos(phase);
-    vertices.push([fromX + (quarter * wavelength) / 4, baseline - amplitude * Math.sin(phase)]);
-    inTangents.push([-handle, -slope]);
-    outTangents.push([handle, slope]);
-  }
-  const lastX = vertices[vertices.length - 1][0];
-  vertices.push([lastX, bottom], [fromX, bottom]);
-  inTangents.push([0, 0], [0, 0]);
-  outTangents.push([0, 0], [0, 0]);
-  return { i: inTangents.map(round), o: outTangents.map(round), v: vertices.map(round), c: true };
-}
-
 function round(point: Vec): Vec {
   return point.map((value) => Math.round(value * 100) / 100);
+}
+
+function pathData(outline: BezierOutline): PathData {
+  return {
+    i: outline.inTangents.map(round),
+    o: outline.outTangents.map(round),
+    v: outline.vertices.map(round),
+    c: true,
+  };
 }
 
 /**
@@ -174,50 +163,38 @@ function round(point: Vec): Vec {
  * moves a whole number of wavelengths per loop, so the 2 s loop has no seam.
  */
 export function waveLoading() {
-  const width = 1200;
-  const height = 240;
-  const outFrame = 2 * frameRate;
-  const waves = [
-    { name: 'back wave', wavelength: 400, amplitude: 20, baseline: 132, shift: 400, opacity: 30 },
-    { name: 'middle wave', wavelength: 600, amplitude: 18, baseline: 160, shift: -600, opacity: 55 },
-    { name: 'front wave', wavelength: 300, amplitude: 12, baseline: 192, shift: -600, opacity: 100 },
-  ];
-  const waveLayers = waves.map((wave, index) => {
-    const margin = Math.abs(wave.shift);
-    const band = waveBand(
-      -margin,
-      width + margin,
-      wave.wavelength,
-      wave.amplitude,
-      wave.baseline,
-      height + 10,
-    );
-    return shapeLayer(index + 4, wave.name, outFrame, [group(wave.name, [path(band), fill(primaryLight)])], {
-      opacity: wave.opacity,
-      position: animated(
-        [
-          [0, [0, 0, 0]],
-          [outFrame, [wave.shift, 0, 0]],
-        ],
-        { o: { x: [0, 0, 0], y: [0, 0, 0] }, i: { x: [1, 1, 1], y: [1, 1, 1] } },
-      ),
-    });
-  });
-  const dotRest = 62;
-  const dotLift = 24;
-  const dotLayers = [0, 1, 2].map((dot) => {
-    const x = width / 2 + (dot - 1) * 46;
-    const start = dot * 5;
+  const outFrame = waveLoadingLoopSeconds * frameRate;
+  const waveLayers = waves.map((wave, index) =>
+    shapeLayer(
+      index + 4,
+      wave.name,
+      outFrame,
+      [group(wave.name, [path(pathData(waveOutline(wave))), fill(primaryLight)])],
+      {
+        opacity: wave.opacity,
+        position: animated(
+          [
+            [0, [0, 0, 0]],
+            [outFrame, [wave.shift, 0, 0]],
+          ],
+          { o: { x: [0, 0, 0], y: [0, 0, 0] }, i: { x: [1, 1, 1], y: [1, 1, 1] } },
+        ),
+      },
+    ),
+  );
+  const dotLayers = Array.from({ length: waveDots.count }, (_, dot) => {
+    const [x, rest] = dotCentre(dot);
+    const start = dot * waveDots.staggerFrames;
     const bounce = (from: number): [number, Vec][] => [
-      [from, [x, dotRest, 0]],
-      [from + 7, [x, dotRest - dotLift, 0]],
-      [from + 14, [x, dotRest, 0]],
+      [from, [x, rest, 0]],
+      [from + waveDots.riseFrames, [x, rest - waveDots.lift, 0]],
+      [from + 2 * waveDots.riseFrames, [x, rest, 0]],
     ];
     const stops: [number, Vec][] = [
-      [0, [x, dotRest, 0]],
+      [0, [x, rest, 0]],
       ...bounce(start),
-      ...bounce(start + 30),
-      [outFrame, [x, dotRest, 0]],
+      ...bounce(start + waveDots.periodFrames),
+      [outFrame, [x, rest, 0]],
     ];
     // Frame 0 and a bounce starting at frame 0 would be two keyframes at one time.
     const distinct = stops.filter(([t], index) => index === 0 || t !== stops[index - 1][0]);
@@ -225,7 +202,7 @@ export function waveLoading() {
       dot + 1,
       `dot ${dot + 1}`,
       outFrame,
-      [group('dot', [ellipse([0, 0], 22), fill(primaryLight)])],
+      [group('dot', [ellipse([0, 0], waveDots.diameter), fill(primaryLight)])],
       {
         position: animated(distinct, {
           o: { x: [0.42, 0.42, 0.42], y: [0, 0, 0] },
@@ -234,7 +211,10 @@ export function waveLoading() {
       },
     );
   });
-  return document('wave_loading', width, height, outFrame, [...dotLayers, ...waveLayers]);
+  return document('wave_loading', waveLoadingWidth, waveLoadingHeight, outFrame, [
+    ...dotLayers,
+    ...waveLayers,
+  ]);
 }
 
 /**

@@ -32,13 +32,21 @@ describe('start-up registration', () => {
 });
 
 describe('translation tables', () => {
-  it('reads the three files in order and turns every value into its text form', async () => {
+  it('asks for the three files at once and turns every value into its text form', async () => {
     const read: string[] = [];
-    const loaded = await loadTranslations(async (path) => {
-      read.push(path);
-      return tables[path];
-    });
+    const answers: (() => void)[] = [];
+    const loading = loadTranslations(
+      (path) =>
+        new Promise<string>((resolve) => {
+          read.push(path);
+          answers.push(() => resolve(tables[path] ?? ''));
+        }),
+    );
+    // All three are on their way before any has answered.
+    await Promise.resolve();
     expect(read).toEqual(['assets/language/en.json', 'assets/language/bn.json', 'assets/language/ar.json']);
+    for (const answer of answers.reverse()) answer();
+    const loaded = await loading;
     expect(Object.keys(loaded)).toEqual(['en_US', 'bn_BD', 'ar_SA']);
     expect(loaded.en_US).toEqual({ save: 'Save', count: '5', flag: 'true' });
   });

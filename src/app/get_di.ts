@@ -9,6 +9,7 @@ import { ConfigSource } from '@/common/controllers/config_source';
 import { LocalizationController } from '@/common/controllers/localization_controller';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { ProductController } from '@/features/home/controllers/product_controller';
+import { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
 import { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
@@ -75,7 +76,15 @@ export function registerServices(
   });
   registry.register(ConfigSource, () => find(SplashController));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
-  registry.register(ProductController, () => new ProductController(find(ProductRepo)));
+  // The splash asks for the menu's opening while it waits; the home screen takes what it asked.
+  registry.register(
+    CataloguePrefetch,
+    () => new CataloguePrefetch(find(ProductRepo), () => find(SplashController).getBranchId()),
+  );
+  registry.register(
+    ProductController,
+    () => new ProductController(find(ProductRepo), undefined, find(CataloguePrefetch)),
+  );
   registry.register(CartController, () => new CartController(find(CartRepo)));
   registry.register(PromotionalController, () => new PromotionalController(find(ConfigSource)));
   registry.register(OrderController, () => {
@@ -94,19 +103,26 @@ export function registerServices(
   });
 }
 
+/**
+ * Builds the three tables. The files are asked for all at once (each one's wait would otherwise
+ * add to the start); they are read in the order of the languages, and the first bad one stops.
+ */
 export async function loadTranslations(readAsset: AssetReader): Promise<TranslationTables> {
-  const tables: TranslationTables = {};
-  for (const language of AppConstants.languages) {
+  const files = AppConstants.languages.map((language) => {
     const file = `assets/language/${language.languageCode}.json`;
-    let text: string;
-    try {
-      text = await readAsset(file);
-    } catch (error) {
-      throw new TranslationLoadError(file, String(error));
-    }
+    const text = readAsset(file).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    return { language, file, text };
+  });
+  const tables: TranslationTables = {};
+  for (const { language, file, text } of files) {
+    const read = await text;
+    if ('error' in read) throw new TranslationLoadError(file, String(read.error));
     let decoded;
     try {
-      decoded = decodeJson(text);
+      decoded = decodeJson(read.value);
     } catch (error) {
       throw new TranslationLoadError(file, String(error));
     }
@@ -121,5 +137,7 @@ export async function loadTranslations(readAsset: AssetReader): Promise<Translat
 export async function init(options: InitOptions = {}): Promise<TranslationTables> {
   const store = await PreferenceStore.open(options.backend);
   registerServices(store, options.baseUrl ?? AppConstants.baseUrl);
+  // The configuration is asked for beside the translation tables; the splash takes the answer.
+  find(SplashController).requestConfigData();
   return loadTranslations(options.readAsset ?? readAssetOverHttp);
 }

@@ -3,8 +3,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/platform/navigator/navigator';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
-import { HomeScreen } from '@/features/home/screens/home_screen';
-import { CartScreen } from '@/features/cart/screens/cart_screen';
 import { RouteHelper } from '@/helper/route_helper';
 
 /** A screen loaded on first use; the page stays empty for the moment its code takes to arrive. */
@@ -21,10 +19,18 @@ export function lazyScreen<P extends object>(
   };
 }
 
+// The menu follows the splash on almost every start: its code is fetched at once, beside the
+// configuration and the translations, and is there when the splash ends.
+const homeScreen = import('@/features/home/screens/home_screen').then((module) => module.HomeScreen);
+homeScreen.catch(() => undefined);
+const HomeScreen = lazyScreen(() => homeScreen);
 const PromotionalPageScreen = lazyScreen(() =>
   import('@/features/promotion/screens/promotional_page_screen').then(
     (module) => module.PromotionalPageScreen,
   ),
+);
+const CartScreen = lazyScreen(() =>
+  import('@/features/cart/screens/cart_screen').then((module) => module.CartScreen),
 );
 const PaymentScreen = lazyScreen(() =>
   import('@/features/order/screens/payment_screen').then((module) => module.PaymentScreen),

@@ -6,6 +6,8 @@ import { openResponsiveDialog } from './animated_dialog_helper';
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  // A new screen size is announced as the browser does, with a resize event.
+  window.dispatchEvent(new Event('resize'));
 }
 
 function renderStack() {

@@ -1,5 +1,6 @@
 // Short messages to the guest. The state lives here; `SnackbarHost` draws it (a green toast on a
 // phone, a floating snack bar at the lower left on a tablet). A new message replaces the old one.
+import { viewportWidth } from '@/platform/viewport';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { isTabWidth } from '@/helper/responsive_helper';
 
@@ -16,7 +17,7 @@ class SnackbarState extends ChangeNotifier {
   private nextId = 1;
 
   show(message: string, isError: boolean): void {
-    const style = isTabWidth(typeof window === 'undefined' ? 0 : window.innerWidth) ? 'snackbar' : 'toast';
+    const style = isTabWidth(viewportWidth()) ? 'snackbar' : 'toast';
     this.current = { id: this.nextId++, message, isError, style };
     this.notifyListeners();
   }

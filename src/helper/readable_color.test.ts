@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getContrastRatio } from '@mui/material/styles';
 import { darkColors, lightColors } from '@/theme/app_colors';
-import { readableTextColor } from './readable_color';
+import { overlaidColor, readableTextColor } from './readable_color';
 
 describe('readableTextColor', () => {
   it.each([
@@ -15,5 +15,24 @@ describe('readableTextColor', () => {
 
   it('keeps a colour that is readable already', () => {
     expect(readableTextColor('#334257', '#FFFFFF')).toBe('#334257');
+  });
+});
+
+describe('overlaidColor', () => {
+  it.each([
+    ['black at half over white', '#FFFFFF', '#000000', 0.5, '#808080'],
+    ['nothing of the overlay', '#123456', '#FFFFFF', 0, '#123456'],
+    ['all of the overlay', '#123456', 'rgb(255, 0, 0)', 1, '#ff0000'],
+  ])('mixes %s', (_case, background, overlay, opacity, expected) => {
+    expect(overlaidColor(background, overlay, opacity).toLowerCase()).toBe(expected.toLowerCase());
+  });
+
+  // The halal pill: hint grey at 15 % over the sheet's surface; text measured on the ground alone failed.
+  it.each([
+    ['light', lightColors],
+    ['dark', darkColors],
+  ])('gives a readable word on the tinted pill in the %s theme', (_theme, colors) => {
+    const pill = overlaidColor(colors.surface, colors.hint, 0.15);
+    expect(getContrastRatio(readableTextColor(colors.hint, pill), pill)).toBeGreaterThanOrEqual(4.5);
   });
 });

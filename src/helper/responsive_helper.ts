@@ -1,16 +1,18 @@
 // Layout classes by the logical width of the screen: phone below 650, tablet from 650, small
 // tablet below 900. They look at the screen on every call, so a rotation takes effect at once.
 
+import { viewportHeight, viewportWidth } from '@/platform/viewport';
+
 export function isTabWidth(width: number): boolean {
   return width >= 650;
 }
 
 function screenWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  return viewportWidth();
 }
 
 function screenHeight(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
+  return viewportHeight();
 }
 
 export const ResponsiveHelper = {

@@ -1,17 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { onViewportChange, viewportHeight, viewportWidth } from '@/platform/viewport';
 
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
-  return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
-  };
-}
-
-const snapshot = () => `${window.innerWidth}x${window.innerHeight}`;
+const snapshot = () => `${viewportWidth()}x${viewportHeight()}`;
 
 /** Redraws the calling view whenever the window is resized or rotated; returns "WxH". */
 export function useWindowSize(): string {
-  return useSyncExternalStore(subscribe, snapshot, () => '0x0');
+  return useSyncExternalStore(onViewportChange, snapshot, () => '0x0');
 }

@@ -8,6 +8,11 @@ import { Listeners, addPluginListener } from './listeners';
 export type ConnectionKind = 'wifi' | 'mobile' | 'other';
 export type ConnectivityListener = (kinds: ConnectionKind[]) => void;
 
+/** Counts as connected: Wi-Fi or mobile data; other kinds do not. */
+export function isConnected(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.includes('wifi') || kinds.includes('mobile');
+}
+
 export interface ConnectivityMonitor {
   /**
    * Reports the current connection kinds once, as soon as they are known, and again at every

@@ -37,6 +37,10 @@ function ok(body: unknown): ApiResponse {
   return { statusCode: 200, body: fromPlain(body), bodyIsJson: true, headers: {} };
 }
 
+function serverError(): ApiResponse {
+  return { statusCode: 500, statusText: 'Internal Server Error', bodyIsJson: false, headers: {} };
+}
+
 /** Answers with 13 products a page out of `totalSize`; records each product query as its URL query. */
 export class MemoryProductRepo extends ProductRepo {
   readonly queries: string[] = [];
@@ -45,6 +49,8 @@ export class MemoryProductRepo extends ProductRepo {
   categories: PlainObject[] = [1, 2, 3].map((id) => categoryJson(id));
   /** Unanswered requests wait here when `hold` is on. */
   hold = false;
+  /** Answers 500 while on, as a server that is down. */
+  failing = false;
   private readonly waiting: (() => void)[] = [];
 
   constructor() {
@@ -53,6 +59,7 @@ export class MemoryProductRepo extends ProductRepo {
 
   override getCategoryList(): Promise<ApiResponse> {
     this.categoryRequests++;
+    if (this.failing) return Promise.resolve(serverError());
     return Promise.resolve(ok({ categories: this.categories }));
   }
 
@@ -66,7 +73,9 @@ export class MemoryProductRepo extends ProductRepo {
     this.queries.push(productListQuery(offset, productType, searchPattern, categoryId, isHalal));
     const first = (offset - 1) * 13 + 1;
     const count = Math.max(0, Math.min(13, this.totalSize - first + 1));
-    const answer = ok(productPageJson(count, { first, totalSize: this.totalSize, offset: String(offset) }));
+    const answer = this.failing
+      ? serverError()
+      : ok(productPageJson(count, { first, totalSize: this.totalSize, offset: String(offset) }));
     if (!this.hold) return Promise.resolve(answer);
     return new Promise((resolve) => this.waiting.push(() => resolve(answer)));
   }

@@ -43,6 +43,8 @@ export function configFrom(json: unknown): ConfigModel {
 export function setScreen(size: { width: number; height: number }): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: size.width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: size.height });
+  // A new screen size is announced as the browser does, with a resize event.
+  window.dispatchEvent(new Event('resize'));
   resetDimensions(() => size.width);
 }
 

@@ -1,4 +1,5 @@
 // Font sizes, paddings and one radius per device class, each fixed at its first use in the run.
+import { viewportWidth } from '@/platform/viewport';
 
 type Sizes = Record<string, number>;
 
@@ -37,7 +38,7 @@ export function dimensionFor(name: string, width: number): number {
 }
 
 const fixed: Sizes = {};
-let widthOfScreen: () => number = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
+let widthOfScreen: () => number = viewportWidth;
 
 function fixedValue(name: string): number {
   fixed[name] ??= dimensionFor(name, widthOfScreen());

@@ -1,4 +1,5 @@
 // The drop-down chooser of the table setup panel and the cart's table dialog.
+import { viewportHeight } from '@/platform/viewport';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -71,7 +72,7 @@ export function ChooserWidget<T extends number>({
           slotProps: {
             paper: {
               style: {
-                maxHeight: typeof window === 'undefined' ? undefined : window.innerHeight / 2,
+                maxHeight: typeof window === 'undefined' ? undefined : viewportHeight() / 2,
                 borderRadius: listRadius,
               },
             },

@@ -12,6 +12,10 @@ export interface CustomImageWidgetProps {
   placeholder?: string;
   /** Empty for a decorative picture. */
   alt?: string;
+  /** Wanted at once and before other pictures (the first row of a menu). */
+  priority?: boolean;
+  /** Loaded at once even off screen: a view that draws only what is near the screen needs no lazy loading. */
+  eager?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -34,6 +38,8 @@ function NetworkImage({
   fit = 'cover',
   placeholder = Images.placeholderImage,
   alt = '',
+  priority = false,
+  eager = false,
 }: CustomImageWidgetProps) {
   const [state, setState] = useState<LoadState>(isLoadableImageUrl(image) ? 'loading' : 'failed');
   const size: CSSProperties = { width, height, objectFit: fit, display: 'block' };
@@ -70,7 +76,8 @@ function NetworkImage({
         <img
           src={image}
           alt={alt}
-          loading="lazy"
+          loading={priority || eager ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -1,13 +1,15 @@
+import { viewportHeight } from '@/platform/viewport';
+import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { Images, assetUrl } from '@/util/images';
 
-/** The empty state: the empty-box picture and a message. */
-export function NoDataWidget({ text }: { text: string }) {
+/** The empty state: the empty-box picture and a message; `action` (a way out) stands below it. */
+export function NoDataWidget({ text, action }: { text: string; action?: ReactNode }) {
   const theme = useTheme();
   useWindowSize();
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  const height = viewportHeight();
   const picture = height * 0.22;
   return (
     <div
@@ -39,6 +41,11 @@ export function NoDataWidget({ text }: { text: string }) {
       >
         {text}
       </p>
+      {action && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Dimensions.paddingSizeLarge }}>
+          {action}
+        </div>
+      )}
     </div>
   );
 }

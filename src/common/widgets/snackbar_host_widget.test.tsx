@@ -7,6 +7,8 @@ import { SnackbarHostWidget } from './snackbar_host_widget';
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  // A new screen size is announced as the browser does, with a resize event.
+  window.dispatchEvent(new Event('resize'));
 }
 
 const host = () =>

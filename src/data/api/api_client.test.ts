@@ -136,6 +136,34 @@ describe('ApiClient', () => {
     expect(lastBody).toBe('{"a":"ভাত"}');
   });
 
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a carriage return', 'abc\rdef'],
+    ['a letter outside Latin-1', 'tök€n'],
+    ['more than 8 KB', 'x'.repeat(8 * 1024 + 1)],
+  ])('sends a stored token with %s as absent, saying so once', async (_case, token) => {
+    const lines: string[] = [];
+    const restore = captureDebugLog((line) => lines.push(line));
+    try {
+      const { api } = await client(base, {}, { token: JSON.stringify(token) });
+      api.updateHeader();
+      const response = await api.getData('/echo');
+      expect(response.statusCode).toBe(200);
+      expect(lastRequest?.headers.authorization).toBe('Bearer null');
+    } finally {
+      restore();
+    }
+    expect(lines.filter((line) => line.startsWith('token: '))).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain(token.slice(0, 3));
+  });
+
+  it('sends a Latin-1 token of 8 KB as it is', async () => {
+    const token = `é${'x'.repeat(8 * 1024 - 1)}`;
+    const { api } = await client(base, {}, { token: JSON.stringify(token) });
+    await api.getData('/echo');
+    expect(lastRequest?.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
   it('adds the headers of one post to the main ones for that call only', async () => {
     const { api } = await client();
     await api.postData('/echo', obj([['a', 'b']]), { 'Idempotency-Key': 'k-1' });

@@ -52,6 +52,22 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeLatin1(bytes);
 }
 
+/** Header values travel as Latin-1 text on one line; browsers and servers refuse much past 8 KB. */
+const maximumTokenLength = 8 * 1024;
+
+/**
+ * Whether a stored token can go into the Authorization header. One that cannot (a line break, a
+ * letter outside Latin-1, a size no server takes) would make every request fail before it is sent.
+ */
+export function isSendableToken(token: string): boolean {
+  if (token.length > maximumTokenLength) return false;
+  for (let i = 0; i < token.length; i++) {
+    const code = token.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || code > 0xff) return false;
+  }
+  return true;
+}
+
 function firstMember(value: JsonObject): [string, JsonValue] | undefined {
   for (const entry of value) return entry;
   return undefined;
@@ -61,6 +77,8 @@ export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutInSeconds: number;
   private _mainHeaders: Record<string, string> = {};
+  /** The unusable token last reported, so a kiosk's log says it once rather than at every rebuild. */
+  private reportedToken?: string;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -78,12 +96,21 @@ export class ApiClient {
 
   updateHeader(): void {
     const branch = valueOr<number | null>(this.store.getInt('branch'), null);
-    const token = valueOr<string | null>(this.store.getString('token'), null);
+    const token = this.usableToken(valueOr<string | null>(this.store.getString('token'), null));
     this._mainHeaders = {
       'Content-Type': 'application/json; charset=UTF-8',
       'branch-id': branch === null ? 'null' : String(branch),
       Authorization: `Bearer ${token ?? 'null'}`,
     };
+  }
+
+  private usableToken(token: string | null): string | null {
+    if (token === null || isSendableToken(token)) return token;
+    if (this.reportedToken !== token) {
+      this.reportedToken = token;
+      debugLog('token: the stored token cannot be sent in a header; requests go without it');
+    }
+    return null;
   }
 
   getData(uri: string): Promise<ApiResponse> {

@@ -1,3 +1,7 @@
 // What other features may use of the restaurant setup.
 export { SplashController } from '@/features/splash/controllers/splash_controller';
-export { SettingWidget, openSettingDialog } from '@/features/splash/widgets/setting_widget';
+// The panel's code comes with its first dialog.
+export {
+  LazySettingWidget as SettingWidget,
+  openSettingDialog,
+} from '@/features/splash/widgets/lazy_setting_widget';

@@ -9,7 +9,9 @@ import { isInStock } from '@/common/models/product_effective_values';
 import { ProductModel, type AddOn, type Product } from '@/common/models/product_model';
 import { currentConfig } from '@/common/controllers/config_source';
 import { CategoryModel } from '@/features/home/domain/models/category_model';
+import type { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
 import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';
+import { searchPatternOf } from '@/features/home/domain/search_text';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { tr } from '@/util/messages';
 
@@ -27,6 +29,18 @@ export interface ProductListQuery {
   offset?: number;
   productType?: string;
   searchPattern?: string;
+}
+
+/** The query of the menu that a next page carries on; the offset and the halal flag are each page's own. */
+export type NextPageQuery = Omit<ProductListQuery, 'offset' | 'isHalal'>;
+
+/**
+ * Pages of the menu as the controller counts them: "total_size" in pages of ten, although the
+ * server sends 13 products a page, so loading runs one or two empty pages past the end and never
+ * stops early.
+ */
+export function pageCountOf(totalSize: number | undefined): number {
+  return Math.ceil((totalSize ?? 0) / 10);
 }
 
 /** Filter entries before the optional "halal". */
@@ -63,31 +77,49 @@ export class ProductController extends ChangeNotifier {
   selectedVariations: boolean[][] = [];
   /** The highest page asked for in the current query; the home screen advances it before asking for the next. */
   offset = 1;
+  /** The search of the query on screen; its next pages carry it on. */
+  appliedSearch?: string;
+  /** The first page of the query on screen could not be had: the menu offers to try again. */
+  productListFailed = false;
+  /** No category list could be had yet. */
+  categoryListFailed = false;
+  /** The first page last asked for, to ask again after a failure. */
+  private firstPageQuery: ProductListQuery = {};
 
   constructor(
     private readonly productRepo: ProductRepo,
     halalTagStatus: number | undefined = halalTagStatusAtStart(),
+    private readonly prefetch?: CataloguePrefetch,
   ) {
     super();
     this.productTypeList = halalTagStatus === 1 ? [...baseProductTypes, 'halal'] : [...baseProductTypes];
   }
 
-  async getCategoryList(): Promise<void> {
-    const response = await this.productRepo.getCategoryList();
+  /** `asked`: the answer of a request already sent for this (the splash's, for the opening). */
+  async getCategoryList(asked?: Promise<ApiResponse>): Promise<void> {
+    if (this.categoryListFailed) {
+      this.categoryListFailed = false;
+      this.notifyListeners();
+    }
+    const response = await (asked ?? this.productRepo.getCategoryList());
     const answer = readAnswer(response, 'catalogue: category list', (body) =>
       readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
     );
     // An unreadable list keeps what the bar showed before rather than a half-read one.
     if (answer.kind === 'read') this.categoryList = answer.record;
     else reportFailure(answer, response);
+    this.categoryListFailed = answer.kind !== 'read' && !this.categoryList;
     this.notifyListeners();
   }
 
+  /** `asked`: the answer of a request already sent for this page (the splash's, for the opening). */
   async getProductList(
     reload: boolean,
     notify: boolean,
-    { categoryId, isHalal, offset = 1, productType, searchPattern }: ProductListQuery = {},
+    query: ProductListQuery = {},
+    asked?: Promise<ApiResponse>,
   ): Promise<void> {
+    const { categoryId, isHalal, offset = 1, productType, searchPattern } = query;
     this.isLoading = true;
     this.isSearchActive = false;
     const startsQuery = reload || offset === 1;
@@ -96,6 +128,8 @@ export class ProductController extends ChangeNotifier {
       this.pageViewCurrentIndex = 0;
       this.offsetList = [];
       this.offset = 1;
+      this.productListFailed = false;
+      this.firstPageQuery = query;
     }
     if (notify) this.notifyListeners();
 
@@ -108,24 +142,102 @@ export class ProductController extends ChangeNotifier {
     this.offsetList = [offset];
     this.isSearchActive = searchPattern != null;
 
-    const response = await this.productRepo.getProductList(
-      offset,
-      productType,
-      searchPattern,
-      categoryId,
-      isHalal,
-    );
+    const response = await (asked ??
+      this.productRepo.getProductList(offset, productType, searchPattern, categoryId, isHalal));
     const answer = readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body));
+    const read = answer.kind === 'read';
     if (answer.kind === 'read') {
       // There is no cancellation: an answer of an older query that comes late is applied as well.
       if (startsQuery) this.productList = [];
       this.productList?.push(...answer.record.products);
       this.totalSize = answer.record.totalSize;
+      this.productListFailed = false;
     } else {
       reportFailure(answer, response);
     }
+    // A failed first page would leave the placeholders for good; the menu offers to try again.
+    if (!read && startsQuery && !this.productList) this.productListFailed = true;
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The home screen's opening: the box empty and the whole menu, whatever an earlier visit left
+   * (its category or type would otherwise show as chosen and filter the next pages); what the
+   * splash asked for is taken instead of asking again.
+   */
+  openMenu(): void {
+    if (!this.searchTextEmpty) this.isSearchChange(true);
+    if (this.selectedCategory !== undefined) this.setSelectedCategory(undefined);
+    this.currentProductType = this.productTypeList[0] ?? 'all';
+    this.appliedSearch = undefined;
+    void this.getCategoryList(this.prefetch?.takeCategories());
+    void this.getProductList(false, false, {}, this.prefetch?.takeFirstPage());
+    this.prefetch?.drop();
+  }
+
+  /** A category tapped: chosen, or dropped when it was the chosen one; the list starts over. */
+  selectCategory(id: string, { productType, searchText }: { productType: string; searchText: string }): void {
+    this.setSelectedCategory(this.selectedCategory === id ? undefined : id);
+    this.search(searchPatternOf(searchText), productType);
+  }
+
+  /**
+   * A filter entry chosen. Ignored while a new query's first page is not there yet: a second
+   * choice now would race the first. `withHalal`: the phone sends the halal flag with every choice.
+   * Returns whether the choice was taken.
+   */
+  applyFilter(type: string, { searchText, withHalal }: { searchText: string; withHalal: boolean }): boolean {
+    if (!this.productList) return false;
+    this.currentProductType = type;
+    this.appliedSearch = searchPatternOf(searchText);
+    void this.getProductList(true, true, {
+      categoryId: this.selectedCategory,
+      productType: type,
+      isHalal: withHalal ? type === 'halal' : undefined,
+      searchPattern: this.appliedSearch,
+    });
+    return true;
+  }
+
+  /** The list starts over with the chosen category and `productType`, searching `searchPattern` if any. */
+  search(searchPattern: string | undefined, productType: string): void {
+    this.appliedSearch = searchPattern;
+    void this.getProductList(true, true, { categoryId: this.selectedCategory, productType, searchPattern });
+  }
+
+  /** Pull to refresh: the whole menu again, without category or search. */
+  refresh(): Promise<void> {
+    this.setSelectedCategory(undefined);
+    this.appliedSearch = undefined;
+    return this.getProductList(true, true, { offset: 1 });
+  }
+
+  /**
+   * Asks for the page after `offset` with the query on screen, unless the pages have run out.
+   * While a page is on its way nothing more is asked: repeated scroll events at the end would
+   * otherwise skip pages and let their answers arrive out of order. Returns whether it asked.
+   */
+  nextPage(productType: string | undefined): boolean {
+    return this.loadNextPage({
+      productType,
+      categoryId: this.selectedCategory,
+      searchPattern: this.appliedSearch,
+    });
+  }
+
+  loadNextPage(query: NextPageQuery): boolean {
+    if (this.isLoading || !this.productList) return false;
+    if (this.offset >= pageCountOf(this.totalSize)) return false;
+    this.offset += 1;
+    void this.getProductList(false, true, { ...query, offset: this.offset });
+    return true;
+  }
+
+  /** Asks again for what could not be had: the category list, the first page of the query on screen. */
+  retryFailed(): void {
+    if (this.categoryListFailed) void this.getCategoryList();
+    if (this.productListFailed && !this.isLoading) void this.getProductList(true, true, this.firstPageQuery);
   }
 
   isSearchChange(empty: boolean): void {

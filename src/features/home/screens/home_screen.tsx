@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import QuestionMarkSharp from '@mui/icons-material/QuestionMarkSharp';
 import { useController } from '@/platform/change_notifier';
+import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { exitApp } from '@/platform/navigator/android_back';
 import { leaveBrowserApp } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
@@ -13,10 +14,10 @@ import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { CartDetailsWidget } from '@/features/cart';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { searchPatternOf, type BodyProps } from '@/features/home/widgets/home_body_props';
+import { isBlank } from '@/features/home/domain/search_text';
+import type { BodyProps } from '@/features/home/widgets/home_body_props';
 import { HomeMenuWidget } from '@/features/home/widgets/home_menu_widget';
 import { _MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
-import { isBlank } from '@/features/home/widgets/search_bar_widget';
 import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
 import { OrderController } from '@/features/order';
 import { openSettingDialog } from '@/features/splash';
@@ -36,18 +37,18 @@ export function HomeScreen() {
   useWindowSize();
   const [searchText, setSearchText] = useState('');
   const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);
-  const appliedSearch = useRef<string | undefined>(undefined);
   const searchInput = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
     void find(OrderController).getOrderList();
-    // The box starts empty and the first page is the whole menu, whatever an earlier visit left in
-    // the controller: its category or type would otherwise show as chosen and filter the next pages.
-    if (!productController.searchTextEmpty) productController.isSearchChange(true);
-    if (productController.selectedCategory !== undefined) productController.setSelectedCategory(undefined);
-    productController.currentProductType = productController.productTypeList[0];
-    void productController.getCategoryList();
-    void productController.getProductList(false, false);
+    productController.openMenu();
+    // What failed for want of a network is asked again as soon as the network is back. The first
+    // report only tells how things stand now, which the opening requests have just met.
+    let first = true;
+    return connectivityMonitor().watch((kinds) => {
+      if (!first && isConnected(kinds)) productController.retryFailed();
+      first = false;
+    });
   }, [productController]);
 
   const firstText = useRef(true);
@@ -78,15 +79,8 @@ export function HomeScreen() {
     );
   });
 
-  const onCategorySelected = (id: string) => {
-    productController.setSelectedCategory(productController.selectedCategory === id ? undefined : id);
-    appliedSearch.current = searchPatternOf(searchText);
-    void productController.getProductList(true, true, {
-      categoryId: productController.selectedCategory,
-      productType: selectedProductType,
-      searchPattern: appliedSearch.current,
-    });
-  };
+  const onCategorySelected = (id: string) =>
+    productController.selectCategory(id, { productType: selectedProductType, searchText });
 
   const props: BodyProps = {
     searchText,
@@ -94,7 +88,6 @@ export function HomeScreen() {
     productType: selectedProductType,
     onProductTypeChanged: setSelectedProductType,
     onCategorySelected,
-    appliedSearch,
     searchInput,
   };
   if (ResponsiveHelper.isTab()) {

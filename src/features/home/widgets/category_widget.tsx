@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
+import { CategoryRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import type { CategoryModel } from '@/features/home/domain/models/category_model';
 import { ConfigSource } from '@/common/controllers/config_source';
 import type { ConfigModel } from '@/common/models/config_model';
@@ -118,7 +119,8 @@ export function CategoryWidget({ onSelected }: { onSelected: (id: string) => voi
   const splash = useController(ConfigSource);
   useWindowSize();
   const categories = productController.categoryList;
-  if (!categories) return <CategoryShimmer />;
+  if (!categories)
+    return productController.categoryListFailed ? <CategoryRetryWidget /> : <CategoryShimmer />;
   if (categories.length === 0) return null;
   return (
     <div

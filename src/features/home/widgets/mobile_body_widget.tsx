@@ -1,58 +1,18 @@
 // The phone's menu: search, categories, the product-type filter and a scrolling grid of cards.
-import { useCallback, type UIEvent } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useCallback, useState, type UIEvent } from 'react';
 import { useController } from '@/platform/change_notifier';
-import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import { isAtScrollEnd, searchPatternOf, type BodyProps } from '@/features/home/widgets/home_body_props';
-import { loadNextPage } from '@/features/home/widgets/next_page';
+import { isAtScrollEnd, type BodyProps } from '@/features/home/widgets/home_body_props';
+import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
-import { ProductWidget } from '@/features/home/widgets/product_widget';
+import { ProductGridWidget } from '@/features/home/widgets/product_grid_widget';
 import { PullToRefreshWidget } from '@/features/home/widgets/pull_to_refresh_widget';
 import { SearchBarWidget } from '@/features/home/widgets/search_bar_widget';
-import { phoneGridColumns } from '@/helper/grid_columns';
-import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
-
-function ProductGrid() {
-  const productController = useController(ProductController);
-  const theme = useTheme();
-  useWindowSize();
-  const products = productController.productList ?? [];
-  const columns = phoneGridColumns(window.innerWidth, window.innerHeight);
-  return (
-    <>
-      <div
-        data-testid="product-grid"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: Dimensions.paddingSizeDefault,
-          paddingInline: Dimensions.paddingSizeDefault,
-          paddingBlock: Dimensions.paddingSizeExtraSmall,
-        }}
-      >
-        {products.map((product, index) => (
-          // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
-          <div key={`${index}:${product.id}`} style={{ aspectRatio: '0.9' }}>
-            <ProductWidget product={product} />
-          </div>
-        ))}
-      </div>
-      {productController.isLoading && (
-        <div style={{ height: 50, margin: `${Dimensions.paddingSizeSmall}px auto`, width: 50 }}>
-          <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />
-        </div>
-      )}
-      {/* Keeps the last row clear of the floating menu in the corner. */}
-      <div style={{ height: 80 }} aria-hidden="true" />
-    </>
-  );
-}
 
 // The hook rules need a component name without the leading underscore.
 export const _MobileBodyWidget = function MobileBodyWidget({
@@ -61,40 +21,23 @@ export const _MobileBodyWidget = function MobileBodyWidget({
   productType,
   onProductTypeChanged,
   onCategorySelected,
-  appliedSearch,
   searchInput,
 }: BodyProps) {
   const productController = useController(ProductController);
   const products = productController.productList;
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
   const onRefresh = useCallback(async () => {
-    onProductTypeChanged(productController.productTypeList[0]);
-    productController.setSelectedCategory(undefined);
-    appliedSearch.current = undefined;
-    await productController.getProductList(true, true, { offset: 1 });
-  }, [productController, onProductTypeChanged, appliedSearch]);
+    onProductTypeChanged(productController.productTypeList[0] ?? 'all');
+    await productController.refresh();
+  }, [productController, onProductTypeChanged]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!isAtScrollEnd(event.currentTarget)) return;
-    loadNextPage(productController, {
-      productType,
-      categoryId: productController.selectedCategory,
-      searchPattern: appliedSearch.current,
-    });
+    if (isAtScrollEnd(event.currentTarget)) productController.nextPage(productType);
   };
 
   const onFilter = (type: string) => {
-    // A new query's first page is not there yet: a second choice now would race the first.
-    if (!productController.productList) return;
-    onProductTypeChanged(type);
-    productController.currentProductType = type;
-    appliedSearch.current = searchPatternOf(searchText);
-    void productController.getProductList(true, true, {
-      categoryId: productController.selectedCategory,
-      productType: type,
-      isHalal: type === 'halal',
-      searchPattern: appliedSearch.current,
-    });
+    if (productController.applyFilter(type, { searchText, withHalal: true })) onProductTypeChanged(type);
   };
 
   return (
@@ -105,9 +48,6 @@ export const _MobileBodyWidget = function MobileBodyWidget({
           searchText={searchText}
           onSearchTextChanged={onSearchTextChanged}
           productType={productType}
-          onQuery={(pattern) => {
-            appliedSearch.current = pattern;
-          }}
           inputRef={searchInput}
         />
       </div>
@@ -133,7 +73,13 @@ export const _MobileBodyWidget = function MobileBodyWidget({
       </div>
       <div style={{ height: Dimensions.paddingSizeSmall, flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {!products ? (
+        {!products && productController.productListFailed ? (
+          <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">
+            <div style={{ minHeight: 'calc(100% + 1px)' }}>
+              <MenuRetryWidget />
+            </div>
+          </PullToRefreshWidget>
+        ) : !products ? (
           <ProductShimmerListWidget />
         ) : products.length === 0 ? (
           <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">
@@ -142,8 +88,13 @@ export const _MobileBodyWidget = function MobileBodyWidget({
             </div>
           </PullToRefreshWidget>
         ) : (
-          <PullToRefreshWidget onRefresh={onRefresh} onScroll={onScroll} testId="product-scroll">
-            <ProductGrid />
+          <PullToRefreshWidget
+            onRefresh={onRefresh}
+            onScroll={onScroll}
+            scrollRef={setScrollElement}
+            testId="product-scroll"
+          >
+            <ProductGridWidget scrollElement={scrollElement} />
           </PullToRefreshWidget>
         )}
       </div>

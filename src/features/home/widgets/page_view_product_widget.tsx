@@ -6,7 +6,8 @@ import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import type { Product } from '@/common/models/product_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { loadNextPage } from '@/features/home/widgets/next_page';
+import { pageLayout } from '@/features/home/widgets/page_layout';
+import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
 import { ProductWidget } from '@/features/home/widgets/product_widget';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -23,17 +24,16 @@ export function productsOfPage(
   return products.slice(page * perPage, page * perPage + perPage);
 }
 
-export interface PageLayout {
-  columns: number;
-  /** Card width over height. */
-  aspectRatio: number;
-}
-
-export function pageLayout(perPage: number): PageLayout {
-  return { columns: perPage === 8 ? 4 : 3, aspectRatio: perPage === 6 ? 1 : 0.9 };
-}
-
-function ProductPage({ products, perPage }: { products: readonly Product[]; perPage: number }) {
+/** `first`: the page opens the menu, so its first row's pictures are wanted before anything else. */
+function ProductPage({
+  products,
+  perPage,
+  first,
+}: {
+  products: readonly Product[];
+  perPage: number;
+  first: boolean;
+}) {
   const { columns, aspectRatio } = pageLayout(perPage);
   const rows = Math.ceil(perPage / columns);
   const blockPadding = ResponsiveHelper.isSmallTab() ? 5 : Dimensions.paddingSizeDefault;
@@ -65,7 +65,7 @@ function ProductPage({ products, perPage }: { products: readonly Product[]; perP
               marginInline: 'auto',
             }}
           >
-            <ProductWidget product={product} />
+            <ProductWidget product={product} priority={first && index < columns} />
           </div>
         </div>
       ))}
@@ -76,14 +76,13 @@ function ProductPage({ products, perPage }: { products: readonly Product[]; perP
 export interface PageViewProductWidgetProps {
   /** Pages of the loaded products. */
   pageCount: number;
-  /** The search of the query on screen, carried on to its next pages. */
-  searchText?: string;
 }
 
 /** The tablet's swiped pages of product cards; reaching the last loaded page asks for the next. */
-export function PageViewProductWidget({ pageCount, searchText }: PageViewProductWidgetProps) {
+export function PageViewProductWidget({ pageCount }: PageViewProductWidgetProps) {
   const productController = useController(ProductController);
   const products = productController.productList;
+  if (!products && productController.productListFailed) return <MenuRetryWidget />;
   if (!products) return <ProductShimmerListWidget />;
   if (products.length === 0) {
     return (
@@ -92,18 +91,10 @@ export function PageViewProductWidget({ pageCount, searchText }: PageViewProduct
       </div>
     );
   }
-  return <ProductPages products={products} pageCount={pageCount} searchText={searchText} />;
+  return <ProductPages products={products} pageCount={pageCount} />;
 }
 
-function ProductPages({
-  products,
-  pageCount,
-  searchText,
-}: {
-  products: readonly Product[];
-  pageCount: number;
-  searchText?: string;
-}) {
+function ProductPages({ products, pageCount }: { products: readonly Product[]; pageCount: number }) {
   const theme = useTheme();
   const productController = useController(ProductController);
   useWindowSize();
@@ -112,21 +103,15 @@ function ProductPages({
     direction: theme.direction === 'rtl' ? 'rtl' : 'ltr',
     startIndex: productController.pageViewCurrentIndex,
   });
-  const latest = useRef({ pageCount, searchText });
-  latest.current = { pageCount, searchText };
+  const latest = useRef(pageCount);
+  latest.current = pageCount;
 
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
       const page = embla.selectedScrollSnap();
       if (productController.pageViewCurrentIndex !== page) productController.updatePageViewCurrentIndex(page);
-      if (page + 1 === latest.current.pageCount) {
-        loadNextPage(productController, {
-          searchPattern: latest.current.searchText,
-          categoryId: productController.selectedCategory,
-          productType: productController.currentProductType,
-        });
-      }
+      if (page + 1 === latest.current) productController.nextPage(productController.currentProductType);
     };
     embla.on('select', onSelect);
     return () => {
@@ -139,7 +124,12 @@ function ProductPages({
       <div ref={viewport} data-testid="product-pages" style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {Array.from({ length: pageCount }, (_, page) => (
-            <ProductPage key={page} products={productsOfPage(products, page, perPage)} perPage={perPage} />
+            <ProductPage
+              key={page}
+              products={productsOfPage(products, page, perPage)}
+              perPage={perPage}
+              first={page === 0}
+            />
           ))}
         </div>
       </div>

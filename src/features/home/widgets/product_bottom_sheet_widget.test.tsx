@@ -70,6 +70,8 @@ function product(overrides: PlainObject = {}): Product {
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  // A new screen size is announced as the browser does, with a resize event.
+  window.dispatchEvent(new Event('resize'));
   resetDimensions(() => width);
 }
 

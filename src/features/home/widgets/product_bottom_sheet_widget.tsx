@@ -19,6 +19,7 @@ import {
 } from '@/features/home/widgets/product_sheet_values';
 import { readableTextColor } from '@/helper/readable_color';
 import { useSheetClosing } from '@/features/home/widgets/use_sheet_closing';
+import { ScrollMoreFadeWidget } from '@/features/home/widgets/scroll_more_fade_widget';
 import { VariationGroupWidget } from '@/features/home/widgets/variation_group_widget';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { DateConverter } from '@/helper/date_converter';
@@ -134,14 +135,9 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
         <Close sx={{ fontSize: 15 }} />
       </ButtonBase>
 
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: isTab ? Dimensions.paddingSizeExtraLarge : Dimensions.paddingSizeLarge,
-        }}
+      <ScrollMoreFadeWidget
+        background={colors.surface}
+        style={{ padding: isTab ? Dimensions.paddingSizeExtraLarge : Dimensions.paddingSizeLarge }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimensions.paddingSizeDefault }}>
           {hasPicture && (
@@ -236,7 +232,7 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
             <AddOnListWidget product={product} />
           </section>
         )}
-      </div>
+      </ScrollMoreFadeWidget>
 
       <div
         style={{

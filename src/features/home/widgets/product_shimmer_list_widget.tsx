@@ -1,3 +1,4 @@
+import { viewportHeight, viewportWidth } from '@/platform/viewport';
 import Skeleton from '@mui/material/Skeleton';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -9,7 +10,7 @@ const tileCount = 12;
 /** The product grid while its first page is loading; it takes no touches. */
 export function ProductShimmerListWidget() {
   useWindowSize();
-  const columns = ResponsiveHelper.isTab() ? 3 : phoneGridColumns(window.innerWidth, window.innerHeight);
+  const columns = ResponsiveHelper.isTab() ? 3 : phoneGridColumns(viewportWidth(), viewportHeight());
   return (
     <div
       aria-hidden="true"

@@ -1,3 +1,4 @@
+import { viewportWidth } from '@/platform/viewport';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { find } from '@/platform/registry';
@@ -58,11 +59,19 @@ function useCartStanding(product: Product): { inCart: boolean; quantity: number 
 
 /** Name size: a phone just below the tablet width has less room per card. */
 function nameFontSize(): number {
-  const width = window.innerWidth;
+  const width = viewportWidth();
   return width > 590 && width < 650 ? Dimensions.paddingSizeSmall : Dimensions.paddingSizeDefault;
 }
 
-function ProductCard({ product }: { product: Product }) {
+interface ProductCardProps {
+  product: Product;
+  /** The card is in the first row, whose picture is wanted before anything else. */
+  priority?: boolean;
+  /** The card stands in a grid that draws only what is near the screen: nothing is left for later. */
+  windowed?: boolean;
+}
+
+function ProductCard({ product, priority = false, windowed = false }: ProductCardProps) {
   const theme = useTheme();
   const colors = theme.appColors;
   const splash = useController(ConfigSource);
@@ -82,7 +91,7 @@ function ProductCard({ product }: { product: Product }) {
   return (
     <button
       type="button"
-      className="savora-product-card"
+      className={windowed ? 'savora-product-card savora-product-card-windowed' : 'savora-product-card'}
       data-testid="product-card"
       data-in-cart={inCart || undefined}
       data-available={available}
@@ -155,6 +164,8 @@ function ProductCard({ product }: { product: Product }) {
             height="100%"
             fit="cover"
             placeholder={Images.placeholderImage}
+            priority={priority}
+            eager={windowed}
           />
           {inCart && (
             <span

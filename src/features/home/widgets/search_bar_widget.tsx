@@ -3,22 +3,17 @@ import Cancel from '@mui/icons-material/Cancel';
 import Search from '@mui/icons-material/Search';
 import { useController } from '@/platform/change_notifier';
 import { ProductController } from '@/features/home/controllers/product_controller';
+import { isBlank } from '@/features/home/domain/search_text';
 import { SearchFieldWidget } from '@/features/home/widgets/search_field_widget';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { tr } from '@/util/messages';
-
-export function isBlank(text: string): boolean {
-  return text.trim() === '';
-}
 
 export interface SearchBarWidgetProps {
   searchText: string;
   onSearchTextChanged: (text: string) => void;
   /** The product type shown as chosen in the filter. */
   productType: string;
-  /** Called with the search text of each query the bar starts (undefined: no search). */
-  onQuery?: (searchPattern: string | undefined) => void;
   inputRef?: Ref<HTMLInputElement>;
 }
 
@@ -27,20 +22,12 @@ export function SearchBarWidget({
   searchText,
   onSearchTextChanged,
   productType,
-  onQuery,
   inputRef,
 }: SearchBarWidgetProps) {
   const productController = useController(ProductController);
   const height = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 35 : 50) : 40;
 
-  const reload = (searchPattern: string | undefined) => {
-    onQuery?.(searchPattern);
-    void productController.getProductList(true, true, {
-      categoryId: productController.selectedCategory,
-      productType,
-      searchPattern,
-    });
-  };
+  const reload = (searchPattern: string | undefined) => productController.search(searchPattern, productType);
 
   const onSubmit = (text: string) => {
     if (isBlank(text)) return;

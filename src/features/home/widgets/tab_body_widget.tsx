@@ -3,7 +3,7 @@ import { useController } from '@/platform/change_notifier';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import { searchPatternOf, type BodyProps } from '@/features/home/widgets/home_body_props';
+import type { BodyProps } from '@/features/home/widgets/home_body_props';
 import { PageDotsWidget } from '@/features/home/widgets/page_dots_widget';
 import { PageViewProductWidget } from '@/features/home/widgets/page_view_product_widget';
 import { SearchBarWidget } from '@/features/home/widgets/search_bar_widget';
@@ -17,7 +17,6 @@ export const _TabBodyWidget = function TabBodyWidget({
   productType,
   onProductTypeChanged,
   onCategorySelected,
-  appliedSearch,
   searchInput,
 }: BodyProps) {
   const productController = useController(ProductController);
@@ -26,15 +25,7 @@ export const _TabBodyWidget = function TabBodyWidget({
   const pageCount = products ? Math.ceil(products.length / perPage) : 0;
 
   const onFilter = (type: string) => {
-    if (!productController.productList) return;
-    onProductTypeChanged(type);
-    productController.currentProductType = type;
-    appliedSearch.current = searchPatternOf(searchText);
-    void productController.getProductList(true, true, {
-      categoryId: productController.selectedCategory,
-      productType: type,
-      searchPattern: appliedSearch.current,
-    });
+    if (productController.applyFilter(type, { searchText, withHalal: false })) onProductTypeChanged(type);
   };
 
   return (
@@ -53,9 +44,6 @@ export const _TabBodyWidget = function TabBodyWidget({
             searchText={searchText}
             onSearchTextChanged={onSearchTextChanged}
             productType={productType}
-            onQuery={(pattern) => {
-              appliedSearch.current = pattern;
-            }}
             inputRef={searchInput}
           />
         </div>
@@ -77,7 +65,7 @@ export const _TabBodyWidget = function TabBodyWidget({
         <CategoryWidget onSelected={onCategorySelected} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PageViewProductWidget pageCount={pageCount} searchText={appliedSearch.current} />
+        <PageViewProductWidget pageCount={pageCount} />
       </div>
       <PageDotsWidget />
     </div>

@@ -11,6 +11,7 @@ import { ProductController } from '@/features/home/controllers/product_controlle
 import { variationRangeText } from '@/features/home/widgets/product_sheet_values';
 import { readableTextColor } from '@/helper/readable_color';
 import { PriceConverter } from '@/helper/price_converter';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -35,6 +36,7 @@ export function VariationGroupWidget({ group, index, product, trailing }: Variat
   const headingId = useId();
   const Chosen = group.isMultiSelect ? CheckBox : RadioButtonChecked;
   const NotChosen = group.isMultiSelect ? CheckBoxOutlineBlank : RadioButtonUnchecked;
+  const isTab = ResponsiveHelper.isTab();
 
   return (
     <section aria-labelledby={headingId}>
@@ -86,7 +88,8 @@ export function VariationGroupWidget({ group, index, product, trailing }: Variat
                 />
                 <span
                   style={{
-                    flex: 1,
+                    // On a wide tablet sheet a price pushed to the far end is read against the wrong row.
+                    flex: isTab ? '0 1 auto' : 1,
                     minWidth: 0,
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
@@ -103,7 +106,8 @@ export function VariationGroupWidget({ group, index, product, trailing }: Variat
                   dir="ltr"
                   style={{
                     flexShrink: 0,
-                    fontSize: Dimensions.fontSizeExtraSmall,
+                    marginInlineStart: isTab ? Dimensions.paddingSizeSmall : 0,
+                    fontSize: isTab ? Dimensions.fontSizeSmall : Dimensions.fontSizeExtraSmall,
                     color: chosen ? colors.onSurface : disabledText,
                   }}
                 >

@@ -134,6 +134,35 @@ describe('SplashController', () => {
     expect(seenBranchHeaders).toEqual(['3']);
     expect(notifications()).toBe(1);
   });
+
+  it('takes the configuration asked for at start-up instead of asking again', async () => {
+    const { controller } = await setUp();
+    const before = seenBranchHeaders.length;
+    controller.requestConfigData();
+    controller.requestConfigData();
+    expect(await controller.getConfigData()).toBe(true);
+    expect(seenBranchHeaders.length - before).toBe(1);
+    expect(controller.configModel?.branch?.map((branch) => branch.id)).toEqual([1, 2, 3]);
+    // Taken once: a later call asks the server again.
+    await controller.getConfigData();
+    expect(seenBranchHeaders.length - before).toBe(2);
+  });
+
+  it.each([
+    ['no configuration loaded', undefined, 9, false],
+    ['a stored branch the configuration lists', config, 2, false],
+    ['a stored branch the configuration does not list', config, 999999, true],
+    ['no stored branch', config, -1, false],
+    ['a configuration without branches', '{"currency_symbol":"$"}', 1, true],
+  ])('judges the stored branch missing with %s', async (_case, body, branch, missing) => {
+    const { controller, store } = await setUp();
+    void store.setInt('branch', branch);
+    if (body) {
+      answer = { status: 200, body };
+      await controller.getConfigData();
+    }
+    expect(controller.isStoredBranchMissing()).toBe(missing);
+  });
 });
 
 describe('SplashController table setup', () => {

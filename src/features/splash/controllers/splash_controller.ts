@@ -1,4 +1,5 @@
 import { ApiChecker } from '@/data/api/api_checker';
+import type { ApiResponse } from '@/data/api/api_response';
 import type { ApiClient } from '@/data/api/api_client';
 import { readAnswer } from '@/data/api/answer_reader';
 import { debugLog } from '@/platform/debug_log';
@@ -28,6 +29,7 @@ export class SplashController extends ConfigSource {
   readonly currentTime = new Date();
   private tableChangeListener?: TableChangeListener;
   private setupSavedListener?: SetupSavedListener;
+  private configRequest?: Promise<ApiResponse>;
 
   constructor(
     private readonly splashRepo: SplashRepo,
@@ -44,8 +46,22 @@ export class SplashController extends ConfigSource {
     this.setupSavedListener = listener;
   }
 
+  /**
+   * Sends the configuration request ahead, at start-up beside the translation tables; the next
+   * `getConfigData` takes its answer instead of asking again.
+   */
+  requestConfigData(): void {
+    this.configRequest ??= this.splashRepo.getConfigData();
+  }
+
   async getConfigData(): Promise<boolean> {
-    const response = await this.splashRepo.getConfigData();
+    const asked = this.configRequest;
+    this.configRequest = undefined;
+    // An answer asked for at start-up can be there before the splash has shown its own first
+    // message (no connection); it is taken a moment later, as if it had only just come.
+    const response = await (asked
+      ? asked.then((answer) => new Promise<ApiResponse>((resolve) => setTimeout(() => resolve(answer), 0)))
+      : this.splashRepo.getConfigData());
     // An unreadable configuration keeps the previous one and lets the splash route on without it.
     const answer = readAnswer(response, 'config: configuration', (body) => ConfigModel.fromJson(body));
     if (answer.kind === 'read') this.configModel = answer.record;
@@ -176,5 +192,16 @@ export class SplashController extends ConfigSource {
     this.setBranch(branchId);
     this.setupSavedListener?.(fromSplash);
     return undefined;
+  }
+
+  /**
+   * A branch is stored, but the configuration loaded in this run does not list it (removed by the
+   * restaurant, or a mistyped preset): the device cannot show a menu and needs setting up again.
+   * Without a configuration nothing can be judged, so the stored branch stands.
+   */
+  isStoredBranchMissing(): boolean {
+    if (!this.configModel) return false;
+    const stored = this.getBranchId();
+    return stored > 0 && !(this.configModel.branch ?? []).some((branch) => branch.id === stored);
   }
 }

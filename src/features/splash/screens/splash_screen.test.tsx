@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeConnectivity, setConnectivityMonitor } from '@/platform/connectivity';
 import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
@@ -17,6 +17,7 @@ import {
   stackNames,
   tablet,
 } from '@/test_support/setup_harness';
+import { preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -88,6 +89,9 @@ const snack = () =>
   snackbarState.current && { text: snackbarState.current.message, isError: snackbarState.current.isError };
 
 describe('SplashScreen', () => {
+  // The panel's code loads with its first dialog; here it is loaded once, so panels draw at once.
+  beforeAll(() => preloadSettingWidget());
+
   beforeEach(() => {
     vi.useFakeTimers();
     connectivity = new FakeConnectivity();

@@ -1,17 +1,19 @@
 // The first screen of every start: fills in a missing setting, loads the stored cart, fetches the
 // restaurant configuration and, two seconds after that request has ended, moves on to the table
 // setup, the promotional page or the menu. It also tells the guest when the network is missing.
+import { viewportHeight } from '@/platform/viewport';
 import { useEffect } from 'react';
-import { connectivityMonitor, type ConnectionKind } from '@/platform/connectivity';
+import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
 import { navigator } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
-import { AssetAnimationWidget } from '@/common/widgets/asset_animation_widget';
-import { SettingWidget } from '@/features/splash/widgets/setting_widget';
+import { LazySettingWidget, preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { CartController } from '@/features/cart';
+import { CataloguePrefetch, warmUpMenu } from '@/features/home';
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { WaveLoadingWidget } from '@/features/splash/widgets/wave_loading_widget';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { RouteHelper } from '@/helper/route_helper';
@@ -22,16 +24,23 @@ import { tr } from '@/util/messages';
 
 export const routingDelayMilliseconds = 2000;
 
-export function isConnected(kinds: readonly ConnectionKind[]): boolean {
-  return kinds.includes('wifi') || kinds.includes('mobile');
-}
-
 function openTableSetup(): void {
-  void openResponsiveDialog(<SettingWidget fromSplash />, { isDismissible: false });
+  void openResponsiveDialog(<LazySettingWidget fromSplash />, { isDismissible: false });
 }
 
-function hasNoBranch(): boolean {
-  return find(SplashController).getBranchId() < 1;
+/**
+ * The device needs setting up: no branch is stored, or the loaded configuration does not list the
+ * stored one. The setup panel then clears such a branch at its first drawing, as it clears any
+ * branch that a loaded configuration does not have.
+ */
+function needsSetup(): boolean {
+  const splash = find(SplashController);
+  return splash.getBranchId() < 1 || splash.isStoredBranchMissing();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 2000);
 }
 
 /** What one splash screen remembers between the events of its start. */
@@ -58,12 +67,20 @@ function startSplash(state: StartState): () => void {
     state.requesting = false;
     state.configLoaded = loaded;
     if (!state.shown) return;
+    const prefetch = find(CataloguePrefetch);
+    // The menu that follows is made ready during the wait; a device going elsewhere asks for nothing.
+    if (!needsSetup() && !opensOnPromotions()) warmUpMenu(prefetch, splash.configModel, tr('search'));
+    else prefetch.drop();
+    if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
     state.timer = setTimeout(() => {
       state.timer = undefined;
       if (!state.shown) return;
-      if (!hasNoBranch()) {
+      if (!needsSetup()) {
+        // The setup panel's code is not in the first download; it comes once the next screen is up,
+        // so a settings button opens the panel at once.
+        whenIdle(() => void preloadSettingWidget());
         if (opensOnPromotions()) openPromotionalPage();
         else if (navigator.currentRouteName !== RouteHelper.home) navigator.replaceNamed(RouteHelper.home);
       } else if (!state.routingOpenedSetup) {
@@ -74,7 +91,7 @@ function startSplash(state: StartState): () => void {
   };
 
   const stopLifecycle = appLifecycle().onResume(() => {
-    if (state.shown && hasNoBranch()) openTableSetup();
+    if (state.shown && needsSetup()) openTableSetup();
   });
 
   const stopWatch = connectivityMonitor().watch((kinds) => {
@@ -123,11 +140,11 @@ export function SplashScreen() {
     [],
   );
 
-  const height = window.innerHeight;
+  const height = viewportHeight();
   return (
     <main
       onClick={() => {
-        if (hasNoBranch()) openTableSetup();
+        if (needsSetup()) openTableSetup();
       }}
       style={{ position: 'relative', flex: 1, display: 'flex', overflow: 'hidden' }}
     >
@@ -157,7 +174,7 @@ export function SplashScreen() {
           pointerEvents: 'none',
         }}
       >
-        <AssetAnimationWidget asset={Images.waveLoading} style={{ width: '100%', height: '100%' }} />
+        <WaveLoadingWidget style={{ width: '100%', height: '100%' }} />
       </div>
     </main>
   );

@@ -1,6 +1,7 @@
 // The table setup panel: staff choose the branch, whether the device is bound to one table, and
 // that table. Choices are working values of the splash controller until save stores them; the
 // controller judges and stores them, and start-up decides what follows a save.
+import { viewportWidth } from '@/platform/viewport';
 import { useEffect, useId, useRef, useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -10,7 +11,6 @@ import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
-import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { placeholderTableId } from '@/common/models/config_model';
@@ -93,7 +93,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
     <div
       ref={root}
       style={{
-        width: isTab ? window.innerWidth * 0.4 : undefined,
+        width: isTab ? viewportWidth() * 0.4 : undefined,
         boxSizing: 'border-box',
         backgroundColor: theme.appColors.surface,
         color: theme.palette.text.primary,
@@ -171,9 +171,4 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       <CustomButtonWidget text={tr('save')} action={save} width={200} height={40} radius={5} />
     </div>
   );
-}
-
-/** The table setup panel over the current screen, closed by a tap outside: the settings buttons' dialog. */
-export function openSettingDialog(): void {
-  void showAnimatedDialog(() => <SettingWidget fromSplash={false} />, true);
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProductController } from '@/features/home/controllers/product_controller';
+import { ProductController, pageCountOf } from '@/features/home/controllers/product_controller';
 import { MemoryProductRepo } from '@/test_support/home_harness';
-import { loadNextPage, pageCountOf } from './next_page';
 
 async function controllerWith(totalSize: number) {
   const repo = new MemoryProductRepo();
@@ -12,7 +11,7 @@ async function controllerWith(totalSize: number) {
   return { repo, controller };
 }
 
-describe('loadNextPage', () => {
+describe('the next page', () => {
   it.each([
     [0, 0],
     [10, 1],
@@ -24,25 +23,23 @@ describe('loadNextPage', () => {
 
   it('asks for page 2 of 13 products, which comes back empty, and then for nothing more', async () => {
     const { repo, controller } = await controllerWith(13);
-    expect(loadNextPage(controller, { productType: 'veg', categoryId: '4', searchPattern: 'dal' })).toBe(
-      true,
-    );
+    expect(controller.loadNextPage({ productType: 'veg', categoryId: '4', searchPattern: 'dal' })).toBe(true);
     expect(repo.queries).toEqual(['?limit=13&offset=2&product_type=veg&name=dal&category_ids=4']);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.productList).toHaveLength(13);
-    expect(loadNextPage(controller, {})).toBe(false);
+    expect(controller.loadNextPage({})).toBe(false);
     expect(repo.queries).toHaveLength(1);
   });
 
   it('asks for nothing while a page is on its way, so repeated scroll ends skip no page', async () => {
     const { repo, controller } = await controllerWith(60);
     repo.hold = true;
-    loadNextPage(controller, {});
-    loadNextPage(controller, {});
+    controller.loadNextPage({});
+    controller.loadNextPage({});
     expect(repo.queries).toEqual(['?limit=13&offset=2']);
     repo.release();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    loadNextPage(controller, {});
+    controller.loadNextPage({});
     expect(repo.queries).toEqual(['?limit=13&offset=2', '?limit=13&offset=3']);
   });
 
@@ -51,7 +48,7 @@ describe('loadNextPage', () => {
     repo.hold = true;
     void controller.getProductList(true, true);
     repo.queries.length = 0;
-    expect(loadNextPage(controller, {})).toBe(false);
+    expect(controller.loadNextPage({})).toBe(false);
     expect(repo.queries).toEqual([]);
   });
 });

@@ -1,0 +1,61 @@
+// The menu's opening requests, asked while the splash screen waits so that the menu is ready when
+// it ends. The home screen takes them instead of asking again: its opening still sends exactly one
+// category and one product request. They belong to the branch they were asked for; once another
+// branch is stored, or the splash drops them, they are never used.
+import type { ApiResponse } from '@/data/api/api_response';
+import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';
+
+interface Pending {
+  branchId: number;
+  categories?: Promise<ApiResponse>;
+  firstPage?: Promise<ApiResponse>;
+}
+
+export class CataloguePrefetch {
+  private pending?: Pending;
+
+  constructor(
+    private readonly productRepo: ProductRepo,
+    private readonly storedBranch: () => number,
+  ) {}
+
+  /** Asks for the categories and the first page of the whole menu of the stored branch. */
+  start(): void {
+    const branchId = this.storedBranch();
+    if (branchId < 1 || this.pending?.branchId === branchId) return;
+    this.pending = {
+      branchId,
+      categories: this.productRepo.getCategoryList(),
+      firstPage: this.productRepo.getProductList(1),
+    };
+  }
+
+  /** The first page's answer when it is there for the stored branch, without taking it. */
+  async peekFirstPage(): Promise<ApiResponse | undefined> {
+    const pending = this.current();
+    return pending?.firstPage;
+  }
+
+  drop(): void {
+    this.pending = undefined;
+  }
+
+  takeCategories(): Promise<ApiResponse> | undefined {
+    const pending = this.current();
+    const answer = pending?.categories;
+    if (pending) pending.categories = undefined;
+    return answer;
+  }
+
+  takeFirstPage(): Promise<ApiResponse> | undefined {
+    const pending = this.current();
+    const answer = pending?.firstPage;
+    if (pending) pending.firstPage = undefined;
+    return answer;
+  }
+
+  private current(): Pending | undefined {
+    if (this.pending && this.pending.branchId !== this.storedBranch()) this.pending = undefined;
+    return this.pending;
+  }
+}

@@ -1,0 +1,131 @@
+// The phone's grid of product cards, windowed: only the rows near the screen are drawn, however
+// many pages are loaded, so the page stays light and a page that arrives adds only its own cards.
+// Cards keep one shape (width over height 0.9), so every row has the same, computed height and
+// nothing has to be measured while scrolling.
+import { viewportHeight, viewportWidth } from '@/platform/viewport';
+import { useEffect } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useTheme } from '@mui/material/styles';
+import { useController } from '@/platform/change_notifier';
+import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
+import { ProductController } from '@/features/home/controllers/product_controller';
+import { ProductWidget } from '@/features/home/widgets/product_widget';
+import { phoneGridColumns } from '@/helper/grid_columns';
+import { useElementWidth } from '@/helper/use_element_width';
+import { useWindowSize } from '@/helper/use_window_size';
+import { Dimensions } from '@/util/dimensions';
+
+const cardAspectRatio = 0.9;
+/** Rows drawn beyond each edge of the screen (about a screen each way), so a fling shows no empty rows. */
+const overscanRows = 5;
+
+/** Height of one row of cards (card and the gap below it) in a grid `width` wide. */
+export function rowHeightOf(width: number, columns: number, gap: number, padding: number): number {
+  const cardWidth = Math.max(0, (width - 2 * padding - (columns - 1) * gap) / columns);
+  return cardWidth / cardAspectRatio + gap;
+}
+
+/**
+ * Reports the scroll area's size to the virtualizer. An area not laid out yet (or never, as in a
+ * test's document) counts as the window's size, so the first rows are drawn at once.
+ */
+function observeElementRect(
+  instance: { scrollElement: HTMLDivElement | null },
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const measure = () =>
+    report({
+      width: element.clientWidth || viewportWidth(),
+      height: element.clientHeight || viewportHeight(),
+    });
+  measure();
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(measure);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivElement | null }) {
+  const productController = useController(ProductController);
+  const theme = useTheme();
+  useWindowSize();
+  const products = productController.productList ?? [];
+  const columns = phoneGridColumns(viewportWidth(), viewportHeight());
+  const gap = Dimensions.paddingSizeDefault;
+  const padding = Dimensions.paddingSizeDefault;
+  const width = useElementWidth(scrollElement) || viewportWidth();
+  const rowHeight = rowHeightOf(width, columns, gap, padding);
+  const rows = Math.ceil(products.length / columns);
+  // Nothing here is memoized by a compiler; the virtualizer is read afresh at every drawing.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows,
+    paddingStart: Dimensions.paddingSizeExtraSmall,
+    paddingEnd: Dimensions.paddingSizeExtraSmall - gap,
+    initialRect: { width, height: viewportHeight() },
+    observeElementRect,
+    // Rows are drawn with the next frame rather than inside each scroll event.
+    useFlushSync: false,
+  });
+  // A new width (rotation, a resize) gives every row a new height.
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+
+  return (
+    <>
+      <div
+        data-testid="product-grid"
+        data-loaded={products.length}
+        role="list"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          return (
+            <div
+              key={row.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                insetInline: 0,
+                transform: `translateY(${row.start}px)`,
+                height: rowHeight - gap,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gap,
+                paddingInline: padding,
+              }}
+            >
+              {products.slice(first, first + columns).map((product, column) => {
+                const index = first + column;
+                return (
+                  // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
+                  <div
+                    key={`${index}:${product.id}`}
+                    role="listitem"
+                    aria-posinset={index + 1}
+                    aria-setsize={products.length}
+                    style={{ minWidth: 0 }}
+                  >
+                    <ProductWidget product={product} priority={index < columns} windowed />
+                  </div>
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
+      {productController.isLoading && (
+        <div style={{ height: 50, margin: `${Dimensions.paddingSizeSmall}px auto`, width: 50 }}>
+          <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />
+        </div>
+      )}
+      {/* Keeps the last row clear of the floating menu in the corner. */}
+      <div style={{ height: 80 }} aria-hidden="true" />
+    </>
+  );
+}
