@@ -202,10 +202,10 @@ test('each filter entry asks for its product type, with the halal choice on the 
   const requests = await openMenu(page);
   await settle(page);
   const entries: [string, string][] = [
-    [en.veg, 'veg'],
-    [en.non_veg, 'non_veg'],
-    [en.halal, 'halal'],
-    [en.all, 'all'],
+    [en.veg!, 'veg'],
+    [en.non_veg!, 'non_veg'],
+    [en.halal!, 'halal'],
+    [en.all!, 'all'],
   ];
   for (const [label, type] of entries) {
     await filter(page).getByRole('button', { name: label, exact: true }).click();
@@ -230,7 +230,7 @@ test('a product outside its hours carries the not-available cover and still open
   await searchBox(page).press('Enter');
   await settle(page);
   const breakfast = cards(page).filter({ hasText: 'Full Breakfast' });
-  await expect(breakfast.getByTestId('not-available')).toHaveText(en.not_available.replace(/ /g, '\n'));
+  await expect(breakfast.getByTestId('not-available')).toHaveText(en.not_available!.replace(/ /g, '\n'));
   await breakfast.click();
   await expect(page.getByRole('dialog').getByRole('button', { name: en.not_available })).toBeDisabled();
 });
@@ -257,7 +257,7 @@ test('back empties the search first, then asks before leaving; yes leaves the pa
   await page.goBack();
   const question = page.getByRole('dialog');
   await expect(question.getByRole('heading')).toHaveText(`${en.exit} !`);
-  await expect(question).toContainText(en.are_you_exit_the_app);
+  await expect(question).toContainText(en.are_you_exit_the_app!);
   await question.getByRole('button', { name: en.no }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);

@@ -157,7 +157,7 @@ export function waveBand(
     inTangents.push([-handle, -slope]);
     outTangents.push([handle, slope]);
   }
-  const lastX = vertices[vertices.length - 1][0];
+  const lastX = vertices.at(-1)?.[0] ?? fromX;
   vertices.push([lastX, bottom], [fromX, bottom]);
   inTangents.push([0, 0], [0, 0]);
   outTangents.push([0, 0], [0, 0]);
@@ -220,7 +220,7 @@ export function waveLoading() {
       [outFrame, [x, dotRest, 0]],
     ];
     // Frame 0 and a bounce starting at frame 0 would be two keyframes at one time.
-    const distinct = stops.filter(([t], index) => index === 0 || t !== stops[index - 1][0]);
+    const distinct = stops.filter(([t], index) => index === 0 || t !== stops[index - 1]![0]);
     return shapeLayer(
       dot + 1,
       `dot ${dot + 1}`,

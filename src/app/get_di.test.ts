@@ -36,7 +36,7 @@ describe('translation tables', () => {
     const read: string[] = [];
     const loaded = await loadTranslations(async (path) => {
       read.push(path);
-      return tables[path];
+      return tables[path]!;
     });
     expect(read).toEqual(['assets/language/en.json', 'assets/language/bn.json', 'assets/language/ar.json']);
     expect(Object.keys(loaded)).toEqual(['en_US', 'bn_BD', 'ar_SA']);

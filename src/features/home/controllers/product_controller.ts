@@ -30,7 +30,7 @@ export interface ProductListQuery {
 }
 
 /** Filter entries before the optional "halal". */
-const baseProductTypes = ['all', 'non_veg', 'veg'];
+const baseProductTypes: [string, ...string[]] = ['all', 'non_veg', 'veg'];
 
 function halalTagStatusAtStart(): number | undefined {
   return currentConfig()?.halalTagStatus;
@@ -50,7 +50,7 @@ export class ProductController extends ChangeNotifier {
   addOnActiveList: boolean[] = [];
   addOnQtyList: number[] = [];
   /** Decided once: the restaurant's halal switch is read when the controller is made. */
-  readonly productTypeList: string[];
+  readonly productTypeList: [string, ...string[]];
   currentProductType = 'all';
   productList?: Product[];
   pageViewCurrentIndex = 0;
@@ -216,8 +216,9 @@ export class ProductController extends ChangeNotifier {
   }
 
   setAddOnQuantity(increase: boolean, index: number): void {
-    if (index < 0 || index >= this.addOnQtyList.length) return;
-    this.addOnQtyList[index] += increase ? 1 : -1;
+    const quantity = this.addOnQtyList[index];
+    if (quantity === undefined) return;
+    this.addOnQtyList[index] = quantity + (increase ? 1 : -1);
     this.notifyListeners();
   }
 
