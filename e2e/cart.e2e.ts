@@ -127,7 +127,7 @@ async function openCart(page: Page, t: Texts, info: TestInfo, lines: number): Pr
 function shownBill(cart: Locator): Promise<string[][]> {
   return cart.getByTestId('cart-bill').evaluate((bill) =>
     Array.from(bill.querySelectorAll(':scope > div'))
-      .filter((row) => row.children.length === 2 && row.children[0].tagName === 'SPAN')
+      .filter((row) => row.children.length === 2 && row.children[0]!.tagName === 'SPAN')
       .map((row) => Array.from(row.children, (cell) => cell.textContent ?? '')),
   );
 }
@@ -149,12 +149,12 @@ async function expectedBill(page: Page, t: Texts): Promise<string[][]> {
   const bill = await billOfTheStore(page);
   const money = (amount: number) => `$${amount.toFixed(2)}`;
   return [
-    [t.items_price, money(bill.itemsPrice)],
-    [t.discount, `- ${money(bill.discount)}`],
-    [t.addons, `+ ${money(bill.addOns)}`],
-    [t.vat_tax, `+ ${money(bill.vatTax)}`],
-    [t.previous_due, `+ ${money(bill.previousDue)}`],
-    [t.total, money(bill.total)],
+    [t.items_price!, money(bill.itemsPrice)],
+    [t.discount!, `- ${money(bill.discount)}`],
+    [t.addons!, `+ ${money(bill.addOns)}`],
+    [t.vat_tax!, `+ ${money(bill.vatTax)}`],
+    [t.previous_due!, `+ ${money(bill.previousDue)}`],
+    [t.total!, money(bill.total)],
   ];
 }
 
@@ -220,13 +220,13 @@ for (const { language, dark, t } of variants) {
     await expect(lines).toHaveCount(2);
     await expectBillOfTheStore(page, t, cart);
 
-    await expect(cart.getByTestId('cart-header')).toHaveText(t.add_table_number);
+    await expect(cart.getByTestId('cart-header')).toHaveText(t.add_table_number!);
     await cart.getByRole('button', { name: t.place_order }).click();
-    await expect(message(page)).toHaveText(t.please_input_table_number);
+    await expect(message(page)).toHaveText(t.please_input_table_number!);
 
     // Table 3 seats three.
     const dialog = await setTableAndPeople(page, t, cart, '3', '4');
-    await expect(dialog.getByRole('alert')).toHaveText(t.you_reach_max_capacity);
+    await expect(dialog.getByRole('alert')).toHaveText(t.you_reach_max_capacity!);
     await dialog.getByRole('textbox', { name: t.number_of_people }).fill('3');
     await dialog.getByRole('button', { name: t.save }).click();
     await expect(dialog).toBeHidden();
@@ -238,7 +238,7 @@ for (const { language, dark, t } of variants) {
     const again = await openCart(page, t, info, 2);
     await expect(again.getByTestId('cart-header')).toHaveText(`${t.table} 3 | ${t.add} ${t.people}`);
     await again.getByRole('button', { name: t.place_order }).click();
-    await expect(message(page)).toHaveText(t.please_enter_people_number);
+    await expect(message(page)).toHaveText(t.please_enter_people_number!);
     await expect(await setTableAndPeople(page, t, again, undefined, '2')).toBeHidden();
 
     const note = again.getByTestId('cart-note');
@@ -250,13 +250,13 @@ for (const { language, dark, t } of variants) {
     await writeNote('No onions, please');
     await expect(note).toHaveText(`${t.note} No onions, please`);
     await writeNote('   ');
-    await expect(note).toHaveText(t.add_spacial_note_here);
+    await expect(note).toHaveText(t.add_spacial_note_here!);
     await writeNote('Extra napkins');
 
     const total = (await shownBill(again)).at(-1)![1];
     await again.getByRole('button', { name: t.place_order }).click();
     await expect.poll(() => prepared.length).toBe(1);
-    const body = JSON.parse(prepared[0].slice('====> Order body prepared: '.length)) as Record<
+    const body = JSON.parse(prepared[0]!.slice('====> Order body prepared: '.length)) as Record<
       string,
       unknown
     >;
@@ -278,7 +278,7 @@ test('a line is removed with its message, and clearing asks first: no keeps the 
   for (let i = 0; i < 3; i++) await addToCart(page, en, 'Journey Soup');
   const cart = await openCart(page, en, info, 3);
   await cart.getByRole('button', { name: en.remove_from_cart }).first().click();
-  await expect(message(page)).toHaveText(en.cart_item_delete_successfully);
+  await expect(message(page)).toHaveText(en.cart_item_delete_successfully!);
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
   await expectBillOfTheStore(page, en, cart);
 
@@ -287,7 +287,7 @@ test('a line is removed with its message, and clearing asks first: no keeps the 
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
   await cart.getByRole('button', { name: en.clear_cart }).click();
   await topDialog(page).getByRole('button', { name: en.yes }).click();
-  await expect(page.getByText(en.please_add_food_to_order)).toBeVisible();
+  await expect(page.getByText(en.please_add_food_to_order!)).toBeVisible();
   await expect(cart.getByTestId('cart-line')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_list'))).toBeNull();
 });
@@ -347,6 +347,6 @@ test('tablet: the round buttons flip the theme and open the table setup, which a
   await page.mouse.click(5, 400);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(
-    page.getByTestId('cart-details').or(page.getByText(en.please_add_food_to_order)),
+    page.getByTestId('cart-details').or(page.getByText(en.please_add_food_to_order!)),
   ).toBeVisible();
 });

@@ -213,10 +213,10 @@ test('each filter entry asks for its product type, with the halal choice on the 
   const requests = await openMenu(page);
   await settle(page);
   const entries: [string, string][] = [
-    [en.veg, 'veg'],
-    [en.non_veg, 'non_veg'],
-    [en.halal, 'halal'],
-    [en.all, 'all'],
+    [en.veg!, 'veg'],
+    [en.non_veg!, 'non_veg'],
+    [en.halal!, 'halal'],
+    [en.all!, 'all'],
   ];
   for (const [label, type] of entries) {
     await filter(page).getByRole('button', { name: label, exact: true }).click();
@@ -241,7 +241,7 @@ test('a product outside its hours carries the not-available cover and still open
   await searchBox(page).press('Enter');
   await settle(page);
   const breakfast = cards(page).filter({ hasText: 'Full Breakfast' });
-  await expect(breakfast.getByTestId('not-available')).toHaveText(en.not_available.replace(/ /g, '\n'));
+  await expect(breakfast.getByTestId('not-available')).toHaveText(en.not_available!.replace(/ /g, '\n'));
   await breakfast.click();
   await expect(page.getByRole('dialog').getByRole('button', { name: en.not_available })).toBeDisabled();
 });
@@ -268,7 +268,7 @@ test('back empties the search first, then asks before leaving; yes leaves the pa
   await page.goBack();
   const question = page.getByRole('dialog');
   await expect(question.getByRole('heading')).toHaveText(`${en.exit} !`);
-  await expect(question).toContainText(en.are_you_exit_the_app);
+  await expect(question).toContainText(en.are_you_exit_the_app!);
   await question.getByRole('button', { name: en.no }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
@@ -325,8 +325,8 @@ test('a failed category list and first page offer a retry, which loads the menu'
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expect(page.getByTestId(/^(toast|snackbar)$/)).toBeVisible();
-  await expect(page.getByText(en.menu_not_loaded)).toBeVisible();
-  await expect(page.getByTestId('category-retry')).toContainText(en.categories_not_loaded);
+  await expect(page.getByText(en.menu_not_loaded!)).toBeVisible();
+  await expect(page.getByTestId('category-retry')).toContainText(en.categories_not_loaded!);
   await expect(page.getByTestId('product-shimmer')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
 
@@ -334,7 +334,7 @@ test('a failed category list and first page offer a retry, which loads the menu'
   await page.getByRole('button', { name: en.retry }).first().click();
   await expect(cards(page)).toHaveCount(13);
   await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
-  await expect(page.getByText(en.menu_not_loaded)).toHaveCount(0);
+  await expect(page.getByText(en.menu_not_loaded!)).toHaveCount(0);
 });
 
 test('a first page lost to a dropped connection loads by itself when the connection comes back', async ({
@@ -346,7 +346,7 @@ test('a first page lost to a dropped connection loads by itself when the connect
   await prepareDevice(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByText(en.menu_not_loaded)).toBeVisible();
+  await expect(page.getByText(en.menu_not_loaded!)).toBeVisible();
   await context.setOffline(true);
   await page.unroute('**/api/v1/products/latest*');
   await context.setOffline(false);

@@ -194,21 +194,21 @@ test.describe('following the orders on a phone @phone', () => {
     await expect(labels.first()).toHaveAttribute('aria-pressed', 'true');
     const receipt = page.getByTestId('order-details');
     await expect(receipt.getByText(`${en.order}# ${orders.later.id}`)).toBeVisible();
-    await expect(receipt.getByText(en.paid_amount, { exact: true })).toBeVisible();
+    await expect(receipt.getByText(en.paid_amount!, { exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
     await labels.filter({ hasText: labelOf(orders.card) }).click();
     await expect(receipt.getByText(`${en.order}# ${orders.card.id}`)).toBeVisible();
     // The add-ons were named in another order than the product's; each keeps its own quantity.
     await expect(receipt.getByText('Cucumber raita (1), Garlic dip (2)')).toBeVisible();
-    await expect(billRow(page, en.total)).toHaveText(`${en.total}$11.45`);
+    await expect(billRow(page, en.total!)).toHaveText(`${en.total}$11.45`);
     await expect(billRow(page, `${en.paid_amount}(card)`)).toHaveText(`${en.paid_amount}(card)$11.45`);
 
     await labels.filter({ hasText: labelOf(orders.cash) }).click();
     await expect(receipt.getByText(`${en.order}# ${orders.cash.id}`)).toBeVisible();
-    await expect(billRow(page, en.total)).toHaveText(`${en.total}$16.80`);
+    await expect(billRow(page, en.total!)).toHaveText(`${en.total}$16.80`);
     await expect(billRow(page, `${en.paid_amount}(cash)`)).toHaveText(`${en.paid_amount}(cash)$16.80`);
-    await expect(billRow(page, en.change)).toHaveText(`${en.change}$3.20`);
+    await expect(billRow(page, en.change!)).toHaveText(`${en.change}$3.20`);
     await expect(page.getByText(`${en.table} 3 | 2 ${en.people}`)).toBeVisible();
 
     await page.getByRole('button', { name: en.back }).click();
@@ -217,7 +217,7 @@ test.describe('following the orders on a phone @phone', () => {
     await expect(page).toHaveURL(/\/home$/);
     // Home is the only page left: going back asks whether to leave the app.
     await page.goBack();
-    await expect(page.getByText(en.are_you_exit_the_app)).toBeVisible();
+    await expect(page.getByText(en.are_you_exit_the_app!)).toBeVisible();
   });
 
   test('the floating menu: its items on the ring, settings, theme, orders', async ({ page }) => {
@@ -238,9 +238,9 @@ test.describe('following the orders on a phone @phone', () => {
     }
 
     await page.getByRole('button', { name: en.table_setup }).click();
-    await expect(page.getByText(en.select_your_branch)).toBeVisible();
+    await expect(page.getByText(en.select_your_branch!)).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByText(en.select_your_branch)).toHaveCount(0);
+    await expect(page.getByText(en.select_your_branch!)).toHaveCount(0);
 
     const background = () =>
       page
@@ -253,7 +253,7 @@ test.describe('following the orders on a phone @phone', () => {
 
     await page.getByRole('button', { name: en.orders }).click();
     await expect(page).toHaveURL(/\/order-success$/);
-    await expect(page.getByText(en.you_hove_no_order)).toBeVisible();
+    await expect(page.getByText(en.you_hove_no_order!)).toBeVisible();
   });
 
   test('the floating menu closes by itself five seconds after it opened', async ({ page }) => {
@@ -291,7 +291,7 @@ test.describe('following the orders on a tablet @tablet', () => {
       panel.getByTestId('order-details').getByText(`${en.order}# ${orders.cash.id}`),
     ).toBeVisible();
     await expect(billRow(page, `${en.paid_amount}(cash)`)).toHaveText(`${en.paid_amount}(cash)$16.80`);
-    await expect(billRow(page, en.change)).toHaveText(`${en.change}$3.20`);
+    await expect(billRow(page, en.change!)).toHaveText(`${en.change}$3.20`);
   });
 });
 
@@ -304,7 +304,7 @@ test('an order list that fails leaves the screen without orders, and nothing bre
   await openApp(page, { orders });
   if (isPhone(test.info())) await openOrdersFromMenu(page);
   else await page.getByRole('button', { name: en.orders }).click();
-  await expect(page.getByText(en.you_hove_no_order)).toBeVisible();
+  await expect(page.getByText(en.you_hove_no_order!)).toBeVisible();
 });
 
 test('in Arabic the success screen reads right to left', async ({ page, request }) => {
@@ -343,7 +343,7 @@ async function orderThroughTheCart(page: Page, name: string, choice: Choice = {}
   const cart = await openCart(page);
   if (!(await cart.getByTestId('cart-header').innerText()).includes(`2 ${en.people}`))
     await setPeople(page, cart, 2);
-  const total = money(await rowAmount(cart.getByTestId('cart-bill'), en.total));
+  const total = money(await rowAmount(cart.getByTestId('cart-bill'), en.total!));
   await cart.getByRole('button', { name: en.place_order }).click();
   await expect(page).toHaveURL(/\/payment$/);
   return total;
@@ -371,7 +371,7 @@ test('three orders paid through the payment screen: countdown, order list, recei
   await page.getByRole('button', { name: en.back_to_home }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.goBack();
-  await expect(page.getByText(en.are_you_exit_the_app)).toBeVisible();
+  await expect(page.getByText(en.are_you_exit_the_app!)).toBeVisible();
   await page.getByRole('button', { name: en.no, exact: true }).click();
 
   const cardTotal = await orderThroughTheCart(page, 'Vegetable Samosa', { addOns: ['Garlic dip'] });
@@ -395,12 +395,12 @@ test('three orders paid through the payment screen: countdown, order list, recei
   await labels.last().click();
   const receipt = scope.getByTestId('order-bill');
   await expect(receipt.getByText(`${en.paid_amount}(cash)`, { exact: true })).toBeVisible();
-  expect(money(await rowAmount(receipt, en.total))).toBe(cashTotal);
+  expect(money(await rowAmount(receipt, en.total!))).toBe(cashTotal);
   expect(money(await rowAmount(receipt, `${en.paid_amount}(cash)`))).toBe(cashTotal);
-  expect(money(await rowAmount(receipt, en.change))).toBe(Math.round((handedOver - cashTotal) * 100) / 100);
+  expect(money(await rowAmount(receipt, en.change!))).toBe(Math.round((handedOver - cashTotal) * 100) / 100);
   await labels.nth(1).click();
   await expect(receipt.getByText(`${en.paid_amount}(card)`, { exact: true })).toBeVisible();
-  expect(money(await rowAmount(receipt, en.total))).toBe(cardTotal);
+  expect(money(await rowAmount(receipt, en.total!))).toBe(cardTotal);
 
   // The fourth order owes the unpaid third as its previous due.
   if (!isTablet(page)) await page.getByRole('button', { name: en.back }).click();
@@ -409,5 +409,5 @@ test('three orders paid through the payment screen: countdown, order list, recei
   const due = isTablet(page)
     ? page.getByTestId('cart-bill').filter({ visible: true })
     : page.locator('section').filter({ has: page.getByRole('textbox', { name: en.paid_amount }) });
-  expect(money(await rowAmount(due, en.previous_due))).toBe(laterTotal);
+  expect(money(await rowAmount(due, en.previous_due!))).toBe(laterTotal);
 });

@@ -31,7 +31,7 @@ async function goToPayment(page: Page, tableId: number, lines: [string, Choice][
   for (const [name, choice] of lines) await addToCart(page, name, choice);
   const cart = await openCart(page);
   await setPeople(page, cart, 2);
-  const total = money(await rowAmount(cart.getByTestId('cart-bill'), en.total));
+  const total = money(await rowAmount(cart.getByTestId('cart-bill'), en.total!));
   await cart.getByRole('button', { name: en.place_order }).click();
   await expect(page).toHaveURL(/\/payment$/);
   return total;
@@ -90,7 +90,7 @@ function receiptCents(lines: ServerLine[]): number {
       cents(line.price * line.quantity) -
       cents(line.discount_on_product * line.quantity) +
       cents(line.tax_amount * line.quantity + line.add_on_tax_amount) +
-      line.add_on_prices.reduce((addOns, price, k) => addOns + cents(price * line.add_on_qtys[k]), 0),
+      line.add_on_prices.reduce((addOns, price, k) => addOns + cents(price * line.add_on_qtys[k]!), 0),
     0,
   );
 }
@@ -112,19 +112,19 @@ test.describe('paying and placing an order', () => {
     ]);
     if (!isTablet(page)) {
       const card = paymentCard(page);
-      expect(money(await rowAmount(card, en.payable_amount))).toBe(total);
-      expect(money(await rowAmount(card, en.current_amount))).toBe(total);
-      expect(money(await rowAmount(card, en.previous_due))).toBe(0);
+      expect(money(await rowAmount(card, en.payable_amount!))).toBe(total);
+      expect(money(await rowAmount(card, en.current_amount!))).toBe(total);
+      expect(money(await rowAmount(card, en.previous_due!))).toBe(0);
     }
 
     await field(page).fill(String(Math.floor(total) - 1));
     await page.getByRole('button', { name: en.confirm_payment }).click();
-    await expect(message(page)).toHaveText(en.you_need_pay_more_amount);
+    await expect(message(page)).toHaveText(en.you_need_pay_more_amount!);
 
     const paid = Math.ceil(total) + 10;
     await field(page).fill(String(paid));
     const change = Math.round((paid - total) * 100) / 100;
-    expect(money(await rowAmount(paymentCard(page), en.change))).toBe(change);
+    expect(money(await rowAmount(paymentCard(page), en.change!))).toBe(change);
     await page.getByRole('button', { name: en.confirm_payment }).click();
     await expectPlaced(page);
 
@@ -132,13 +132,13 @@ test.describe('paying and placing an order', () => {
     expect(orders.map((order) => [order.order_amount, order.payment_status, order.payment_method])).toEqual([
       [total, 'paid', 'cash'],
     ]);
-    const lines = await serverLines(page, orders[0].id, token);
+    const lines = await serverLines(page, orders[0]!.id, token);
     expect(lines.map((line) => line.quantity)).toEqual([2, 1, 1]);
     expect(receiptCents(lines)).toBe(Math.round(total * 100));
     const stored = await page.evaluate(
       () => JSON.parse(localStorage.getItem('CapacitorStorage.order_info') ?? '[]') as string[],
     );
-    expect(JSON.parse(stored[0])).toMatchObject({ change_amount: change });
+    expect(JSON.parse(stored[0]!)).toMatchObject({ change_amount: change });
   });
 
   test('card: the field shows the payable amount and takes no typing; the order is paid by card', async ({
@@ -150,7 +150,7 @@ test.describe('paying and placing an order', () => {
     await expect(field(page)).toHaveValue(`$${total.toFixed(2)}`);
     await field(page).pressSequentially('12');
     await expect(field(page)).toHaveValue(`$${total.toFixed(2)}`);
-    await expect(paymentCard(page).getByText(en.change, { exact: true })).toHaveCount(0);
+    await expect(paymentCard(page).getByText(en.change!, { exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: en.confirm_payment }).click();
     await expectPlaced(page);
     const { orders } = await serverOrders(page);
@@ -173,17 +173,17 @@ test.describe('paying and placing an order', () => {
     await page.getByRole('button', { name: en.back_to_home }).click();
     await addToCart(page, 'Vegetable Samosa', { more: 1 });
     const cart = await openCart(page);
-    const shownDue = money(await rowAmount(cart.getByTestId('cart-bill'), en.previous_due));
+    const shownDue = money(await rowAmount(cart.getByTestId('cart-bill'), en.previous_due!));
     expect(shownDue).toBe(first);
-    const payable = money(await rowAmount(cart.getByTestId('cart-bill'), en.total));
+    const payable = money(await rowAmount(cart.getByTestId('cart-bill'), en.total!));
     await cart.getByRole('button', { name: en.place_order }).click();
     await expect(page).toHaveURL(/\/payment$/);
     const current = Math.round((payable - first) * 100) / 100;
     if (!isTablet(page)) {
       const card = paymentCard(page);
-      expect(money(await rowAmount(card, en.previous_due))).toBe(first);
-      expect(money(await rowAmount(card, en.current_amount))).toBe(current);
-      expect(money(await rowAmount(card, en.payable_amount))).toBe(payable);
+      expect(money(await rowAmount(card, en.previous_due!))).toBe(first);
+      expect(money(await rowAmount(card, en.current_amount!))).toBe(current);
+      expect(money(await rowAmount(card, en.payable_amount!))).toBe(payable);
     }
     await field(page).fill(String(Math.ceil(payable)));
     await page.getByRole('button', { name: en.confirm_payment }).click();
@@ -246,7 +246,7 @@ test.describe('paying and placing an order', () => {
     for (const [index, answer] of answers.entries()) {
       await page.route('**/api/v1/table/order/place', (route) => route.fulfill(answer), { times: 1 });
       await page.getByRole('button', { name: en.pay_after_eating }).click();
-      await expect(message(page)).toHaveText(shown[index]);
+      await expect(message(page)).toHaveText(shown[index]!);
       await expect(page).toHaveURL(/\/payment$/);
     }
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_list'))).not.toBeNull();

@@ -128,7 +128,7 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     await openPage(page);
     // The title's lines, the second and third standing out.
     const title = page.getByRole('heading', { level: 1 });
-    await expect(title).toHaveText(en.promotion_title.split('\n').join(''));
+    await expect(title).toHaveText(en.promotion_title!.split('\n').join(''));
     // Demo data: two slides in each of the three slide slots, and the branch's video.
     for (const name of ['top_right_banner', 'bottom_banner', 'bottom_right_banner'])
       await expect(slot(page, name).getByTestId('promotion-slide')).toHaveCount(2);
@@ -303,7 +303,7 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
         { type: 'video', name: 'nothing' },
       ],
     });
-    await expect(page.getByTestId('video-placeholder')).toContainText(en.video_place_holder);
+    await expect(page.getByTestId('video-placeholder')).toContainText(en.video_place_holder!);
   });
 
   test('only videos: title and player, no slide shows and no bottom row', async ({ page }) => {
@@ -358,7 +358,7 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
 
   test('with the video host unreachable the slot says so, and the page keeps working', async ({ page }) => {
     await openPage(page, { videoService: 'unreachable' });
-    await expect(slot(page, 'video').getByTestId('video-placeholder')).toContainText(en.video_place_holder);
+    await expect(slot(page, 'video').getByTestId('video-placeholder')).toContainText(en.video_place_holder!);
     await expect(sliders(page)).toHaveCount(3);
     await orderButton(page).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -368,8 +368,10 @@ test.describe('the promotional page of a tablet', { tag: '@tablet' }, () => {
     page,
   }) => {
     await openPage(page, { arabic: true, dark: true, videoService: 'unreachable' });
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(ar.promotion_title.split('\n').join(''));
-    await expect(page.getByTestId('video-placeholder')).toContainText(ar.video_place_holder);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      ar.promotion_title!.split('\n').join(''),
+    );
+    await expect(page.getByTestId('video-placeholder')).toContainText(ar.video_place_holder!);
     await expect(orderButton(page, ar)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

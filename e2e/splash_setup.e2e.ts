@@ -63,21 +63,21 @@ test.describe('first start', () => {
     await expect(page.getByRole('dialog')).toHaveCount(1);
 
     await panel.getByRole('button', { name: en.save }).click();
-    await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch);
+    await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch!);
 
     // A branch without tables offers only the placeholder, which counts as no table.
-    await choose(page, en.select_your_branch, 'Savora Market Hall');
+    await choose(page, en.select_your_branch!, 'Savora Market Hall');
     await expect(panel.getByRole('alert')).toHaveCount(0);
     await panel.getByRole('radio', { name: en.yes }).check();
-    await choose(page, en.set_your_table_number, en.no_table_available);
+    await choose(page, en.set_your_table_number!, en.no_table_available!);
     await panel.getByRole('button', { name: en.save }).click();
-    await expect(panel.getByRole('alert')).toHaveText(en.set_your_table_number);
+    await expect(panel.getByRole('alert')).toHaveText(en.set_your_table_number!);
 
-    await choose(page, en.select_your_branch, 'Savora Riverside');
+    await choose(page, en.select_your_branch!, 'Savora Riverside');
     await expect(page.getByRole('combobox', { name: en.set_your_table_number })).toHaveText(
-      en.set_your_table_number,
+      en.set_your_table_number!,
     );
-    await choose(page, en.set_your_table_number, '3');
+    await choose(page, en.set_your_table_number!, '3');
     await panel.getByRole('button', { name: en.save }).click();
 
     // Branch 1 runs promotions: a tablet opens on the promotional page, a phone on the menu.
@@ -101,7 +101,7 @@ test.describe('first start', () => {
     await expect(panel).toBeVisible({ timeout: 10_000 });
     await panel.getByRole('radio', { name: en.yes }).click();
     await expect(panel.getByRole('radio', { name: en.no })).toBeChecked();
-    await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch);
+    await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch!);
   });
 });
 
@@ -140,7 +140,7 @@ test.describe('starts that go wrong', () => {
     expect(await stored(page, 'branch')).toBe('-1');
     expect(catalogue).toEqual([]);
 
-    await choose(page, en.select_your_branch, 'Savora Riverside');
+    await choose(page, en.select_your_branch!, 'Savora Riverside');
     await panel.getByRole('button', { name: en.save }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('product-card').first()).toBeVisible();
@@ -239,7 +239,7 @@ for (const variant of variants) {
     expect(await seriousViolations(page)).toEqual([]);
 
     await panel.getByRole('button', { name: variant.language.save }).click();
-    await expect(panel.getByRole('alert')).toHaveText(variant.language.please_select_your_branch);
+    await expect(panel.getByRole('alert')).toHaveText(variant.language.please_select_your_branch!);
     await shot('panel-error');
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -34,7 +34,7 @@ function fillMenu(dataDir: string): number {
     'SELECT COUNT(*) AS n FROM branch_products WHERE branch_id = 1',
     menuSize,
     (i) => ({
-      file: pictures[i % pictures.length],
+      file: pictures[i % pictures.length]!,
       name: `Bench ${dishes[i % dishes.length]} ${i}`,
       description: 'A generated dish for the browser benchmark.',
     }),

@@ -57,6 +57,6 @@ describe('bundled animations', () => {
     expect(document.op).toBeGreaterThan(document.ip as number);
     expect(Array.isArray(document.layers) && document.layers.length).toBeGreaterThan(0);
     // A changed description that was not regenerated would ship the old animation.
-    expect(text).toBe(JSON.stringify(lottieAssets[name]()));
+    expect(text).toBe(JSON.stringify(lottieAssets[name]!()));
   });
 });

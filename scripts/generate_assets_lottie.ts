@@ -197,7 +197,7 @@ export function waveLoading() {
       [outFrame, [x, rest, 0]],
     ];
     // Frame 0 and a bounce starting at frame 0 would be two keyframes at one time.
-    const distinct = stops.filter(([t], index) => index === 0 || t !== stops[index - 1][0]);
+    const distinct = stops.filter(([t], index) => index === 0 || t !== stops[index - 1]![0]);
     return shapeLayer(
       dot + 1,
       `dot ${dot + 1}`,

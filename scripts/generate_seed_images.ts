@@ -34,8 +34,8 @@ function rgb(hex: string): [number, number, number] {
 function mix(hex: string, other: string, amount: number): string {
   const a = rgb(hex);
   const b = rgb(other);
-  const channel = (i: number) => Math.round(a[i] + (b[i] - a[i]) * amount);
-  return `#${[0, 1, 2].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`;
+  const channel = (i: 0 | 1 | 2) => Math.round(a[i] + (b[i] - a[i]) * amount);
+  return `#${([0, 1, 2] as const).map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`;
 }
 
 const lighten = (hex: string, amount: number) => mix(hex, '#ffffff', amount);
@@ -231,7 +231,9 @@ function categorySvg(art: Art, seed: string): string {
 }
 
 function bannerSvg(width: number, height: number, arts: Art[], seed: string): string {
-  const base = arts[0].colors[0];
+  const [first] = arts;
+  if (first === undefined) throw new Error('A banner needs at least one drawing.');
+  const base = first.colors[0];
   const rand = random(seed);
   let dots = '';
   for (let i = 0; i < 24; i++) {

@@ -22,6 +22,8 @@ export function addGeneratedDishes(
     const categoryIds = (db.prepare('SELECT id FROM categories').all() as { id: number }[]).map(
       (row) => row.id,
     );
+    if (categoryIds.length === 0)
+      throw new Error('The data folder has no category to file the dishes under.');
     const inserter = createProductInserter(db);
     db.transaction(() => {
       for (let i = count(); i < target; i++) {
@@ -40,7 +42,7 @@ export function addGeneratedDishes(
             art: { dish: 'plate', colors: ['#ffffff', '#000000'] },
             ...dishOf(i),
           },
-          categoryIds[i % categoryIds.length],
+          categoryIds[i % categoryIds.length]!,
           [],
           1000 + i,
         );

@@ -76,9 +76,11 @@ async function burst(port: number, prefix: string, keyCount: number, countOrders
   const filed = countOrders() - before;
   const idsByKey = new Map<string, Set<string>>();
   answers.forEach((answer, i) => {
-    const ids = idsByKey.get(requests[i].key) ?? new Set<string>();
+    // One answer per request, in order.
+    const { key } = requests[i]!;
+    const ids = idsByKey.get(key) ?? new Set<string>();
     ids.add(String(answer.orderId));
-    idsByKey.set(requests[i].key, ids);
+    idsByKey.set(key, ids);
   });
   return {
     filed,
@@ -140,5 +142,7 @@ async function main(): Promise<void> {
 }
 
 const [mode, dataDir] = process.argv.slice(2);
-if (mode === '--serve') await serveForParent(dataDir);
-else await main();
+if (mode === '--serve') {
+  if (dataDir === undefined) throw new Error('--serve needs the data folder.');
+  await serveForParent(dataDir);
+} else await main();

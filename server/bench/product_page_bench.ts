@@ -98,7 +98,8 @@ const SCENARIOS: Record<string, Scenario> = {
   // What guests type most: a word of a dish name; a handful of texts, so the answers come from the cache.
   'common searches (one word)': {
     path: (n) => {
-      const word = (n % 2 === 0 ? WORDS : DISHES)[Math.floor(n / 2) % WORDS.length];
+      // Both lists hold ten words.
+      const word = (n % 2 === 0 ? WORDS : DISHES)[Math.floor(n / 2) % WORDS.length]!;
       return `/api/v1/products/latest?limit=13&offset=1&name=${encodeURIComponent(word.toLowerCase())}`;
     },
     countEmpty: true,
@@ -143,6 +144,7 @@ function get(agent: Agent, port: number, path: string): Promise<[number, string]
 /** One client process: its share of the connections, for the warm-up and the measured time. */
 async function client(port: number, name: string, connections: number, part: number): Promise<void> {
   const scenario = SCENARIOS[name];
+  if (scenario === undefined) throw new Error(`There is no scenario "${name}".`);
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const result: ClientResult = { latencies: [], sent: 0, failures: 0, empty: 0 };
   let counter = part * 1_000_003;
@@ -210,7 +212,7 @@ async function run(target: ServerProcess, name: string, label = name): Promise<F
     p99: at(0.99),
     cpuMicroseconds: cpu / sent,
   };
-  const found = SCENARIOS[name].countEmpty ? `   found nothing: ${empty}` : '';
+  const found = SCENARIOS[name]?.countEmpty ? `   found nothing: ${empty}` : '';
   process.stdout.write(
     `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(
       2,
@@ -242,7 +244,8 @@ function firstPageBytes(port: number): Promise<Buffer> {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
   const bytesFile = join(dataDir, 'first_page.json');
@@ -299,7 +302,13 @@ async function main(): Promise<void> {
 }
 
 const [mode, ...args] = process.argv.slice(2);
-if (mode === '--serve') await serveForParent(args[0]);
-else if (mode === '--bare') await serveBare(args[0]);
-else if (mode === '--client') await client(Number(args[0]), args[1], Number(args[2]), Number(args[3]));
+const argument = (i: number): string => {
+  const value = args[i];
+  if (value === undefined) throw new Error(`${mode} needs ${i + 1} argument(s) or more.`);
+  return value;
+};
+if (mode === '--serve') await serveForParent(argument(0));
+else if (mode === '--bare') await serveBare(argument(0));
+else if (mode === '--client')
+  await client(Number(argument(0)), argument(1), Number(argument(2)), Number(argument(3)));
 else await main();

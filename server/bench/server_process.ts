@@ -63,5 +63,5 @@ export async function startServerProcess(script: string, args: string[]): Promis
 
 /** The latency at quantile `q` of latencies sorted in ascending order. */
 export function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }

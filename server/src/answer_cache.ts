@@ -10,7 +10,7 @@ const GZIP_LEVEL = 6;
 
 function quality(parameters: string[]): number {
   for (const parameter of parameters) {
-    const [name, value] = parameter.split('=').map((part) => part.trim());
+    const [name = '', value] = parameter.split('=').map((part) => part.trim());
     if (name.toLowerCase() === 'q') {
       const q = Number(value);
       return Number.isFinite(q) ? q : 0;
@@ -24,7 +24,7 @@ export function preferredEncoding(header: string | string[] | undefined): Conten
   if (header === undefined) return 'identity';
   const weights = new Map<string, number>();
   for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name, ...parameters] = item.split(';');
+    const [name = '', ...parameters] = item.split(';');
     const coding = name.trim().toLowerCase();
     if (coding !== '') weights.set(coding, quality(parameters));
   }

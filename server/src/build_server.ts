@@ -217,7 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
       if (hasBuiltApp(staticDir)) {
         return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);

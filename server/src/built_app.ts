@@ -59,7 +59,7 @@ async function builtFileOf(staticDir: string, urlPath: string): Promise<[string,
 async function skipStaleCopies(request: FastifyRequest, staticDir: string): Promise<void> {
   const accepted = request.headers['accept-encoding'];
   if (typeof accepted !== 'string') return;
-  const built = await builtFileOf(staticDir, request.url.split('?')[0]);
+  const built = await builtFileOf(staticDir, request.url.split('?')[0] ?? '');
   if (built === null) return;
   const [file, time] = built;
   const stale = new Set<string>();
@@ -71,7 +71,7 @@ async function skipStaleCopies(request: FastifyRequest, staticDir: string): Prom
   request.headers['accept-encoding'] = accepted
     .split(',')
     .filter((item) => {
-      const coding = item.split(';')[0].trim().toLowerCase();
+      const coding = (item.split(';')[0] ?? '').trim().toLowerCase();
       return !stale.has(coding) && coding !== '*';
     })
     .join(',');

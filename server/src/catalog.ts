@@ -99,11 +99,12 @@ function named(listing: Listing, text: string): ListingEntry[] {
     let high = listing.starts.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if (listing.starts[middle] <= at) low = middle;
+      if (listing.starts[middle]! <= at) low = middle;
       else high = middle - 1;
     }
     if (low !== last) {
-      found.push(listing.entries[low]);
+      const entry = listing.entries[low];
+      if (entry !== undefined) found.push(entry);
       last = low;
     }
   }
@@ -186,7 +187,7 @@ export function parseProductQuery(query: Query): ProductQuery {
   if (categories !== undefined && categories.trim() !== '') {
     const match = /^\s*\[?\s*(\d{1,9}(?:\s*,\s*\d{1,9})*)\s*\]?\s*$/.exec(categories);
     if (!match) throw new ApiError(422, 'invalid_query', '"category_ids" must be a category id.');
-    categoryIds = match[1].split(',').map((id) => Number(id.trim()));
+    categoryIds = (match[1] ?? '').split(',').map((id) => Number(id.trim()));
   }
 
   return { limit, offsetText, productType, halalOnly, name: name === '' ? null : name, categoryIds };

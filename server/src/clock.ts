@@ -52,7 +52,7 @@ const TIME_OF_DAY = /^(\d{1,2}):(\d{2}):(\d{2})$/;
 export function secondsOfTimeText(text: string): number | undefined {
   const match = TIME_OF_DAY.exec(text.trim());
   if (!match) return undefined;
-  const [hours, minutes, seconds] = match.slice(1).map(Number);
+  const [hours = 0, minutes = 0, seconds = 0] = match.slice(1).map(Number);
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
   return hours * 3600 + minutes * 60 + seconds;
 }

@@ -29,7 +29,8 @@ export class ImageStore {
   async get(folder: string, file: string): Promise<StoredImage | null> {
     if (!FOLDERS.has(folder)) return null;
     const match = FILE_NAME.exec(file);
-    const contentType = match ? CONTENT_TYPES[match[1].toLowerCase()] : undefined;
+    const extension = match?.[1]?.toLowerCase();
+    const contentType = extension === undefined ? undefined : CONTENT_TYPES[extension];
     if (contentType === undefined) return null;
     const key = `${folder}/${file}`;
     const cached = this.cache.get(key);
@@ -37,9 +38,7 @@ export class ImageStore {
     const found =
       (await this.read(folder, file, contentType)) ??
       // Data folders seeded before the demo's dishes were drawn as WebP still name them .png.
-      (match?.[1].toLowerCase() === 'png'
-        ? await this.read(folder, file.replace(/\.png$/i, '.webp'), 'image/webp')
-        : null);
+      (extension === 'png' ? await this.read(folder, file.replace(/\.png$/i, '.webp'), 'image/webp') : null);
     if (found === null) return null;
     if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
     this.cache.set(key, found);

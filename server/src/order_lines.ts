@@ -134,14 +134,15 @@ export function priceLine(
   let optionsPrice = 0;
   const variation: StoredVariationGroup[] = (line.variations ?? []).map((chosen) => {
     const groupIndex = ownGroups.findIndex((group) => group.name === chosen.name);
-    if (groupIndex < 0) refuse('invalid_variations', `${where}: there is no option group "${chosen.name}".`);
     const group = ownGroups[groupIndex];
+    if (group === undefined)
+      refuse('invalid_variations', `${where}: there is no option group "${chosen.name}".`);
     // A group named twice, or a choice repeated, would slip past the limit of choices.
     if (chosenCounts.has(groupIndex) || new Set(chosen.values.label).size !== chosen.values.label.length) {
       refuse('invalid_variations', `${where}: "${group.name}" is chosen more than once.`);
     }
     chosenCounts.set(groupIndex, chosen.values.label.length);
-    const rules = effective(groupIndex);
+    const rules = effective(groupIndex) ?? group;
     const limit = rules.type === 'multi' ? rules.max : 1;
     if (chosen.values.label.length > limit) {
       refuse('invalid_variations', `${where}: at most ${limit} choice(s) in "${group.name}".`);
@@ -151,16 +152,17 @@ export function priceLine(
       name: group.name,
       values: chosen.values.label.map((label) => {
         const valueIndex = group.values.findIndex((value) => value.label === label);
-        if (valueIndex < 0)
+        const value = group.values[valueIndex];
+        if (value === undefined)
           refuse('invalid_variations', `${where}: "${group.name}" has no choice "${label}".`);
-        const optionPrice = (rules.values[valueIndex] ?? group.values[valueIndex]).optionPrice;
+        const optionPrice = (rules.values[valueIndex] ?? value).optionPrice;
         optionsPrice += optionPrice;
         return { label, optionPrice };
       }),
     };
   });
   ownGroups.forEach((group, groupIndex) => {
-    const rules = effective(groupIndex);
+    const rules = effective(groupIndex) ?? group;
     const count = chosenCounts.get(groupIndex) ?? 0;
     const required = rules.required === 'on';
     if (rules.type !== 'multi' && required && count === 0) {
@@ -200,7 +202,7 @@ export function priceLine(
   let addOnsMinor = 0;
   let addOnTax = 0;
   chosenAddOns.forEach((addOn, i) => {
-    const price = addOn.price * addOnQtys[i];
+    const price = addOn.price * (addOnQtys[i] ?? 0);
     addOnsMinor += minor(price);
     addOnTax += (addOn.tax / 100) * price;
   });

@@ -349,7 +349,7 @@ describe('catalogue requests', () => {
 
     it('draws the dishes large enough for the viewer of a 1280-wide tablet at twice its pixels', async () => {
       const config = (await getJson(server.app, '/api/v1/config/table')).body;
-      const base = new URL((config.base_urls as Record<string, string>).product_image_url).pathname;
+      const base = new URL((config.base_urls as Record<string, string>).product_image_url!).pathname;
       for (const product of (await everything('')).products) {
         const response = await server.app.inject({
           method: 'GET',

@@ -3,7 +3,7 @@ import { isWithinDailyWindow, secondsOfDayIn } from '../src/clock';
 
 const at = (time: string) => {
   const [hours, minutes] = time.split(':').map(Number);
-  return hours * 3600 + minutes * 60;
+  return hours! * 3600 + minutes! * 60;
 };
 
 describe('daily serving windows', () => {

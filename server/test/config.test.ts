@@ -82,23 +82,23 @@ describe('GET /api/v1/config/table', () => {
 
   it('offers a first branch of eight tables for 2 to 8 guests and a second branch without tables', () => {
     const [first, second] = config.branch as Json[];
-    const capacities = (first.table as Json[]).map((table) => table.capacity as number);
+    const capacities = (first!.table as Json[]).map((table) => table.capacity as number);
     expect(capacities).toHaveLength(8);
     expect(Math.min(...capacities)).toBe(2);
     expect(Math.max(...capacities)).toBe(8);
-    expect(second.table).toEqual([]);
+    expect(second!.table).toEqual([]);
   });
 
   it('lists promotions of the first branch only, in all three slide slots and with a video', () => {
     const [first, second] = config.branch as Json[];
     const campaigns = config.promotion_campaign as Json[];
-    expect(campaigns.map((campaign) => campaign.id)).toEqual([first.id]);
-    expect(campaigns.some((campaign) => campaign.id === second.id)).toBe(false);
-    const promotions = campaigns[0].branch_promotion as Json[];
+    expect(campaigns.map((campaign) => campaign.id)).toEqual([first!.id]);
+    expect(campaigns.some((campaign) => campaign.id === second!.id)).toBe(false);
+    const promotions = campaigns[0]!.branch_promotion as Json[];
     expect(new Set(promotions.map((promotion) => promotion.promotion_type))).toEqual(
       new Set(['top_right_banner', 'bottom_right_banner', 'bottom_banner', 'video']),
     );
-    expect(campaigns[0].password).toBeNull();
+    expect(campaigns[0]!.password).toBeNull();
     expect(promotions.every((promotion) => typeof promotion.promotion_name === 'string')).toBe(true);
   });
 

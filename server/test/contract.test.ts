@@ -27,10 +27,10 @@ describe('the app reads the reference back end', () => {
   it('reads the configuration, with tables for the first branch and the placeholder for the second', async () => {
     const config = ConfigModel.fromJson(await getDecoded('/api/v1/config/table'));
     expect(config.branch?.length).toBeGreaterThanOrEqual(2);
-    expect(config.branch?.[0].table?.length).toBe(8);
-    expect(config.branch?.[1].table?.map((table) => table.id)).toEqual([-1]);
+    expect(config.branch?.[0]!.table?.length).toBe(8);
+    expect(config.branch?.[1]!.table?.map((table) => table.id)).toEqual([-1]);
     expect(config.branch?.every((branch) => branch.password === undefined)).toBe(true);
-    expect(config.promotionCampaign?.some((campaign) => campaign.id === config.branch?.[0].id)).toBe(true);
+    expect(config.promotionCampaign?.some((campaign) => campaign.id === config.branch?.[0]!.id)).toBe(true);
     expect(config.baseUrls?.productImageUrl).toMatch(/^http:\/\/.+\/storage\/app\/public\/product$/);
   });
 

@@ -22,8 +22,8 @@ export function decryptWebPush(
   const salt = body.subarray(0, 16);
   const recordSize = body.readUInt32BE(16);
   const idLength = body[20];
-  const asPublic = body.subarray(21, 21 + idLength);
-  const cipherText = body.subarray(21 + idLength);
+  const asPublic = body.subarray(21, 21 + idLength!);
+  const cipherText = body.subarray(21 + idLength!);
   if (idLength !== 65) throw new Error(`key id of ${idLength} bytes, not the sender's 65-byte key`);
   if (cipherText.length > recordSize) throw new Error('more than one record');
   const ecdh = createECDH('prime256v1');
@@ -50,8 +50,8 @@ export function decryptWebPush(
 export function checkVapid(authorization: string | undefined, origin: string): string | null {
   const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(authorization ?? '');
   if (!match) return `no vapid authorization: ${authorization ?? ''}`;
-  const [header, claims, signature] = match[1].split('.');
-  const point = Buffer.from(match[2], 'base64url');
+  const [header, claims, signature] = match[1]!.split('.');
+  const point = Buffer.from(match[2]!, 'base64url');
   if (point.length !== 65) return 'the vapid key is not a P-256 point';
   const key = createPublicKey({
     key: {
@@ -69,8 +69,8 @@ export function checkVapid(authorization: string | undefined, origin: string): s
     Buffer.from(signature ?? '', 'base64url'),
   );
   if (!signed) return 'the vapid signature does not verify';
-  const { alg } = JSON.parse(Buffer.from(header, 'base64url').toString()) as { alg: string };
-  const body = JSON.parse(Buffer.from(claims, 'base64url').toString()) as {
+  const { alg } = JSON.parse(Buffer.from(header!, 'base64url').toString()) as { alg: string };
+  const body = JSON.parse(Buffer.from(claims!, 'base64url').toString()) as {
     aud: string;
     exp: number;
     sub: string;

@@ -35,7 +35,7 @@ function open(port: number): Promise<RawSocket> {
 
 function answerOf(raw: string): { status: number; body: Record<string, unknown> } {
   const [head, body] = raw.split('\r\n\r\n');
-  return { status: Number(head.split(' ')[1]), body: JSON.parse(body) as Record<string, unknown> };
+  return { status: Number(head!.split(' ')[1]), body: JSON.parse(body!) as Record<string, unknown> };
 }
 
 const ASK = 'GET /api/v1/categories HTTP/1.1\r\nHost: localhost\r\n\r\n';

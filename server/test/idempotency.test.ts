@@ -67,7 +67,7 @@ describe('placing with an Idempotency-Key', () => {
       { 'Idempotency-Key': key },
     );
     expect([other.status, errorCode(other.body)]).toEqual([422, 'idempotency_key_reused']);
-    expect((other.body.errors as Json[])[0].message).toMatch(/already placed/);
+    expect((other.body.errors as Json[])[0]!.message).toMatch(/already placed/);
     expect(await ordersOf(server, token)).toHaveLength(1);
   });
 
@@ -128,7 +128,7 @@ describe('placing with an Idempotency-Key', () => {
     );
     expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([200]));
     expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
-    expect(await ordersOf(server, answers[0].body.branch_table_token as string)).toHaveLength(1);
+    expect(await ordersOf(server, answers[0]!.body.branch_table_token as string)).toHaveLength(1);
   });
 });
 

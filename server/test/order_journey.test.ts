@@ -116,7 +116,7 @@ describe('ordering at a table, from the product page to the order details', () =
 
     expect(await splash.getConfigData()).toBe(true);
     const branch = splash.configModel?.branch?.find((candidate) => (candidate.table?.length ?? 0) > 0);
-    const tableId = branch?.table?.[0].id;
+    const tableId = branch?.table?.[0]!.id;
     if (branch?.id === undefined || tableId === undefined)
       throw new Error('the demo has no branch with tables');
     splash.setBranch(branch.id);
@@ -156,14 +156,14 @@ describe('ordering at a table, from the product page to the order details', () =
 
     const placedOrders = orders.getOrderSuccessModel();
     expect(orders.currentOrder?.orderId).toBe(outcome?.[2]);
-    expect(placedOrders[0].tableId).toBe(String(tableId));
+    expect(placedOrders[0]!.tableId).toBe(String(tableId));
 
     const listed = await orders.getOrderList();
     expect(listed?.map((order) => String(order.id))).toEqual([outcome?.[2]]);
     // The server's own total of the cart is the cart's, to the cent.
-    const filed = listed?.[0].orderAmount ?? NaN;
+    const filed = listed?.[0]!.orderAmount ?? NaN;
     expect(filed).toBe(fromMinorUnits(toMinorUnits(expected.total, 2) - toMinorUnits(previousDue, 2), 2));
-    expect(listed?.[0].paymentStatus).toBe('paid');
+    expect(listed?.[0]!.paymentStatus).toBe('paid');
 
     await orders.getCurrentOrder(outcome?.[2]);
     const details = orders.currentOrderDetails?.details ?? [];
@@ -189,6 +189,6 @@ describe('ordering at a table, from the product page to the order details', () =
     });
     // What the receipt adds up to is what the guest paid for this order.
     expect(rows.items - rows.discount + rows.tax + rows.addOns).toBe(cents(filed));
-    expect(details[0].variation?.length).toBe(rich.variations.length);
+    expect(details[0]!.variation?.length).toBe(rich.variations.length);
   });
 });

@@ -82,7 +82,7 @@ describe('orders', () => {
           discount_amount: 0.0,
           quantity: 2,
           tax_amount: 0.72,
-          add_on_ids: [cheese.id],
+          add_on_ids: [cheese!.id],
           add_on_qtys: [3],
         },
       );
@@ -143,26 +143,26 @@ describe('orders', () => {
         variation: 'array',
       });
       expect(
-        [line.price, line.discount_on_product, line.tax_amount, line.add_on_tax_amount].every(isNumeric),
+        [line!.price, line!.discount_on_product, line!.tax_amount, line!.add_on_tax_amount].every(isNumeric),
       ).toBe(true);
       // The unit price carries the option prices, as the receipt reads it.
-      expect([line.price, line.discount_on_product, line.quantity, line.tax_amount]).toEqual([
+      expect([line!.price, line!.discount_on_product, line!.quantity, line!.tax_amount]).toEqual([
         14.4, 0, 2, 0.72,
       ]);
-      expect(line.add_on_ids).toEqual([cheese.id]);
-      expect(line.add_on_qtys).toEqual([3]);
-      expect(line.add_on_prices).toEqual([cheese.price]);
-      expect(line.add_on_tax_amount).toBeCloseTo(0.15, 9);
-      const [size, toppings] = line.variation as Json[];
+      expect(line!.add_on_ids).toEqual([cheese!.id]);
+      expect(line!.add_on_qtys).toEqual([3]);
+      expect(line!.add_on_prices).toEqual([cheese!.price]);
+      expect(line!.add_on_tax_amount).toBeCloseTo(0.15, 9);
+      const [size, toppings] = line!.variation as Json[];
       expect(size).toMatchObject({ name: 'Size', type: 'single', required: 'on' });
-      expect((size.values as Json[]).map((value) => value.label)).toEqual(['Large']);
+      expect((size!.values as Json[]).map((value) => value.label)).toEqual(['Large']);
       expect(toppings).toMatchObject({ name: 'Toppings', type: 'multi', min: 1, max: 3 });
-      expect((toppings.values as Json[]).map((value) => [value.label, value.optionPrice])).toEqual([
+      expect((toppings!.values as Json[]).map((value) => [value.label, value.optionPrice])).toEqual([
         ['Mushrooms', 0.8],
         ['Olives', 0.6],
       ]);
 
-      const snapshot = line.product_details as Json;
+      const snapshot = line!.product_details as Json;
       expect(snapshot).toMatchObject({
         id: pizza.id,
         name: 'Margherita',
@@ -236,7 +236,7 @@ describe('orders', () => {
           cents((line.discount_on_product as number) * quantity) +
           cents((line.tax_amount as number) * quantity + (line.add_on_tax_amount as number));
         (line.add_on_prices as number[]).forEach(
-          (price, k) => (receipt += cents(price * (line.add_on_qtys as number[])[k])),
+          (price, k) => (receipt += cents(price * (line.add_on_qtys as number[])[k]!)),
         );
       }
       expect(discount).toBeGreaterThan(0);
@@ -355,7 +355,7 @@ describe('orders', () => {
       const response = await postOrder(server.app, aimed);
       expect([response.status, errorCode(response.body)]).toEqual([status, code]);
       if (named !== undefined) {
-        const message = (response.body.errors as Json[])[0].message as string;
+        const message = (response.body.errors as Json[])[0]!.message as string;
         expect(message).toContain(named === 'closed' ? special?.name : named);
       }
       expect(((await list(server, token)).body.order as Json[]).length).toBe(1);
@@ -455,7 +455,7 @@ describe('orders', () => {
         [9.45, 'paid'],
         [14.18, 'unpaid'],
       ]);
-      expect(orders.every((order) => order.table_order_id === orders[0].table_order_id)).toBe(true);
+      expect(orders.every((order) => order.table_order_id === orders[0]!.table_order_id)).toBe(true);
     });
 
     it('answers an unknown token with an empty list', async () => {

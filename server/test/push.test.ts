@@ -242,7 +242,7 @@ describe('POST /api/v1/table/push/subscribe and the push command', () => {
     expect(
       await run('--branch', '1', '--body', 'Closing soon', '--image', 'menu.png', '--type', 'offer'),
     ).toBe(0);
-    expect(JSON.parse(push.payloadsOf('roaming')[0])).toEqual({
+    expect(JSON.parse(push.payloadsOf('roaming')[0]!)).toEqual({
       body: 'Closing soon',
       image: 'menu.png',
       type: 'offer',
@@ -313,7 +313,7 @@ describe('Android delivery through cloud messaging', () => {
             'RSA-SHA256',
             Buffer.from(`${header}.${claims}`),
             publicKey,
-            Buffer.from(signature, 'base64url'),
+            Buffer.from(signature!, 'base64url'),
           );
           response.writeHead(valid ? 200 : 401, { 'content-type': 'application/json' });
           response.end(JSON.stringify(valid ? { access_token: 'ya29.test', expires_in: 3600 } : {}));
@@ -359,8 +359,8 @@ describe('Android delivery through cloud messaging', () => {
     expect(lines).toContain('Android: 1 of 2 sent, 1 failed.');
     expect(lines.join('\n')).toContain('device 2: no longer registered');
     const sends = seen.filter((request) => request.path === '/v1/projects/savora-demo/messages:send');
-    expect(sends[0].headers.authorization).toBe('Bearer ya29.test');
-    expect(JSON.parse(sends[0].body)).toEqual({
+    expect(sends[0]!.headers.authorization).toBe('Bearer ya29.test');
+    expect(JSON.parse(sends[0]!.body)).toEqual({
       message: {
         token: 'tablet-a',
         data: { title: 'Hi', body: 'Tea is on us', order_id: '7' },

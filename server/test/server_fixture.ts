@@ -101,12 +101,12 @@ export function errorCode(body: Json): string {
   const errors = body.errors as { code: unknown; message: unknown }[];
   if (
     Object.keys(body)[0] !== 'errors' ||
-    typeof errors[0].code !== 'string' ||
-    typeof errors[0].message !== 'string'
+    typeof errors[0]!.code !== 'string' ||
+    typeof errors[0]!.message !== 'string'
   ) {
     throw new Error(`not the error form: ${JSON.stringify(body)}`);
   }
-  return errors[0].code;
+  return errors[0]!.code;
 }
 
 export async function productNamed(app: FastifyInstance, name: string, branch = '1'): Promise<Json> {

@@ -201,8 +201,8 @@ describe('compressed JSON answers', () => {
     };
     const soldOf = (product: Json) => (product.branch_product as Json).sold_quantity as number;
     const before = await fondant();
-    expect((await postOrder(server.app, bodyOf([appLine(before)]))).status).toBe(200);
-    expect(soldOf(await fondant())).toBe(soldOf(before) + 1);
+    expect((await postOrder(server.app, bodyOf([appLine(before!)]))).status).toBe(200);
+    expect(soldOf((await fondant())!)).toBe(soldOf(before!) + 1);
   });
 });
 

@@ -76,6 +76,6 @@ describe('openResponsiveDialog', () => {
     act(() => void navigator.push({ kind: 'page', build: () => <p>viewer</p> }));
     const modal = container.ownerDocument.querySelector<HTMLElement>('.savora-modal')!;
     const pages = [...container.ownerDocument.querySelectorAll<HTMLElement>('.savora-page')];
-    expect(Number(pages[pages.length - 1].style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));
+    expect(Number(pages[pages.length - 1]!.style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));
   });
 });

@@ -12,6 +12,7 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
       const { width, height } = entry.contentRect;
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     });

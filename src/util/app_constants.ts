@@ -15,7 +15,7 @@ export const AppConstants = {
     { languageCode: 'en', countryCode: 'US' },
     { languageCode: 'bn', countryCode: 'BD' },
     { languageCode: 'ar', countryCode: 'SA' },
-  ] as readonly LanguageModel[],
+  ] as readonly [LanguageModel, ...LanguageModel[]],
   theme: 'theme',
   countryCode: 'country_code',
   languageCode: 'language_code',

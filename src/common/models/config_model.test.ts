@@ -28,13 +28,13 @@ describe('ConfigModel', () => {
 
   it('gives an empty table list its placeholder and leaves a missing one absent', () => {
     const config = read('{"branch":[{"id":1,"table":[]},{"id":2,"table":null},{"id":3}]}');
-    expect(config.branch?.[0].table?.map((table) => table.id)).toEqual([-1]);
-    expect(config.branch?.[1].table).toBeUndefined();
-    expect(config.branch?.[2].table).toBeUndefined();
+    expect(config.branch?.[0]!.table?.map((table) => table.id)).toEqual([-1]);
+    expect(config.branch?.[1]!.table).toBeUndefined();
+    expect(config.branch?.[2]!.table).toBeUndefined();
   });
 
   it('reads "coverage" as text in a campaign but not in a branch', () => {
-    expect(read('{"promotion_campaign":[{"id":1,"coverage":"5"}]}').promotionCampaign?.[0].coverage).toBe(5);
+    expect(read('{"promotion_campaign":[{"id":1,"coverage":"5"}]}').promotionCampaign?.[0]!.coverage).toBe(5);
     expect(() => read('{"branch":[{"id":1,"coverage":"5"}]}')).toThrow(JsonFormatError);
   });
 
@@ -59,6 +59,6 @@ describe('ConfigModel', () => {
     const again = read(written);
     expect(again.restaurantLogo).toBeUndefined();
     expect(again.halalTagStatus).toBeUndefined();
-    expect(again.branch?.[0].table?.[0].id).toBe(-1);
+    expect(again.branch?.[0]!.table?.[0]!.id).toBe(-1);
   });
 });

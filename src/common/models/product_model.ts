@@ -256,7 +256,7 @@ function readBranchVariations(json: JsonObject, path: string): Variation[] | und
 function readProductVariations(json: JsonObject, path: string): Variation[] {
   const value = json.get('variations');
   if (value === undefined || value === null) return [];
-  if (Array.isArray(value) && value.length > 0 && isOldShapeVariation(value[0])) return [];
+  if (Array.isArray(value) && value[0] !== undefined && isOldShapeVariation(value[0])) return [];
   return readRequiredList(json, 'variations', path, objectElement(Variation.fromJson));
 }
 

@@ -61,7 +61,7 @@ const dates = [
 ];
 
 function randomValue(random: () => number): JsonValue {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   switch (Math.floor(random() * 8)) {
     case 0:
       return null;
@@ -103,25 +103,25 @@ function mutate(root: JsonObject, random: () => number): void {
   const all = slots(root);
   const slot = all[Math.floor(random() * all.length)];
   const operation = Math.floor(random() * 4);
-  if (Array.isArray(slot.container)) {
-    const list = slot.container;
-    const index = slot.key as number;
+  if (Array.isArray(slot!.container)) {
+    const list = slot!.container;
+    const index = slot!.key as number;
     if (operation === 0) list.splice(index, 1);
-    else if (operation === 1) list.splice(index, 0, structuredCopy(list[index]));
+    else if (operation === 1) list.splice(index, 0, structuredCopy(list[index]!));
     else list[index] = randomValue(random);
     return;
   }
-  const object = slot.container;
-  const key = slot.key as string;
+  const object = slot!.container;
+  const key = slot!.key as string;
   if (operation === 0) object.delete(key);
   else if (operation === 1) {
     const other = all[Math.floor(random() * all.length)];
     object.set(
       key,
       structuredCopy(
-        other.container instanceof Map
-          ? other.container.get(other.key as string)!
-          : other.container[other.key as number],
+        other!.container instanceof Map
+          ? other!.container.get(other!.key as string)!
+          : other!.container[other!.key as number]!,
       ),
     );
   } else object.set(key, randomValue(random));

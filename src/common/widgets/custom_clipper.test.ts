@@ -7,7 +7,7 @@ describe('scalloped strip edge', () => {
     const curves = path.match(/Q [^QLZ]+/g) ?? [];
     expect(curves).toHaveLength(41);
     expect(curves[0]).toBe('Q 0 5.2 5 13 ');
-    expect(curves[40].trim().split(' ').slice(-2)).toEqual(['405', '13']);
+    expect(curves[40]!.trim().split(' ').slice(-2)).toEqual(['405', '13']);
     expect(path.startsWith('M 0 0 L -5 13')).toBe(true);
     expect(path.endsWith('L 400 0 Z')).toBe(true);
   });

@@ -23,8 +23,8 @@ describe('loader dots', () => {
   it.each([0, 0.1, 0.37, 0.8])('pulse in pairs 0 and 2, 1 and 11 at t=%s, every dot within 0..1', (t) => {
     const scales = loaderDotScales(t);
     expect(scales).toHaveLength(12);
-    expect(scales[0]).toBeCloseTo(scales[2], 10);
-    expect(scales[1]).toBeCloseTo(scales[11], 10);
+    expect(scales[0]).toBeCloseTo(scales[2]!, 10);
+    expect(scales[1]).toBeCloseTo(scales[11]!, 10);
     for (const scale of scales) expect(scale).toBeGreaterThanOrEqual(0);
     for (const scale of scales) expect(scale).toBeLessThanOrEqual(1);
   });
@@ -53,7 +53,7 @@ describe('CustomLoaderWidget', () => {
     run(1300);
     // A quarter of the 1200 ms cycle after the first frame, dot 0 is at its full size.
     const dot0 = container.querySelectorAll<HTMLElement>('[role="progressbar"] > span > span')[0];
-    expect(dot0.style.transform).toBe('scale(1)');
+    expect(dot0!.style.transform).toBe('scale(1)');
     expect(frames.size).toBe(1);
     unmount();
     expect(frames.size).toBe(0);

@@ -30,8 +30,8 @@ describe('FilterButtonWidget', () => {
         { direction },
       );
       const buttons = screen.getAllByRole('button');
-      expect(rounded(buttons[0])).toEqual(first);
-      expect(rounded(buttons[buttons.length - 1])).toEqual(last);
+      expect(rounded(buttons[0]!)).toEqual(first);
+      expect(rounded(buttons[buttons.length - 1]!)).toEqual(last);
       expect(buttons.slice(1, -1).map(rounded)).toEqual([
         { left: false, right: false },
         { left: false, right: false },
@@ -66,7 +66,7 @@ describe('FilterButtonWidget', () => {
       '/assets/image/veg.png',
       '/assets/image/halal.png',
     ]);
-    fireEvent.click(buttons[3]);
+    fireEvent.click(buttons[3]!);
     expect(onSelected).toHaveBeenCalledWith('halal');
   });
 

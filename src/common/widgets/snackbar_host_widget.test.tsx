@@ -38,7 +38,7 @@ describe('showCustomSnackBarHelper', () => {
     act(() => showCustomSnackBarHelper('second', { isError: false }));
     const bars = screen.getAllByTestId('snackbar');
     expect(bars.map((bar) => bar.textContent)).toEqual(['second']);
-    expect(bars[0].style.background).toBe('#2E7D32');
+    expect(bars[0]!.style.background).toBe('#2E7D32');
     act(() => showCustomSnackBarHelper('third'));
     expect(screen.getByTestId('snackbar').style.background).toBe('#E84D4F');
   });

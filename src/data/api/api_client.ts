@@ -10,7 +10,7 @@ class UninterpretableAnswer extends Error {}
 
 function charsetOf(contentType: string | null): { charset?: string; isJson: boolean } {
   if (!contentType) return { isJson: false };
-  const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim());
+  const [mediaType = '', ...parameters] = contentType.split(';').map((part) => part.trim());
   const media = mediaType.toLowerCase();
   const isJson = media === 'application/json' || media.endsWith('+json') || media === 'text/json';
   for (const parameter of parameters) {

@@ -343,8 +343,8 @@ function encode(value: JsonValue): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value)) {
     if (value.length === 0) return '[]';
-    let out = '[' + encode(value[0]);
-    for (let i = 1; i < value.length; i++) out += ',' + encode(value[i]);
+    let out = '[' + encode(value[0]!);
+    for (let i = 1; i < value.length; i++) out += ',' + encode(value[i]!);
     return out + ']';
   }
   // Building with a leading comma and slicing it off once measured faster than tracking a separator.

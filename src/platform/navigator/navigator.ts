@@ -77,7 +77,8 @@ export class Navigator extends ChangeNotifier {
   get currentRouteName(): string | undefined {
     const live = this.entries;
     for (let i = live.length - 1; i >= 0; i--) {
-      if (live[i].kind === 'page' && live[i].name) return live[i].name;
+      const entry = live[i];
+      if (entry?.kind === 'page' && entry.name) return entry.name;
     }
     return undefined;
   }
@@ -129,7 +130,7 @@ export class Navigator extends ChangeNotifier {
   replace(options: EntryOptions): void {
     const live = this.entries;
     let index = live.length - 1;
-    while (index >= 0 && live[index].kind !== 'page') index--;
+    while (index >= 0 && live[index]!.kind !== 'page') index--;
     for (const entry of live.slice(Math.max(index, 0))) this.removeNow(entry, undefined);
     this.all.push(this.create(options, () => undefined));
     this.notifyListeners();

@@ -86,9 +86,10 @@ export class CartController extends ChangeNotifier {
     return this._cartList.findIndex((line) => {
       const lineProduct = line.product;
       if (!lineProduct || lineProduct.id !== product.id) return false;
-      if (lineProduct.variations.length === 0) return true;
+      const [own] = lineProduct.variations;
+      if (own === undefined) return true;
       const given = product.variations[0];
-      return given !== undefined && lineProduct.variations[0].isMultiSelect === given.isMultiSelect;
+      return given !== undefined && own.isMultiSelect === given.isMultiSelect;
     });
   }
 

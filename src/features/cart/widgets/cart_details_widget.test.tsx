@@ -75,11 +75,11 @@ describe('CartDetailsWidget', { timeout: 20_000 }, () => {
     const lines = [1, 2].map((id) => cartLine(product(id, { name: `Dish ${id}`, variations: [] })));
     const { cart } = await openCartView(view, { lines });
     const bins = () => screen.getAllByRole('button', { name: 'remove_from_cart' });
-    fireEvent.click(bins()[0]);
+    fireEvent.click(bins()[0]!);
     expect(cart.cartList.map((line) => line.product?.name)).toEqual(['Dish 2']);
     expect(message()).toBe('cart_item_delete_successfully');
     expect(snackbarState.current?.isError).toBe(false);
-    fireEvent.click(bins()[0]);
+    fireEvent.click(bins()[0]!);
     expect(screen.getByText('please_add_food_to_order')).toBeTruthy();
   });
 

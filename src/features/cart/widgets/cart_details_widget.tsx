@@ -66,7 +66,7 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
           }}
         />
       )}
-      <CartLineWidget line={line} index={index} lineTotal={bill.lineTotals[index]} />
+      <CartLineWidget line={line} index={index} lineTotal={bill.lineTotals[index] ?? 0} />
     </Fragment>
   ));
   const billRows = <CartBillWidget bill={bill} />;

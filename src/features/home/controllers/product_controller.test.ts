@@ -203,7 +203,7 @@ describe('loading product pages', () => {
 
   it('keeps the loaded pages when a next page cannot be read', async () => {
     await controller.getProductList(false, false);
-    route = () => unreadable[2][1];
+    route = () => unreadable[2]![1];
     await controller.getProductList(false, true, { offset: 2 });
     expect(ids(controller.productList)).toEqual(catalogue.slice(0, 13).map((product) => product.id));
     expect(controller.totalSize).toBe(26);
@@ -323,12 +323,12 @@ describe('the detail sheet selection', () => {
       ],
     ],
   ])('moves %s single choice with taps on A, A and B', (_name, isRequired, states) => {
-    product.variations[0].isRequired = isRequired;
+    product.variations[0]!.isRequired = isRequired;
     controller.initData(product);
     const taps = [0, 0, 1];
     const seen = taps.map((option) => {
       controller.setCartVariationIndex(0, option, product, false);
-      return [...controller.selectedVariations[0]];
+      return [...controller.selectedVariations[0]!];
     });
     expect(seen).toEqual(states);
   });

@@ -44,7 +44,7 @@ export function pageCountOf(totalSize: number | undefined): number {
 }
 
 /** Filter entries before the optional "halal". */
-const baseProductTypes = ['all', 'non_veg', 'veg'];
+const baseProductTypes: [string, ...string[]] = ['all', 'non_veg', 'veg'];
 
 function halalTagStatusAtStart(): number | undefined {
   return currentConfig()?.halalTagStatus;
@@ -64,7 +64,7 @@ export class ProductController extends ChangeNotifier {
   addOnActiveList: boolean[] = [];
   addOnQtyList: number[] = [];
   /** Decided once: the restaurant's halal switch is read when the controller is made. */
-  readonly productTypeList: string[];
+  readonly productTypeList: [string, ...string[]];
   currentProductType = 'all';
   productList?: Product[];
   pageViewCurrentIndex = 0;
@@ -328,8 +328,9 @@ export class ProductController extends ChangeNotifier {
   }
 
   setAddOnQuantity(increase: boolean, index: number): void {
-    if (index < 0 || index >= this.addOnQtyList.length) return;
-    this.addOnQtyList[index] += increase ? 1 : -1;
+    const quantity = this.addOnQtyList[index];
+    if (quantity === undefined) return;
+    this.addOnQtyList[index] = quantity + (increase ? 1 : -1);
     this.notifyListeners();
   }
 

@@ -44,10 +44,10 @@ describe('CategoryWidget', () => {
       ['Soups', 'false'],
       ['Desserts', 'true'],
     ]);
-    expect(tiles[0].querySelector('img:not([data-placeholder])')?.getAttribute('src')).toBe(
+    expect(tiles[0]!.querySelector('img:not([data-placeholder])')?.getAttribute('src')).toBe(
       `${imageBase}/category/soups.png`,
     );
-    fireEvent.click(tiles[0]);
+    fireEvent.click(tiles[0]!);
     expect(onSelected).toHaveBeenCalledWith('4');
   });
 

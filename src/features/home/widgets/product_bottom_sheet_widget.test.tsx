@@ -145,7 +145,7 @@ describe('ProductBottomSheetWidget: choosing variations', () => {
     click(add);
     expect(lastMessage()).toMatchObject({ message: 'Item added to cart', isError: false });
     expect(cart().cartList).toHaveLength(1);
-    expect(cart().cartList[0].variations).toEqual([
+    expect(cart().cartList[0]!.variations).toEqual([
       [false, true],
       [true, false, false],
       [false, false, false],
@@ -286,8 +286,8 @@ describe('ProductBottomSheetWidget: the cart line', () => {
       quantity: 2,
       product: example,
     });
-    expect(line.taxAmount).toBeCloseTo(5.4, 10);
-    expect(line.addOnIds?.map(({ id, name, quantity, price }) => ({ id, name, quantity, price }))).toEqual([
+    expect(line!.taxAmount).toBeCloseTo(5.4, 10);
+    expect(line!.addOnIds?.map(({ id, name, quantity, price }) => ({ id, name, quantity, price }))).toEqual([
       { id: 9, name: 'Dip', quantity: 1, price: undefined },
     ]);
   });

@@ -77,7 +77,7 @@ describe('productSheetValues', () => {
   it('gives the line its own copy of the selection, so editing the sheet later leaves the line alone', () => {
     const selection = { ...exampleSelection, selectedVariations: [[true, false]] };
     const line = buildCartLine(example, selection, productSheetValues(example, selection));
-    selection.selectedVariations[0][1] = true;
+    selection.selectedVariations[0]![1] = true;
     expect(line.variations).toEqual([[true, false]]);
   });
 
@@ -211,7 +211,7 @@ describe('variationValidationMessage', () => {
     ['the minimum of the optional group reached', [1, 1, 2, 0], undefined],
     ['an earlier failure wins over a later one', [0, 0, 1, 0], 'choose_a_variation_from Size'],
   ])('%s', (_case, counts, expected) => {
-    expect(variationValidationMessage(groups, (i) => counts[i])).toBe(expected);
+    expect(variationValidationMessage(groups, (i) => counts[i]!)).toBe(expected);
   });
 
   it('names a group without a name with an empty text instead of failing', () => {

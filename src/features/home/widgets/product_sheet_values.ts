@@ -101,8 +101,7 @@ export function variationValidationMessage(
   groups: Variation[],
   chosenCount: (group: number) => number,
 ): string | undefined {
-  for (let i = 0; i < groups.length; i++) {
-    const group = groups[i];
+  for (const [i, group] of groups.entries()) {
     const chosen = chosenCount(i);
     const name = group.name ?? '';
     if (!group.isMultiSelect) {

@@ -164,7 +164,7 @@ describe('placeOrder', () => {
     await controller.placeOrder(sent, (...args) => (outcome = args), 2.5);
 
     expect(outcome).toEqual([true, 'Order placed successfully!', '42']);
-    expect(requests[0].body).toBe(encodeJson(sent.toJson()));
+    expect(requests[0]!.body).toBe(encodeJson(sent.toJson()));
     expect(loadingWhileSent).toBe(true);
     expect(controller.isLoading).toBe(false);
     expect(notifications()).toBe(2);
@@ -263,7 +263,7 @@ describe('placeOrder', () => {
     const { controller } = await setUp([]);
     routes[placePath] = () => json({ message: 'ok', order_id: 1, branch_table_token: 't' });
     await place(controller);
-    expect(requests[0].key).toBeUndefined();
+    expect(requests[0]!.key).toBeUndefined();
   });
 
   it('keeps only the newest 500 placed orders', async () => {
@@ -356,8 +356,8 @@ describe('getOrderList', () => {
         ],
       });
     const list = await controller.getOrderList();
-    expect(requests[0].query.get('branch_table_token')).toBe(token);
-    expect([...requests[0].query.keys()]).toEqual(['branch_table_token']);
+    expect(requests[0]!.query.get('branch_table_token')).toBe(token);
+    expect([...requests[0]!.query.keys()]).toEqual(['branch_table_token']);
     expect(list?.map((entry) => entry.id)).toEqual([4, 2, 1]);
     expect(controller.previousDueAmount()).toBe(17.5);
     expect(controller.isLoading).toBe(false);
@@ -437,7 +437,7 @@ describe('getCurrentOrder', () => {
       return detailsAnswer(12);
     };
     await controller.getCurrentOrder('12#3');
-    expect(Object.fromEntries(requests[0].query)).toEqual({ order_id: '12#3', branch_table_token: 't&1' });
+    expect(Object.fromEntries(requests[0]!.query)).toEqual({ order_id: '12#3', branch_table_token: 't&1' });
     expect([loadingWhileAsked, controller.isLoading, controller.currentOrderDetails?.order?.id]).toEqual([
       true,
       false,

@@ -42,7 +42,7 @@ function estimatedServingTime(order: Order | undefined): number | undefined {
   if (!order?.deliveryDate || !order.deliveryTime || order.preparationTime === undefined) return undefined;
   const match = servingPattern.exec(`${order.deliveryDate.trim()} ${order.deliveryTime.trim()}`);
   if (!match) return undefined;
-  const [year, month, day, hour, minutes] = match.slice(1).map(Number);
+  const [year = 0, month = 0, day = 0, hour = 0, minutes = 0] = match.slice(1).map(Number);
   if (month < 1 || month > 12 || hour > 23 || minutes > 59) return undefined;
   const moment = new Date(year, month - 1, day, hour, minutes);
   if (moment.getDate() !== day) return undefined;
@@ -56,7 +56,7 @@ function hasToken(order: OrderSuccessModel): boolean {
 export class OrderController extends ChangeNotifier {
   /** True while an order is placed, the list is fetched or details are fetched with loading shown. */
   isLoading = false;
-  readonly paymentMethods: readonly string[] = ['cash', 'card'];
+  readonly paymentMethods: readonly [string, ...string[]] = ['cash', 'card'];
   /** The label chosen in the order list; the order screens set and clear it. */
   selectedOrderEntry?: string;
   private _selectedMethod = 'cash';

@@ -135,7 +135,7 @@ describe('PaymentScreen', () => {
     ]);
     type('50');
     await press('confirm_payment');
-    expect(repo.placed[0].body).toMatchObject({
+    expect(repo.placed[0]!.body).toMatchObject({
       order_amount: 30,
       payment_method: 'cash',
       payment_status: 'paid',
@@ -207,7 +207,7 @@ describe('PaymentScreen', () => {
     await act(() =>
       vi.waitFor(() => expect(stackNames()).toEqual([RouteHelper.home, RouteHelper.orderSuccess])),
     );
-    expect(repo.placed[0].body).toMatchObject({
+    expect(repo.placed[0]!.body).toMatchObject({
       order_amount: 12.5,
       payment_method: 'cash',
       payment_status: 'paid',
@@ -228,7 +228,7 @@ describe('PaymentScreen', () => {
     expect(field().value).toBe('$12.50');
     expect(screen.queryByText('change')).toBeNull();
     await press('confirm_payment');
-    expect(repo.placed[0].body).toMatchObject({
+    expect(repo.placed[0]!.body).toMatchObject({
       payment_method: 'card',
       payment_status: 'paid',
       order_amount: 12.5,
@@ -248,13 +248,13 @@ describe('PaymentScreen', () => {
     const { repo, orders } = await openPayment({ total: 50, previousDue: 20 });
     type('1');
     await press('pay_after_eating');
-    expect(repo.placed[0].body).toMatchObject({
+    expect(repo.placed[0]!.body).toMatchObject({
       order_amount: 30,
       payment_method: '',
       payment_status: 'unpaid',
     });
     await act(() => vi.waitFor(() => expect(stackNames().at(-1)).toBe(RouteHelper.orderSuccess)));
-    expect(orders.getOrderSuccessModel()[0].changeAmount).toBe(0);
+    expect(orders.getOrderSuccessModel()[0]!.changeAmount).toBe(0);
   });
 
   it('shows the loader instead of the buttons while placing, sends one order for a double tap and stays on back', async () => {
@@ -291,7 +291,7 @@ describe('PaymentScreen', () => {
     expect(cart.cartList).toHaveLength(1);
     await press('confirm_payment');
     expect(repo.placed[1]).toEqual(repo.placed[0]);
-    expect(repo.placed[0].key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(repo.placed[0]!.key).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('refuses to order a cart emptied meanwhile (in another tab)', async () => {

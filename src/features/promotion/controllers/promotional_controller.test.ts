@@ -67,7 +67,7 @@ describe('PromotionalController.getPromotion', () => {
   it('returns a new list each call, leaving the configuration as it was', async () => {
     const { promotional, splash } = await controllerFor(1);
     promotional.getPromotion('', { all: true }).length = 0;
-    expect(splash.configModel?.promotionCampaign?.[1].branchPromotion).toHaveLength(5);
+    expect(splash.configModel?.promotionCampaign?.[1]!.branchPromotion).toHaveLength(5);
     expect(promotional.getPromotion('', { all: true })).toHaveLength(5);
   });
 });

@@ -36,6 +36,6 @@ export function youtubeVideoId(link: string): string | undefined {
   if (embedHosts.has(host)) return segments[0] === 'embed' ? validId(segments[1]) : undefined;
   if (!youtubeHosts.has(host)) return undefined;
   if (segments.length === 1 && segments[0] === 'watch') return validId(url.searchParams.get('v'));
-  if (segments.length >= 2 && pathForms.has(segments[0])) return validId(segments[1]);
+  if (segments.length >= 2 && pathForms.has(segments[0]!)) return validId(segments[1]);
   return undefined;
 }

@@ -112,9 +112,10 @@ export function CustomYoutubePLayerWidget({ width, height }: CustomYoutubePLayer
   const playNext = () => {
     const ids = promotional.videoIds;
     const next = nextVideoIndex(ids, playing.current.id, playing.current.index);
-    if (next === undefined || !player.current) return;
-    playing.current = { id: ids[next], index: next };
-    player.current.loadVideoById(ids[next]);
+    const id = next === undefined ? undefined : ids[next];
+    if (next === undefined || id === undefined || !player.current) return;
+    playing.current = { id, index: next };
+    player.current.loadVideoById(id);
   };
 
   const onReady = (event: PlayerEvent) => {

@@ -7,8 +7,8 @@ describe('nextVideoIndex', () => {
     const order: string[] = ['A'];
     let index = 0;
     for (let turn = 0; turn < 3; turn++) {
-      index = nextVideoIndex(ids, ids[index], index)!;
-      order.push(ids[index]);
+      index = nextVideoIndex(ids, ids[index]!, index)!;
+      order.push(ids[index]!);
     }
     expect(order).toEqual(['A', 'B', 'C', 'A']);
   });

@@ -183,7 +183,7 @@ describe('OrderDetails', () => {
       details: details.details?.map((entry) => ({ ...entry, addOnPrices: undefined })),
     });
     expect(again.order?.orderAmount).toBe(25);
-    expect(again.details?.[0].variation?.[0].values?.[0].label).toBe('Large');
+    expect(again.details?.[0]!.variation?.[0]!.values?.[0]!.label).toBe('Large');
   });
 
   it('leaves out what it does not have', () => {

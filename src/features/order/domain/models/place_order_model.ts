@@ -59,7 +59,8 @@ function chosenVariations(line: CartModel): OrderVariation[] {
     const values = group.values ?? [];
     // A flag beyond the group's values (the catalogue changed under a stored line) names nothing.
     row.forEach((chosen, k) => {
-      if (chosen && k < values.length) labels.push(values[k].label ?? '');
+      const value = values[k];
+      if (chosen && value !== undefined) labels.push(value.label ?? '');
     });
     result.push(
       new OrderVariation({ name: group.name ?? '', values: new OrderVariationValue({ label: labels }) }),
