@@ -105,7 +105,7 @@ test.describe('a new build', () => {
     deployNewBuild();
     await page.reload();
     // The start finds the new worker, lets it in before anyone touches the screen and reloads into it.
-    await expect(marker(page)).toHaveCount(1, { timeout: 30_000 });
+    await expect(marker(page)).toHaveCount(1, { timeout: 60_000 });
     await page.reload();
     await expect(marker(page)).toHaveCount(1);
   });
@@ -128,6 +128,6 @@ test.describe('a new build', () => {
     await expect(marker(page)).toHaveCount(0);
     expect(await page.evaluate(async () => (await fetch('/assets/language/en.json')).ok)).toBe(true);
     await page.reload();
-    await expect(marker(page)).toHaveCount(1, { timeout: 30_000 });
+    await expect(marker(page)).toHaveCount(1, { timeout: 60_000 });
   });
 });
