@@ -39,7 +39,8 @@ export default defineConfig({
     command: `node scripts/e2e_server.mjs`,
     url: `http://127.0.0.1:${port}/api/v1/config/table`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // Room for a rebuild when dist/ is older than the sources (scripts/e2e_server.mjs).
+    timeout: 180_000,
     env: { PORT: String(port) },
   },
 });

@@ -2,12 +2,24 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { pwaOptions } from './scripts/pwa_options';
+import { pwaOptions } from './scripts/pwa_options.js';
+
+/** The reference back end that `npm run dev` starts beside the dev server (scripts/dev.mjs). */
+const backEnd = `http://127.0.0.1:${process.env.DEV_API_PORT || 8080}`;
 
 export default defineConfig({
   plugins: [react(), VitePWA(pwaOptions)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // The app asks its own origin; the dev server hands requests and server pictures to the back
+    // end. The Host header stays the dev server's, so the picture addresses in the configuration
+    // point back here too.
+    proxy: {
+      '/api': { target: backEnd, changeOrigin: false },
+      '/storage': { target: backEnd, changeOrigin: false },
+    },
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -19,6 +31,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
+      },
+      onLog(level, log, handler) {
+        // The animation player (lottie-web, under lottie-react) runs the expressions of animations
+        // exported with them through a direct eval. Ours carry none, so that code never runs; the
+        // warning (one per copy of the player) is known and says nothing about our code.
+        if (log.code === 'EVAL' && (log.id ?? '').includes('/node_modules/lottie-web/')) return;
+        handler(level, log);
       },
     },
   },

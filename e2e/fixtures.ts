@@ -66,8 +66,12 @@ export async function prependProducts(target: Page | BrowserContext, products: u
 /** Takes the promotions out of the configuration, so that a tablet goes from the splash to the menu. */
 export async function withoutPromotions(target: Page | BrowserContext): Promise<void> {
   await target.route('**/api/v1/config/table', async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
+    try {
+      const response = await route.fetch();
+      const config = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...config, promotion_campaign: [] } });
+    } catch {
+      // The page went away (closed or navigated) while its configuration was on the way.
+    }
   });
 }

@@ -1,5 +1,6 @@
 // The browser build as an installed kiosk app: it opens without network into its own
 // no-connection state, and a new build replaces the old one at a start, never under a table in use.
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,20 +76,25 @@ test.describe('a new build', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  /** Writes a file of the build with the compressed copies the server prefers over it. */
+  function writeBuildFile(name: string, text: string) {
+    const path = join(staticDir, name);
+    writeFileSync(path, text);
+    writeFileSync(`${path}.gz`, gzipSync(text));
+    writeFileSync(`${path}.br`, brotliCompressSync(text));
+  }
+
   /** Deploys a build whose start page carries a marker; the worker's list names its new revision. */
   function deployNewBuild() {
     const index = readFileSync(join(staticDir, 'index.html'), 'utf8');
-    writeFileSync(
-      join(staticDir, 'index.html'),
-      index.replace('<head>', '<head><meta name="savora-build" content="2">'),
-    );
+    writeBuildFile('index.html', index.replace('<head>', '<head><meta name="savora-build" content="2">'));
     const worker = readFileSync(join(staticDir, 'service_worker.js'), 'utf8');
     const changed = worker.replace(
       /("url":"index\.html","revision":")[^"]*"|("revision":")[^"]*(","url":"index\.html")/,
       (_m, a, b, c) => (a ? `${a}build-2"` : `${b}build-2${c}`),
     );
     expect(changed).not.toBe(worker);
-    writeFileSync(join(staticDir, 'service_worker.js'), changed);
+    writeBuildFile('service_worker.js', changed);
   }
 
   const marker = (page: Page) => page.locator('meta[name="savora-build"]');

@@ -2,7 +2,7 @@
 // protocol, as a push service would, and read back from the worker's registration.
 import { createECDH, randomBytes } from 'node:crypto';
 import type { CDPSession } from '@playwright/test';
-import { en, expect, type Page, test } from './fixtures';
+import { en, expect, type Page, test, withoutPromotions } from './fixtures';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
 
@@ -14,6 +14,8 @@ interface Shown {
 }
 
 async function openApp(page: Page) {
+  // A tablet of the demo's branch would open on its promotional page instead of the menu.
+  await withoutPromotions(page);
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,

@@ -1,8 +1,52 @@
-// Serves the built app with the reference back end on a fresh, throw-away demo restaurant for the browser tests.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Serves the built app with the reference back end on a fresh, throw-away demo restaurant for the
+// browser tests. A build older than the sources is rebuilt first, so `npx playwright test FILE`
+// never tests yesterday's app.
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+
+const buildInputs = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/pwa_options.ts',
+  'package-lock.json',
+  'tsconfig.json',
+];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+function ensureFreshBuild() {
+  const built = join('dist', 'index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const changedAt = Math.max(...buildInputs.map(newestChange));
+  if (builtAt >= changedAt) return;
+  process.stderr.write(
+    builtAt === 0
+      ? 'e2e: no build in dist/; building the app first\n'
+      : 'e2e: dist/ is older than the sources; building the app again first\n',
+  );
+  // The whole build, compressed copies included: the server would send stale ones otherwise.
+  const build = spawnSync('npm', ['run', '--silent', 'build'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    shell: process.platform === 'win32',
+  });
+  if (build.status !== 0) {
+    process.stderr.write('e2e: the build failed; the journeys would test an old app\n');
+    process.exit(1);
+  }
+}
+
+ensureFreshBuild();
 
 const dataDir = mkdtempSync(join(tmpdir(), 'savora-e2e-'));
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

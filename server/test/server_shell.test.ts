@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -84,6 +84,28 @@ describe('serving the app and its pictures', () => {
   ])('lets browsers keep %s as "%s"', async (url, cacheControl) => {
     const response = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect([response.statusCode, response.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+
+  it('never sends a compressed copy older than its file, as after a file replaced in place', async () => {
+    const replaced = join(staticDir, 'assets', 'index-B8h-HYzv.js');
+    const newer = `console.log(${JSON.stringify('Replaced in place '.repeat(300))});`;
+    writeFileSync(replaced, newer);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(replaced, later, later);
+    try {
+      for (const accepted of ['br, gzip', 'gzip', '*']) {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: '/assets/index-B8h-HYzv.js',
+          headers: { 'accept-encoding': accepted },
+        });
+        expect([accepted, response.statusCode]).toEqual([accepted, 200]);
+        expect(decoded(response.rawPayload, response.headers['content-encoding'])).toBe(newer);
+      }
+    } finally {
+      writeFileSync(replaced, SCRIPT);
+      await compressBuild(staticDir);
+    }
   });
 
   it('leaves the compressed copies out for files too small to gain', () => {

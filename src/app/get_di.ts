@@ -19,6 +19,7 @@ import { OrderRepo } from '@/features/order/domain/repositories/order_repo';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { afterTableSetupSaved } from '@/app/after_setup_saved';
 import { AppConstants } from '@/util/app_constants';
 import type { TranslationTables } from '@/util/messages';
 
@@ -68,7 +69,11 @@ export function registerServices(
   registry.register(CartRepo, () => new CartRepo(find(PreferenceStore)));
   registry.register(OrderRepo, () => new OrderRepo(find(ApiClient), find(PreferenceStore)));
   registry.register(ThemeController, () => new ThemeController(find(PreferenceStore)));
-  registry.register(SplashController, () => new SplashController(find(SplashRepo), find(ApiClient)));
+  registry.register(SplashController, () => {
+    const splashController = new SplashController(find(SplashRepo), find(ApiClient));
+    splashController.onSetupSaved(afterTableSetupSaved);
+    return splashController;
+  });
   registry.register(ConfigSource, () => find(SplashController));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
   // The splash asks for the menu's opening while it waits; the home screen takes what it asked.

@@ -4,7 +4,8 @@
 // reach it.
 import { Capacitor } from '@capacitor/core';
 import { ApiClient } from '@/data/api/api_client';
-import { int, obj } from '@/data/json/json_codec';
+import { obj } from '@/data/json/json_codec';
+import { writeInteger, writeOptionalInteger } from '@/data/json/json_writers';
 import { debugLog } from '@/platform/debug_log';
 import { pushService } from '@/platform/push';
 import { find } from '@/platform/registry';
@@ -41,13 +42,13 @@ async function subscribeBrowser(): Promise<void> {
   const subscription = await browser.subscribe(publicKey);
   if (subscription === undefined) return;
   const body = obj([
-    ['branch_id', int(config.getBranchId())],
-    ['table_id', int(config.getTableId())],
+    ['branch_id', writeInteger(config.getBranchId())],
+    ['table_id', writeInteger(config.getTableId())],
     [
       'subscription',
       obj([
         ['endpoint', subscription.endpoint],
-        ['expirationTime', subscription.expirationTime === null ? null : int(subscription.expirationTime)],
+        ['expirationTime', writeOptionalInteger(subscription.expirationTime ?? undefined)],
         [
           'keys',
           obj([

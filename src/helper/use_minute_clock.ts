@@ -2,10 +2,9 @@
 // day, so cards and sheets must open and close items at their hours without anyone touching them.
 // The clock runs only while some view listens, and ticks just after each whole minute.
 import { useSyncExternalStore } from 'react';
+import { Listeners } from '@/platform/listeners';
 
-type Listener = () => void;
-
-const listeners = new Set<Listener>();
+const listeners = new Listeners();
 let timer: ReturnType<typeof setTimeout> | undefined;
 let minute = currentMinute();
 
@@ -17,7 +16,7 @@ function publish(): void {
   const now = currentMinute();
   if (now === minute) return;
   minute = now;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 function schedule(): void {
@@ -34,15 +33,15 @@ function onVisible(): void {
   if (document.visibilityState === 'visible') publish();
 }
 
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
+function subscribe(listener: () => void): () => void {
+  const remove = listeners.add(listener);
   if (listeners.size === 1) {
     minute = currentMinute();
     schedule();
     document.addEventListener('visibilitychange', onVisible);
   }
   return () => {
-    listeners.delete(listener);
+    remove();
     if (listeners.size === 0) {
       clearTimeout(timer);
       timer = undefined;

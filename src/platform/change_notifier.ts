@@ -1,19 +1,17 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { Listeners } from './listeners';
 import { find, type ServiceType } from './registry';
 
 type Listener = () => void;
 
 /** The base of every controller: views subscribe, the controller changes its fields and then notifies. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   /** Returns the function that removes the listener again. */
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -26,7 +24,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

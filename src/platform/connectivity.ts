@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { debugLog } from './debug_log';
+import { Listeners, addPluginListener } from './listeners';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'other';
 export type ConnectivityListener = (kinds: ConnectionKind[]) => void;
@@ -43,16 +44,16 @@ class CapacitorConnectivity implements ConnectivityMonitor {
     const report = (status: ConnectionStatus) => {
       if (active) listener(connectionKinds(status, false));
     };
-    const handle = Network.addListener('networkStatusChange', report);
+    const stopChanges = addPluginListener(
+      (callback) => Network.addListener('networkStatusChange', callback),
+      report,
+    );
     Network.getStatus().then(report, (error: unknown) => {
       debugLog(`connectivity: status unavailable: ${String(error)}`);
     });
     return () => {
       active = false;
-      handle.then(
-        (registered) => registered.remove(),
-        () => undefined,
-      );
+      stopChanges();
     };
   }
 }
@@ -80,13 +81,10 @@ class BrowserConnectivity implements ConnectivityMonitor {
 
 /** An in-memory monitor for tests: `report` plays the part of the device. */
 export class FakeConnectivity implements ConnectivityMonitor {
-  private readonly listeners = new Set<ConnectivityListener>();
+  private readonly listeners = new Listeners<[ConnectionKind[]]>();
 
   watch(listener: ConnectivityListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get watcherCount(): number {
@@ -94,7 +92,7 @@ export class FakeConnectivity implements ConnectivityMonitor {
   }
 
   report(kinds: ConnectionKind[]): void {
-    for (const listener of [...this.listeners]) listener(kinds);
+    this.listeners.emit(kinds);
   }
 }
 

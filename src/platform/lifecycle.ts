@@ -1,6 +1,7 @@
 // Notice of the app coming back to the foreground. On Android this is the activity resuming; in a
 // browser the app plugin reports the page becoming visible again.
-import { App } from '@capacitor/app';
+import { App, type AppState } from '@capacitor/app';
+import { Listeners, addPluginListener } from './listeners';
 
 export type ResumeListener = () => void;
 
@@ -11,29 +12,21 @@ export interface AppLifecycle {
 
 class CapacitorLifecycle implements AppLifecycle {
   onResume(listener: ResumeListener): () => void {
-    let active = true;
-    const handle = App.addListener('appStateChange', ({ isActive }) => {
-      if (active && isActive) listener();
-    });
-    return () => {
-      active = false;
-      handle.then(
-        (registered) => registered.remove(),
-        () => undefined,
-      );
-    };
+    return addPluginListener<AppState>(
+      (callback) => App.addListener('appStateChange', callback),
+      ({ isActive }) => {
+        if (isActive) listener();
+      },
+    );
   }
 }
 
 /** An in-memory lifecycle for tests: `resume` plays the part of the device. */
 export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<ResumeListener>();
+  private readonly listeners = new Listeners();
 
   onResume(listener: ResumeListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -41,7 +34,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   resume(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

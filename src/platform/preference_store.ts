@@ -4,6 +4,7 @@
 // of strings for a list), which is also how a kiosk is provisioned by presetting keys.
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from './debug_log';
+import { Listeners } from './listeners';
 
 export type PreferenceValue = number | boolean | string | string[];
 export type PreferenceKind = 'integer' | 'boolean' | 'text' | 'list';
@@ -85,18 +86,15 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     if (this.failWrites) throw new Error('storage unavailable');
     this.data.clear();
   }
-  private readonly watchers = new Set<ExternalChangeListener>();
+  private readonly watchers = new Listeners<Parameters<ExternalChangeListener>>();
   watch(listener: ExternalChangeListener): () => void {
-    this.watchers.add(listener);
-    return () => {
-      this.watchers.delete(listener);
-    };
+    return this.watchers.add(listener);
   }
   /** Plays another window writing `raw` (null: removing) under `key`. */
   changeElsewhere(key: string, raw: string | null): void {
     if (raw === null) this.data.delete(key);
     else this.data.set(key, raw);
-    for (const watcher of [...this.watchers]) watcher(key, raw);
+    this.watchers.emit(key, raw);
   }
 }
 

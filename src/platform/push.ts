@@ -2,8 +2,15 @@
 // subscription. Message rules live above this layer; here are only the device's events.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import {
+  PushNotifications,
+  type ActionPerformed,
+  type PushNotificationSchema,
+  type RegistrationError,
+  type Token,
+} from '@capacitor/push-notifications';
 import { debugLog } from './debug_log';
+import { Listeners, addPluginListener } from './listeners';
 
 export interface PushMessage {
   /** The message's key-value data. */
@@ -37,18 +44,22 @@ function fromPlugin(notification: PushNotificationSchema): PushMessage {
 
 /** The three kinds of listeners, kept alike by the device service and the fake. */
 abstract class PushListeners implements PushService {
-  readonly foreground = new Set<PushListener>();
-  readonly background = new Set<PushListener>();
-  readonly opened = new Set<PushListener>();
+  protected readonly foreground = new Listeners<[PushMessage]>();
+  protected readonly background = new Listeners<[PushMessage]>();
+  protected readonly opened = new Listeners<[PushMessage]>();
 
   /** Runs before the first listener is added. */
   protected prepare(): void {}
 
-  private listen(set: Set<PushListener>, listener: PushListener): () => void {
+  /** Runs when the last listener has been removed. */
+  protected release(): void {}
+
+  private listen(listeners: Listeners<[PushMessage]>, listener: PushListener): () => void {
     this.prepare();
-    set.add(listener);
+    const remove = listeners.add(listener);
     return () => {
-      set.delete(listener);
+      remove();
+      if (this.foreground.size + this.background.size + this.opened.size === 0) this.release();
     };
   }
 
@@ -68,31 +79,42 @@ abstract class PushListeners implements PushService {
 }
 
 class CapacitorPush extends PushListeners {
-  private attached = false;
+  /** The plugin's listeners while attached; nothing is attached until the app listens or registers. */
+  private detach?: Array<() => void>;
 
   protected override prepare(): void {
-    if (this.attached) return;
-    this.attached = true;
-    void PushNotifications.addListener('pushNotificationReceived', (notification) => {
-      const message = fromPlugin(notification);
-      // The plugin reports messages whenever the app runs; the state tells which side they are.
-      App.getState().then(
-        ({ isActive }) => {
-          for (const listener of [...(isActive ? this.foreground : this.background)]) listener(message);
+    if (this.detach) return;
+    this.detach = [
+      addPluginListener<PushNotificationSchema>(
+        (callback) => PushNotifications.addListener('pushNotificationReceived', callback),
+        (notification) => {
+          const message = fromPlugin(notification);
+          // The plugin reports messages whenever the app runs; the state tells which side they are.
+          App.getState().then(
+            ({ isActive }) => (isActive ? this.foreground : this.background).emit(message),
+            () => undefined,
+          );
         },
-        () => undefined,
-      );
-    });
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-      for (const listener of [...this.opened]) listener(fromPlugin(action.notification));
-    });
-    void PushNotifications.addListener('registration', (token) => {
-      // The staff list this token in the server's settings to reach this tablet.
-      debugLog(`push: registered ${token.value}`);
-    });
-    void PushNotifications.addListener('registrationError', (error) => {
-      debugLog(`push: registration failed: ${error.error}`);
-    });
+      ),
+      addPluginListener<ActionPerformed>(
+        (callback) => PushNotifications.addListener('pushNotificationActionPerformed', callback),
+        (action) => this.opened.emit(fromPlugin(action.notification)),
+      ),
+      addPluginListener<Token>(
+        (callback) => PushNotifications.addListener('registration', callback),
+        // The staff list this token in the server's settings to reach this tablet.
+        (token) => debugLog(`push: registered ${token.value}`),
+      ),
+      addPluginListener<RegistrationError>(
+        (callback) => PushNotifications.addListener('registrationError', callback),
+        (error) => debugLog(`push: registration failed: ${error.error}`),
+      ),
+    ];
+  }
+
+  protected override release(): void {
+    for (const remove of this.detach ?? []) remove();
+    this.detach = undefined;
   }
 
   async register({ ask }: { ask: boolean }): Promise<void> {
@@ -128,11 +150,11 @@ export class FakePush extends PushListeners {
   }
 
   deliver(message: PushMessage, { inBackground = false } = {}): void {
-    for (const listener of [...(inBackground ? this.background : this.foreground)]) listener(message);
+    (inBackground ? this.background : this.foreground).emit(message);
   }
 
   open(message: PushMessage): void {
-    for (const listener of [...this.opened]) listener(message);
+    this.opened.emit(message);
   }
 }
 

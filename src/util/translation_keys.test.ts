@@ -165,7 +165,8 @@ describe('keys used in code', () => {
     expect(uses.at(-1)?.place).toBe('fixture.tsx:16');
   });
 
-  it('finds every key it uses in all three tables', () => {
+  // Parses every source file of the app: seconds on a busy machine.
+  it('finds every key it uses in all three tables', { timeout: 60_000 }, () => {
     const uses = sourceFiles(srcDir).flatMap((path) =>
       collectKeys(relative(rootDir, path), readFileSync(path, 'utf8')),
     );

@@ -1,6 +1,6 @@
 // The restaurant configuration. Three ways of reading a member occur: text, integer and parsed
 // integer; each field below uses its own, and a wrong kind makes the whole configuration unreadable.
-import { int, obj, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { obj, textForm, type JsonObject, type JsonValue } from '@/data/json/json_codec';
 import {
   objectElement,
   readOptionalInteger,
@@ -9,12 +9,10 @@ import {
   readOptionalText,
   readParsedInteger,
 } from '@/data/json/json_readers';
-import { textForm } from '@/data/json/json_codec';
+import { writeOptionalInteger, writeOptionalText, writeRecords } from '@/data/json/json_writers';
+import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
 
-const text = (value: string | undefined): JsonValue => value ?? null;
-const integer = (value: number | undefined): JsonValue => (value === undefined ? null : int(value));
-
-type BaseUrlField = Exclude<keyof BaseUrls, 'toJson'>;
+type BaseUrlField = keyof RecordFields<BaseUrls>;
 
 export class BaseUrls {
   productImageUrl?: string;
@@ -43,16 +41,18 @@ export class BaseUrls {
     ['promotionalUrl', 'promotional_url'],
   ];
 
+  constructor(fields: RecordFields<BaseUrls> = {}) {
+    assignFields(this, fields);
+  }
+
   static fromJson(json: JsonObject, path = 'base_urls'): BaseUrls {
-    const result = new BaseUrls();
-    for (const [field, key] of BaseUrls.keys) {
-      result[field] = readOptionalText(json, key, path);
-    }
-    return result;
+    return new BaseUrls(
+      Object.fromEntries(BaseUrls.keys.map(([field, key]) => [field, readOptionalText(json, key, path)])),
+    );
   }
 
   toJson(): JsonObject {
-    return obj(BaseUrls.keys.map(([field, key]) => [key, text(this[field])]));
+    return obj(BaseUrls.keys.map(([field, key]) => [key, writeOptionalText(this[field])]));
   }
 }
 
@@ -64,8 +64,8 @@ export class TableModel {
   createdAt?: string;
   updatedAt?: string;
 
-  constructor(init: Partial<TableModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: RecordFields<TableModel> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'table'): TableModel {
@@ -81,12 +81,12 @@ export class TableModel {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['number', integer(this.number)],
-      ['capacity', integer(this.capacity)],
-      ['is_available', integer(this.isAvailable)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
+      ['id', writeOptionalInteger(this.id)],
+      ['number', writeOptionalInteger(this.number)],
+      ['capacity', writeOptionalInteger(this.capacity)],
+      ['is_available', writeOptionalInteger(this.isAvailable)],
+      ['created_at', writeOptionalText(this.createdAt)],
+      ['updated_at', writeOptionalText(this.updatedAt)],
     ]);
   }
 }
@@ -94,8 +94,8 @@ export class TableModel {
 /** The stand-in table of a branch whose "table" array is empty; choosing it means choosing no table. */
 export const placeholderTableId = -1;
 
-export class Branch {
-  id?: number;
+/** The members a promotion campaign repeats from its branch, read and written alike in both. */
+abstract class BranchDetails {
   name?: string;
   email?: string;
   password?: string;
@@ -106,27 +106,53 @@ export class Branch {
   branchPromotionStatus?: number;
   createdAt?: string;
   updatedAt?: string;
+}
+
+function readBranchDetails(json: JsonObject, path: string): RecordFields<BranchDetails> {
+  return {
+    name: readOptionalText(json, 'name', path),
+    email: readOptionalText(json, 'email', path),
+    password: readOptionalText(json, 'password', path),
+    latitude: readOptionalText(json, 'latitude', path),
+    longitude: readOptionalText(json, 'longitude', path),
+    address: readOptionalText(json, 'address', path),
+    status: readParsedInteger(json, 'status'),
+    branchPromotionStatus: readParsedInteger(json, 'branch_promotion_status'),
+    createdAt: readOptionalText(json, 'created_at', path),
+    updatedAt: readOptionalText(json, 'updated_at', path),
+  };
+}
+
+function writeBranchDetails(details: BranchDetails): Array<[string, JsonValue]> {
+  return [
+    ['name', writeOptionalText(details.name)],
+    ['email', writeOptionalText(details.email)],
+    ['password', writeOptionalText(details.password)],
+    ['latitude', writeOptionalText(details.latitude)],
+    ['longitude', writeOptionalText(details.longitude)],
+    ['address', writeOptionalText(details.address)],
+    ['status', writeOptionalInteger(details.status)],
+    ['branch_promotion_status', writeOptionalInteger(details.branchPromotionStatus)],
+    ['created_at', writeOptionalText(details.createdAt)],
+    ['updated_at', writeOptionalText(details.updatedAt)],
+  ];
+}
+
+export class Branch extends BranchDetails {
+  id?: number;
   coverage?: number;
   image?: string;
   table?: TableModel[];
 
-  constructor(init: Partial<Branch> = {}) {
-    Object.assign(this, init);
+  constructor(fields: RecordFields<Branch> = {}) {
+    super();
+    assignFields(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'branch'): Branch {
     const branch = new Branch({
       id: readOptionalInteger(json, 'id', path),
-      name: readOptionalText(json, 'name', path),
-      email: readOptionalText(json, 'email', path),
-      password: readOptionalText(json, 'password', path),
-      latitude: readOptionalText(json, 'latitude', path),
-      longitude: readOptionalText(json, 'longitude', path),
-      address: readOptionalText(json, 'address', path),
-      status: readParsedInteger(json, 'status'),
-      branchPromotionStatus: readParsedInteger(json, 'branch_promotion_status'),
-      createdAt: readOptionalText(json, 'created_at', path),
-      updatedAt: readOptionalText(json, 'updated_at', path),
+      ...readBranchDetails(json, path),
       coverage: readOptionalInteger(json, 'coverage', path),
       image: readOptionalText(json, 'image', path),
       table: readOptionalList(json, 'table', path, objectElement(TableModel.fromJson)),
@@ -138,20 +164,11 @@ export class Branch {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['name', text(this.name)],
-      ['email', text(this.email)],
-      ['password', text(this.password)],
-      ['latitude', text(this.latitude)],
-      ['longitude', text(this.longitude)],
-      ['address', text(this.address)],
-      ['status', integer(this.status)],
-      ['branch_promotion_status', integer(this.branchPromotionStatus)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
-      ['coverage', integer(this.coverage)],
-      ['image', text(this.image)],
-      ['table', this.table?.map((table) => table.toJson())],
+      ['id', writeOptionalInteger(this.id)],
+      ...writeBranchDetails(this),
+      ['coverage', writeOptionalInteger(this.coverage)],
+      ['image', writeOptionalText(this.image)],
+      ['table', writeRecords(this.table)],
     ]);
   }
 }
@@ -164,8 +181,8 @@ export class BranchPromotion {
   createdAt?: string;
   updatedAt?: string;
 
-  constructor(init: Partial<BranchPromotion> = {}) {
-    Object.assign(this, init);
+  constructor(fields: RecordFields<BranchPromotion> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'branch_promotion'): BranchPromotion {
@@ -181,51 +198,36 @@ export class BranchPromotion {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['branch_id', integer(this.branchId)],
-      ['promotion_type', text(this.promotionType)],
-      ['promotion_name', text(this.promotionName)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
+      ['id', writeOptionalInteger(this.id)],
+      ['branch_id', writeOptionalInteger(this.branchId)],
+      ['promotion_type', writeOptionalText(this.promotionType)],
+      ['promotion_name', writeOptionalText(this.promotionName)],
+      ['created_at', writeOptionalText(this.createdAt)],
+      ['updated_at', writeOptionalText(this.updatedAt)],
     ]);
   }
 }
 
-export class PromotionCampaign {
+/** One entry per branch that has promotions, with the branch's own data. */
+export class PromotionCampaign extends BranchDetails {
+  /** The branch id; the promotions of the stored branch are found by it. */
   id?: number;
   restaurantId?: number;
-  name?: string;
-  email?: string;
-  password?: string;
-  latitude?: string;
-  longitude?: string;
-  address?: string;
-  status?: number;
-  branchPromotionStatus?: number;
-  createdAt?: string;
-  updatedAt?: string;
   coverage?: number;
   image?: string;
   branchPromotion?: BranchPromotion[];
 
-  constructor(init: Partial<PromotionCampaign> = {}) {
-    Object.assign(this, init);
+  constructor(fields: RecordFields<PromotionCampaign> = {}) {
+    super();
+    assignFields(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'promotion_campaign'): PromotionCampaign {
     return new PromotionCampaign({
       id: readOptionalInteger(json, 'id', path),
       restaurantId: readOptionalInteger(json, 'restaurant_id', path),
-      name: readOptionalText(json, 'name', path),
-      email: readOptionalText(json, 'email', path),
-      password: readOptionalText(json, 'password', path),
-      latitude: readOptionalText(json, 'latitude', path),
-      longitude: readOptionalText(json, 'longitude', path),
-      address: readOptionalText(json, 'address', path),
-      status: readParsedInteger(json, 'status'),
-      branchPromotionStatus: readParsedInteger(json, 'branch_promotion_status'),
-      createdAt: readOptionalText(json, 'created_at', path),
-      updatedAt: readOptionalText(json, 'updated_at', path),
+      ...readBranchDetails(json, path),
+      // Unlike a branch's, a campaign's coverage may arrive as text.
       coverage: readParsedInteger(json, 'coverage'),
       image: readOptionalText(json, 'image', path),
       branchPromotion: readOptionalList(
@@ -239,23 +241,20 @@ export class PromotionCampaign {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['restaurant_id', integer(this.restaurantId)],
-      ['name', text(this.name)],
-      ['email', text(this.email)],
-      ['password', text(this.password)],
-      ['latitude', text(this.latitude)],
-      ['longitude', text(this.longitude)],
-      ['address', text(this.address)],
-      ['status', integer(this.status)],
-      ['branch_promotion_status', integer(this.branchPromotionStatus)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
-      ['coverage', integer(this.coverage)],
-      ['image', text(this.image)],
-      ['branch_promotion', this.branchPromotion?.map((promotion) => promotion.toJson())],
+      ['id', writeOptionalInteger(this.id)],
+      ['restaurant_id', writeOptionalInteger(this.restaurantId)],
+      ...writeBranchDetails(this),
+      ['coverage', writeOptionalInteger(this.coverage)],
+      ['image', writeOptionalText(this.image)],
+      ['branch_promotion', writeRecords(this.branchPromotion)],
     ]);
   }
+}
+
+/** An addition of ours: a server without it, or with something else there, still configures the app. */
+function readPushKey(json: JsonObject): string | undefined {
+  const pushKey = json.get('web_push_public_key');
+  return typeof pushKey === 'string' && pushKey !== '' ? pushKey : undefined;
 }
 
 export class ConfigModel {
@@ -274,47 +273,46 @@ export class ConfigModel {
   /** The key browsers subscribe to the server's push messages with (added by the reference back end). */
   webPushPublicKey?: string;
 
-  constructor(init: Partial<ConfigModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: WithDefaults<RecordFields<ConfigModel>, 'isVegNonVegActive'> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(json: JsonObject, path = ''): ConfigModel {
-    const config = new ConfigModel();
-    config.currencySymbol = readOptionalText(json, 'currency_symbol', path);
-    config.timeFormat = readOptionalText(json, 'time_format', path);
-    config.decimalPointSettings = readOptionalInteger(json, 'decimal_point_settings', path);
-    config.currencySymbolPosition = readOptionalText(json, 'currency_symbol_position', path);
-    config.baseUrls = readOptionalObject(json, 'base_urls', path, BaseUrls.fromJson);
-    config.branch = readOptionalList(json, 'branch', path, objectElement(Branch.fromJson));
-    config.promotionCampaign = readOptionalList(
-      json,
-      'promotion_campaign',
-      path,
-      objectElement(PromotionCampaign.fromJson),
-    );
-    config.restaurantLogo = readOptionalText(json, 'restaurant_logo', path);
-    // Any text form holding a "1" switches it on: 1, "1" and 10 alike.
-    config.isVegNonVegActive = textForm(json.get('is_veg_non_veg_active')).includes('1');
-    config.restaurantPhone = readOptionalText(json, 'restaurant_phone', path);
-    config.restaurantEmail = readOptionalText(json, 'restaurant_email', path);
-    config.halalTagStatus = readParsedInteger(json, 'halal_tag_status');
-    // An addition of ours: a server without it, or with something else there, still configures the app.
-    const pushKey = json.get('web_push_public_key');
-    config.webPushPublicKey = typeof pushKey === 'string' && pushKey !== '' ? pushKey : undefined;
-    return config;
+    // The members are read in this order, so a configuration broken in two places names the first.
+    return new ConfigModel({
+      currencySymbol: readOptionalText(json, 'currency_symbol', path),
+      timeFormat: readOptionalText(json, 'time_format', path),
+      decimalPointSettings: readOptionalInteger(json, 'decimal_point_settings', path),
+      currencySymbolPosition: readOptionalText(json, 'currency_symbol_position', path),
+      baseUrls: readOptionalObject(json, 'base_urls', path, BaseUrls.fromJson),
+      branch: readOptionalList(json, 'branch', path, objectElement(Branch.fromJson)),
+      promotionCampaign: readOptionalList(
+        json,
+        'promotion_campaign',
+        path,
+        objectElement(PromotionCampaign.fromJson),
+      ),
+      restaurantLogo: readOptionalText(json, 'restaurant_logo', path),
+      // Any text form holding a "1" switches it on: 1, "1" and 10 alike.
+      isVegNonVegActive: textForm(json.get('is_veg_non_veg_active')).includes('1'),
+      restaurantPhone: readOptionalText(json, 'restaurant_phone', path),
+      restaurantEmail: readOptionalText(json, 'restaurant_email', path),
+      halalTagStatus: readParsedInteger(json, 'halal_tag_status'),
+      webPushPublicKey: readPushKey(json),
+    });
   }
 
   toJson(): JsonObject {
     return obj([
-      ['currency_symbol', text(this.currencySymbol)],
-      ['time_format', text(this.timeFormat)],
-      ['decimal_point_settings', integer(this.decimalPointSettings)],
-      ['currency_symbol_position', text(this.currencySymbolPosition)],
-      ['restaurant_phone', text(this.restaurantPhone)],
-      ['restaurant_email', text(this.restaurantEmail)],
+      ['currency_symbol', writeOptionalText(this.currencySymbol)],
+      ['time_format', writeOptionalText(this.timeFormat)],
+      ['decimal_point_settings', writeOptionalInteger(this.decimalPointSettings)],
+      ['currency_symbol_position', writeOptionalText(this.currencySymbolPosition)],
+      ['restaurant_phone', writeOptionalText(this.restaurantPhone)],
+      ['restaurant_email', writeOptionalText(this.restaurantEmail)],
       ['base_urls', this.baseUrls?.toJson()],
-      ['branch', this.branch?.map((branch) => branch.toJson())],
-      ['promotion_campaign', this.promotionCampaign?.map((campaign) => campaign.toJson())],
+      ['branch', writeRecords(this.branch)],
+      ['promotion_campaign', writeRecords(this.promotionCampaign)],
     ]);
   }
 }

@@ -2,10 +2,8 @@
 // nothing: every reader throws `JsonFormatError` with the path of the member that broke a rule, so a
 // page or a stored line is either read whole or rejected whole.
 import { DateTime } from '@/data/json/date_time';
-import { int, isJsonObject, obj, real, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { isJsonObject, obj, type JsonObject, type JsonValue } from '@/data/json/json_codec';
 import {
-  JsonFormatError,
-  childPath,
   objectElement,
   readDateTimeFromText,
   readIntegerFromText,
@@ -17,15 +15,20 @@ import {
   readParsedInteger,
   readRealFromNumber,
   readRealFromText,
+  readFilteredList,
   readRequiredList,
   readTextFormIs,
-  requireObject,
   textElement,
 } from '@/data/json/json_readers';
-
-const text = (value: string | undefined): JsonValue => value ?? null;
-const integer = (value: number | undefined): JsonValue => (value === undefined ? null : int(value));
-const optionalReal = (value: number | undefined): JsonValue => (value === undefined ? null : real(value));
+import {
+  writeInteger,
+  writeOptionalInteger,
+  writeOptionalReal,
+  writeOptionalText,
+  writeReal,
+  writeRecords,
+} from '@/data/json/json_writers';
+import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
 
 /** Variation groups of an older server version carried "type" and "price" instead of options. */
 function isOldShapeVariation(value: JsonValue): boolean {
@@ -34,11 +37,10 @@ function isOldShapeVariation(value: JsonValue): boolean {
 
 export class VariationValue {
   label?: string;
-  optionPrice: number;
+  optionPrice!: number;
 
-  constructor(fields: { label?: string; optionPrice: number }) {
-    this.label = fields.label;
-    this.optionPrice = fields.optionPrice;
+  constructor(fields: RecordFields<VariationValue>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): VariationValue {
@@ -50,34 +52,22 @@ export class VariationValue {
 
   toJson(): JsonObject {
     return obj([
-      ['label', text(this.label)],
-      ['optionPrice', real(this.optionPrice)],
+      ['label', writeOptionalText(this.label)],
+      ['optionPrice', writeReal(this.optionPrice)],
     ]);
   }
 }
 
 export class Variation {
   name?: string;
-  min: number;
-  max: number;
-  isRequired: boolean;
-  isMultiSelect: boolean;
+  min = 0;
+  max = 0;
+  isRequired = false;
+  isMultiSelect = false;
   values?: VariationValue[];
 
-  constructor(fields: {
-    name?: string;
-    min?: number;
-    max?: number;
-    isRequired?: boolean;
-    isMultiSelect?: boolean;
-    values?: VariationValue[];
-  }) {
-    this.name = fields.name;
-    this.min = fields.min ?? 0;
-    this.max = fields.max ?? 0;
-    this.isRequired = fields.isRequired ?? false;
-    this.isMultiSelect = fields.isMultiSelect ?? false;
-    this.values = fields.values;
+  constructor(fields: Partial<RecordFields<Variation>>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): Variation {
@@ -95,12 +85,12 @@ export class Variation {
 
   toJson(): JsonObject {
     return obj([
-      ['name', text(this.name)],
+      ['name', writeOptionalText(this.name)],
       ['type', this.isMultiSelect ? 'multi' : 'single'],
-      ['min', int(this.min)],
-      ['max', int(this.max)],
+      ['min', writeInteger(this.min)],
+      ['max', writeInteger(this.max)],
       ['required', this.isRequired ? 'on' : 'off'],
-      ['values', this.values?.map((value) => value.toJson())],
+      ['values', writeRecords(this.values)],
     ]);
   }
 }
@@ -112,12 +102,8 @@ export class AddOn {
   quantity?: number;
   tax?: number;
 
-  constructor(fields: { id?: number; name?: string; price?: number; quantity?: number; tax?: number } = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.price = fields.price;
-    this.quantity = fields.quantity;
-    this.tax = fields.tax;
+  constructor(fields: RecordFields<AddOn> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): AddOn {
@@ -132,24 +118,24 @@ export class AddOn {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['name', text(this.name)],
-      ['price', optionalReal(this.price)],
-      ['quantity', integer(this.quantity)],
-      ['tax', optionalReal(this.tax)],
+      ['id', writeOptionalInteger(this.id)],
+      ['name', writeOptionalText(this.name)],
+      ['price', writeOptionalReal(this.price)],
+      ['quantity', writeOptionalInteger(this.quantity)],
+      ['tax', writeOptionalReal(this.tax)],
     ]);
   }
 }
 
+/** A legacy attribute of a product; an order's product details carry the same record. */
 export class ChoiceOption {
   name?: string;
+  /** The attribute's caption, shown with an order line's legacy variation text. */
   title?: string;
-  options: string[];
+  options: string[] = [];
 
-  constructor(fields: { name?: string; title?: string; options?: string[] }) {
-    this.name = fields.name;
-    this.title = fields.title;
-    this.options = fields.options ?? [];
+  constructor(fields: WithDefaults<RecordFields<ChoiceOption>, 'options'>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): ChoiceOption {
@@ -162,21 +148,21 @@ export class ChoiceOption {
 
   toJson(): JsonObject {
     return obj([
-      ['name', text(this.name)],
-      ['title', text(this.title)],
+      ['name', writeOptionalText(this.name)],
+      ['title', writeOptionalText(this.title)],
       ['options', [...this.options]],
     ]);
   }
 }
 
+/** A category reference of a product; an order's product details carry the same record. */
 export class CategoryId {
-  /** The category id arrives as a string in a product. */
+  /** The category id arrives as a string in a product (a JSON number makes the record unreadable). */
   id?: string;
   position?: number;
 
-  constructor(fields: { id?: string; position?: number } = {}) {
-    this.id = fields.id;
-    this.position = fields.position;
+  constructor(fields: RecordFields<CategoryId> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): CategoryId {
@@ -188,8 +174,8 @@ export class CategoryId {
 
   toJson(): JsonObject {
     return obj([
-      ['id', text(this.id)],
-      ['position', integer(this.position)],
+      ['id', writeOptionalText(this.id)],
+      ['position', writeOptionalInteger(this.position)],
     ]);
   }
 }
@@ -198,9 +184,8 @@ export class Rating {
   average?: number;
   productId?: number;
 
-  constructor(fields: { average?: number; productId?: number } = {}) {
-    this.average = fields.average;
-    this.productId = fields.productId;
+  constructor(fields: RecordFields<Rating> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): Rating {
@@ -212,8 +197,8 @@ export class Rating {
 
   toJson(): JsonObject {
     return obj([
-      ['average', optionalReal(this.average)],
-      ['product_id', integer(this.productId)],
+      ['average', writeOptionalReal(this.average)],
+      ['product_id', writeOptionalInteger(this.productId)],
     ]);
   }
 }
@@ -223,7 +208,7 @@ export class BranchProduct {
   id?: number;
   productId?: number;
   branchId?: number;
-  isAvailable: boolean;
+  isAvailable = false;
   variations?: Variation[];
   price?: number;
   discount?: number;
@@ -233,32 +218,8 @@ export class BranchProduct {
   stockType?: string;
   halalStatus?: number;
 
-  constructor(fields: {
-    id?: number;
-    productId?: number;
-    branchId?: number;
-    isAvailable?: boolean;
-    variations?: Variation[];
-    price?: number;
-    discount?: number;
-    discountType?: string;
-    stock?: number;
-    soldQuantity?: number;
-    stockType?: string;
-    halalStatus?: number;
-  }) {
-    this.id = fields.id;
-    this.productId = fields.productId;
-    this.branchId = fields.branchId;
-    this.isAvailable = fields.isAvailable ?? false;
-    this.variations = fields.variations;
-    this.price = fields.price;
-    this.discount = fields.discount;
-    this.discountType = fields.discountType;
-    this.stock = fields.stock;
-    this.soldQuantity = fields.soldQuantity;
-    this.stockType = fields.stockType;
-    this.halalStatus = fields.halalStatus;
+  constructor(fields: Partial<RecordFields<BranchProduct>>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): BranchProduct {
@@ -282,17 +243,13 @@ export class BranchProduct {
 
 /** A branch record may mix old-shape groups into its list; each one is dropped on its own. */
 function readBranchVariations(json: JsonObject, path: string): Variation[] | undefined {
-  const value = json.get('variations');
-  if (value === undefined || value === null) return undefined;
-  const listPath = childPath(path, 'variations');
-  if (!Array.isArray(value)) throw new JsonFormatError(listPath, 'expected an array');
-  const result: Variation[] = [];
-  value.forEach((element, index) => {
-    const elementPath = childPath(listPath, index);
-    const group = requireObject(element, elementPath);
-    if (!isOldShapeVariation(group)) result.push(Variation.fromJson(group, elementPath));
-  });
-  return result;
+  return readFilteredList(
+    json,
+    'variations',
+    path,
+    (group) => !isOldShapeVariation(group),
+    Variation.fromJson,
+  );
 }
 
 /** A product's own list is dropped whole when its first group has the old shape. */
@@ -303,94 +260,44 @@ function readProductVariations(json: JsonObject, path: string): Variation[] {
   return readRequiredList(json, 'variations', path, objectElement(Variation.fromJson));
 }
 
-export interface ProductFields {
-  id?: number;
-  name?: string;
-  description?: string;
-  image?: string;
-  price: number;
-  variations?: Variation[];
-  addOns?: AddOn[];
-  tax: number;
-  availableTimeStarts?: string;
-  availableTimeEnds?: string;
-  status?: number;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  attributes?: string[];
-  categoryIds?: CategoryId[];
-  choiceOptions?: ChoiceOption[];
-  discount?: number;
-  discountType?: string;
-  taxType?: string;
-  setMenu?: number;
-  popularityCount?: number;
-  rating?: Rating[];
-  productType?: string;
-  branchProduct?: BranchProduct;
-}
-
 export class Product {
   id?: number;
   name?: string;
-  description: string;
+  description = '';
   /** A file name under the configuration's product image base URL. */
   image?: string;
-  price: number;
-  variations: Variation[];
-  addOns: AddOn[];
-  tax: number;
+  price!: number;
+  variations: Variation[] = [];
+  addOns: AddOn[] = [];
+  tax!: number;
   /** "hh:mm:ss" */
   availableTimeStarts?: string;
   /** "hh:mm:ss" */
   availableTimeEnds?: string;
   status?: number;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  attributes: string[];
-  categoryIds: CategoryId[];
-  choiceOptions: ChoiceOption[];
-  discount: number;
+  createdAt!: DateTime;
+  updatedAt!: DateTime;
+  attributes: string[] = [];
+  categoryIds: CategoryId[] = [];
+  choiceOptions: ChoiceOption[] = [];
+  discount = 0;
   discountType?: string;
   taxType?: string;
   setMenu?: number;
   popularityCount?: number;
-  rating: Rating[];
+  rating: Rating[] = [];
   productType?: string;
   branchProduct?: BranchProduct;
 
   constructor(fields: ProductFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description ?? '';
-    this.image = fields.image;
-    this.price = fields.price;
-    this.variations = fields.variations ?? [];
-    this.addOns = fields.addOns ?? [];
-    this.tax = fields.tax;
-    this.availableTimeStarts = fields.availableTimeStarts;
-    this.availableTimeEnds = fields.availableTimeEnds;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.attributes = fields.attributes ?? [];
-    this.categoryIds = fields.categoryIds ?? [];
-    this.choiceOptions = fields.choiceOptions ?? [];
-    this.discount = fields.discount ?? 0;
-    this.discountType = fields.discountType;
-    this.taxType = fields.taxType;
-    this.setMenu = fields.setMenu;
-    this.popularityCount = fields.popularityCount;
-    this.rating = fields.rating ?? [];
-    this.productType = fields.productType;
-    this.branchProduct = fields.branchProduct;
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): Product {
     return new Product({
       id: readOptionalInteger(json, 'id', path),
       name: readOptionalText(json, 'name', path),
-      description: readOptionalText(json, 'description', path) ?? '',
+      description: readOptionalText(json, 'description', path),
       image: readOptionalText(json, 'image', path),
       price: readRealFromText(json, 'price', path),
       variations: readProductVariations(json, path),
@@ -418,32 +325,45 @@ export class Product {
   /** The branch record is left out: it belongs to the catalogue of the moment, not to a stored cart line. */
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['name', text(this.name)],
+      ['id', writeOptionalInteger(this.id)],
+      ['name', writeOptionalText(this.name)],
       ['description', this.description],
-      ['image', text(this.image)],
-      ['price', real(this.price)],
-      ['variations', this.variations.map((variation) => variation.toJson())],
-      ['add_ons', this.addOns.map((addOn) => addOn.toJson())],
-      ['tax', real(this.tax)],
-      ['available_time_starts', text(this.availableTimeStarts)],
-      ['available_time_ends', text(this.availableTimeEnds)],
-      ['status', integer(this.status)],
+      ['image', writeOptionalText(this.image)],
+      ['price', writeReal(this.price)],
+      ['variations', writeRecords(this.variations)],
+      ['add_ons', writeRecords(this.addOns)],
+      ['tax', writeReal(this.tax)],
+      ['available_time_starts', writeOptionalText(this.availableTimeStarts)],
+      ['available_time_ends', writeOptionalText(this.availableTimeEnds)],
+      ['status', writeOptionalInteger(this.status)],
       ['created_at', this.createdAt.toIso8601String()],
       ['updated_at', this.updatedAt.toIso8601String()],
       ['attributes', [...this.attributes]],
-      ['category_ids', this.categoryIds.map((categoryId) => categoryId.toJson())],
-      ['choice_options', this.choiceOptions.map((option) => option.toJson())],
-      ['discount', real(this.discount)],
-      ['discount_type', text(this.discountType)],
-      ['tax_type', text(this.taxType)],
-      ['set_menu', integer(this.setMenu)],
-      ['popularity_count', integer(this.popularityCount)],
-      ['rating', this.rating.map((rating) => rating.toJson())],
-      ['product_type', text(this.productType)],
+      ['category_ids', writeRecords(this.categoryIds)],
+      ['choice_options', writeRecords(this.choiceOptions)],
+      ['discount', writeReal(this.discount)],
+      ['discount_type', writeOptionalText(this.discountType)],
+      ['tax_type', writeOptionalText(this.taxType)],
+      ['set_menu', writeOptionalInteger(this.setMenu)],
+      ['popularity_count', writeOptionalInteger(this.popularityCount)],
+      ['rating', writeRecords(this.rating)],
+      ['product_type', writeOptionalText(this.productType)],
     ]);
   }
 }
+
+/** A product's fields; the lists, the description and the discount may be left out. */
+export type ProductFields = WithDefaults<
+  RecordFields<Product>,
+  | 'description'
+  | 'variations'
+  | 'addOns'
+  | 'attributes'
+  | 'categoryIds'
+  | 'choiceOptions'
+  | 'discount'
+  | 'rating'
+>;
 
 /** One page of the product list. */
 export class ProductModel {
@@ -451,13 +371,10 @@ export class ProductModel {
   /** The server echoes "limit" and "offset" as strings. */
   limit?: string;
   offset?: string;
-  products: Product[];
+  products: Product[] = [];
 
-  constructor(fields: { totalSize?: number; limit?: string; offset?: string; products?: Product[] }) {
-    this.totalSize = fields.totalSize;
-    this.limit = fields.limit;
-    this.offset = fields.offset;
-    this.products = fields.products ?? [];
+  constructor(fields: Partial<RecordFields<ProductModel>>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): ProductModel {
@@ -471,10 +388,10 @@ export class ProductModel {
 
   toJson(): JsonObject {
     return obj([
-      ['total_size', integer(this.totalSize)],
-      ['limit', text(this.limit)],
-      ['offset', text(this.offset)],
-      ['products', this.products.map((product) => product.toJson())],
+      ['total_size', writeOptionalInteger(this.totalSize)],
+      ['limit', writeOptionalText(this.limit)],
+      ['offset', writeOptionalText(this.offset)],
+      ['products', writeRecords(this.products)],
     ]);
   }
 }

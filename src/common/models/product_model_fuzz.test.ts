@@ -132,31 +132,36 @@ function structuredCopy(value: JsonValue): JsonValue {
 }
 
 describe('reading mutated product pages', () => {
-  it('either reads a page that writes back and reads again unchanged, or fails with JsonFormatError', () => {
-    const random = seededRandom(20240611);
-    const pageText = JSON.stringify(productPageJson(3));
-    const outcomes = { read: 0, rejected: 0 };
-    for (let round = 0; round < 3000; round++) {
-      const page = decodeJson(pageText) as JsonObject;
-      const mutations = 1 + Math.floor(random() * 3);
-      for (let m = 0; m < mutations; m++) mutate(page, random);
-      let model: ProductModel;
-      try {
-        model = ProductModel.fromJson(page);
-      } catch (error) {
-        if (!(error instanceof JsonFormatError)) {
-          throw new Error(`round ${round}: ${String(error)} for ${encodeJson(page)}`);
+  // Three thousand pages take seconds, several times more on a busy machine: a budget of its own.
+  it(
+    'either reads a page that writes back and reads again unchanged, or fails with JsonFormatError',
+    { timeout: 120_000 },
+    () => {
+      const random = seededRandom(20240611);
+      const pageText = JSON.stringify(productPageJson(3));
+      const outcomes = { read: 0, rejected: 0 };
+      for (let round = 0; round < 3000; round++) {
+        const page = decodeJson(pageText) as JsonObject;
+        const mutations = 1 + Math.floor(random() * 3);
+        for (let m = 0; m < mutations; m++) mutate(page, random);
+        let model: ProductModel;
+        try {
+          model = ProductModel.fromJson(page);
+        } catch (error) {
+          if (!(error instanceof JsonFormatError)) {
+            throw new Error(`round ${round}: ${String(error)} for ${encodeJson(page)}`);
+          }
+          outcomes.rejected++;
+          continue;
         }
-        outcomes.rejected++;
-        continue;
+        outcomes.read++;
+        const written = encodeJson(model.toJson());
+        const again = ProductModel.fromJson(decodeJson(written) as JsonObject);
+        expect(encodeJson(again.toJson()), `round ${round}`).toBe(written);
       }
-      outcomes.read++;
-      const written = encodeJson(model.toJson());
-      const again = ProductModel.fromJson(decodeJson(written) as JsonObject);
-      expect(encodeJson(again.toJson()), `round ${round}`).toBe(written);
-    }
-    // Both outcomes must occur, or the mutations missed what they are meant to probe.
-    expect(outcomes.read).toBeGreaterThan(300);
-    expect(outcomes.rejected).toBeGreaterThan(300);
-  });
+      // Both outcomes must occur, or the mutations missed what they are meant to probe.
+      expect(outcomes.read).toBeGreaterThan(300);
+      expect(outcomes.rejected).toBeGreaterThan(300);
+    },
+  );
 });

@@ -1,33 +1,40 @@
-import { obj, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { obj, type JsonObject } from '@/data/json/json_codec';
 import { objectElement, readOptionalList, readOptionalText } from '@/data/json/json_readers';
+import { writeOptionalText, writeRecords } from '@/data/json/json_writers';
+import { assignFields, type RecordFields } from '@/data/json/record_fields';
 
 export class Errors {
-  constructor(
-    public code: string | undefined,
-    public message: string | undefined,
-  ) {}
+  code?: string;
+  message?: string;
+
+  constructor(fields: RecordFields<Errors> = {}) {
+    assignFields(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = ''): Errors {
-    return new Errors(readOptionalText(json, 'code', path), readOptionalText(json, 'message', path));
+    return new Errors({ code: readOptionalText(json, 'code', path), message: readOptionalText(json, 'message', path) });
   }
 
   toJson(): JsonObject {
     return obj([
-      ['code', this.code ?? null],
-      ['message', this.message ?? null],
+      ['code', writeOptionalText(this.code)],
+      ['message', writeOptionalText(this.message)],
     ]);
   }
 }
 
 export class ErrorResponseModel {
-  constructor(public errors: Errors[] | undefined) {}
+  errors?: Errors[];
+
+  constructor(fields: RecordFields<ErrorResponseModel> = {}) {
+    assignFields(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = ''): ErrorResponseModel {
-    return new ErrorResponseModel(readOptionalList(json, 'errors', path, objectElement(Errors.fromJson)));
+    return new ErrorResponseModel({ errors: readOptionalList(json, 'errors', path, objectElement(Errors.fromJson)) });
   }
 
   toJson(): JsonObject {
-    const errors: JsonValue[] | undefined = this.errors?.map((error) => error.toJson());
-    return obj([['errors', errors]]);
+    return obj([['errors', writeRecords(this.errors)]]);
   }
 }

@@ -4,6 +4,7 @@ import {
   JsonFormatError,
   objectElement,
   readDateTimeFromText,
+  readFilteredList,
   readOptionalInteger,
   readOptionalRealFromText,
   readOptionalText,
@@ -71,5 +72,31 @@ describe('reading rules', () => {
     );
     expect(() => readRequiredList(o('{"items":[1]}'), 'items', '', objectElement(read))).toThrow(JsonFormatError);
     expect(() => readRequiredList(o('{"items":null}'), 'items', '', objectElement(read))).toThrow(JsonFormatError);
+  });
+});
+
+describe('filtered list', () => {
+  const readId = (json: JsonObject, path: string) => readOptionalInteger(json, 'id', path);
+  const notOld = (element: JsonObject) => !element.has('old');
+
+  it('drops the elements it turns away unread and keeps the places of the rest in their paths', () => {
+    expect(readFilteredList(o('{"l":[{"id":1},{"old":1,"id":"x"},{"id":3}]}'), 'l', '', notOld, readId)).toEqual([
+      1, 3,
+    ]);
+    expect(() => readFilteredList(o('{"l":[{"old":1},{"id":"x"}]}'), 'l', 'page', notOld, readId)).toThrow(
+      expect.objectContaining({ path: 'page.l[1].id' }),
+    );
+  });
+
+  it.each([
+    ['{}', undefined],
+    ['{"l":null}', undefined],
+    ['{"l":[]}', []],
+  ])('reads %s as %j', (json, expected) => {
+    expect(readFilteredList(o(json), 'l', '', notOld, readId)).toEqual(expected);
+  });
+
+  it.each(['{"l":{}}', '{"l":[5]}'])('fails on %s', (json) => {
+    expect(() => readFilteredList(o(json), 'l', '', notOld, readId)).toThrow(JsonFormatError);
   });
 });

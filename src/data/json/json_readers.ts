@@ -46,6 +46,12 @@ export function requireObject(value: JsonValue | undefined, path: string): JsonO
   return value;
 }
 
+/** The value must be a JSON array. */
+export function requireArray(value: JsonValue | undefined, path: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new JsonFormatError(path, `expected an array, found ${kindOf(value)}`);
+  return value;
+}
+
 /** optional text: null or a string; absent and null give undefined. */
 export function readOptionalText(object: JsonObject, key: string, path: string): string | undefined {
   const value = object.get(key);
@@ -82,7 +88,7 @@ const wholeNumber = /^[+-]?\d+$/;
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Parses the text form of a value as a whole number; anything else gives undefined. */
-export function parseIntegerText(value: JsonValue | undefined): number | undefined {
+function parseIntegerText(value: JsonValue | undefined): number | undefined {
   const text = textForm(value).trim();
   if (!wholeNumber.test(text)) return undefined;
   const parsed = Number(text);
@@ -90,7 +96,7 @@ export function parseIntegerText(value: JsonValue | undefined): number | undefin
 }
 
 /** Parses the text form of a value as a decimal number; anything else gives undefined. */
-export function parseRealText(value: JsonValue | undefined): number | undefined {
+function parseRealText(value: JsonValue | undefined): number | undefined {
   const text = textForm(value).trim();
   if (!decimalNumber.test(text)) return undefined;
   const parsed = Number(text);
@@ -137,16 +143,6 @@ export function readDateTimeFromText(object: JsonObject, key: string, path: stri
   return parsed;
 }
 
-/** optional boolean: null or a JSON boolean. */
-export function readOptionalBoolean(object: JsonObject, key: string, path: string): boolean | undefined {
-  const value = object.get(key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') {
-    throw new JsonFormatError(childPath(path, key), `expected true or false, found ${kindOf(value)}`);
-  }
-  return value;
-}
-
 /** required list: an array, each element read by `readElement`; null makes the record unreadable. */
 export function readRequiredList<T>(
   object: JsonObject,
@@ -154,10 +150,10 @@ export function readRequiredList<T>(
   path: string,
   readElement: (value: JsonValue, path: string) => T,
 ): T[] {
-  const value = object.get(key);
   const listPath = childPath(path, key);
-  if (!Array.isArray(value)) throw new JsonFormatError(listPath, `expected an array, found ${kindOf(value)}`);
-  return value.map((element, index) => readElement(element, childPath(listPath, index)));
+  return requireArray(object.get(key), listPath).map((element, index) =>
+    readElement(element, childPath(listPath, index)),
+  );
 }
 
 /** A list read only when present and not null. */
@@ -172,6 +168,30 @@ export function readOptionalList<T>(
   return readRequiredList(object, key, path, readElement);
 }
 
+/**
+ * A list of records from which the elements that `keep` turns away are dropped unread (a shape of
+ * an older server version, a canceled order); the rest are read whole. Absent and null give
+ * undefined. Each record keeps the path of its place in the list as sent.
+ */
+export function readFilteredList<T>(
+  object: JsonObject,
+  key: string,
+  path: string,
+  keep: (element: JsonObject) => boolean,
+  readRecord: (object: JsonObject, path: string) => T,
+): T[] | undefined {
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  const listPath = childPath(path, key);
+  const result: T[] = [];
+  requireArray(value, listPath).forEach((element, index) => {
+    const elementPath = childPath(listPath, index);
+    const record = requireObject(element, elementPath);
+    if (keep(record)) result.push(readRecord(record, elementPath));
+  });
+  return result;
+}
+
 /** An element reader for lists of records: the element must be an object. */
 export function objectElement<T>(
   readRecord: (object: JsonObject, path: string) => T,
@@ -183,20 +203,6 @@ export function objectElement<T>(
 export function textElement(value: JsonValue, path: string): string {
   if (typeof value !== 'string') throw new JsonFormatError(path, `expected text, found ${kindOf(value)}`);
   return value;
-}
-
-/** An element reader for lists of JSON integers. */
-export function integerElement(value: JsonValue, path: string): number {
-  if (!isExactInteger(value)) {
-    throw new JsonFormatError(path, `expected an integer, found ${kindOf(value)}`);
-  }
-  return value.value;
-}
-
-/** An element reader for lists of JSON numbers. */
-export function numberElement(value: JsonValue, path: string): number {
-  if (!isFiniteNumber(value)) throw new JsonFormatError(path, `expected a number, found ${kindOf(value)}`);
-  return value.value;
 }
 
 /** A nested record read only when present and not null. */
@@ -270,8 +276,6 @@ export function booleanElement(value: JsonValue, path: string): boolean {
 export function listElement<T>(
   readElement: (value: JsonValue, path: string) => T,
 ): (value: JsonValue, path: string) => T[] {
-  return (value, path) => {
-    if (!Array.isArray(value)) throw new JsonFormatError(path, `expected an array, found ${kindOf(value)}`);
-    return value.map((element, index) => readElement(element, childPath(path, index)));
-  };
+  return (value, path) =>
+    requireArray(value, path).map((element, index) => readElement(element, childPath(path, index)));
 }

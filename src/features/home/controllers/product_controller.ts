@@ -1,11 +1,10 @@
 // The whole catalogue state of the running app: categories, the loaded product pages with their
 // paging and filters, and the selection the guest is making in the product detail sheet.
 import { ApiChecker } from '@/data/api/api_checker';
+import { readAnswer, type AnswerReading } from '@/data/api/answer_reader';
 import { failureResponse, type ApiResponse } from '@/data/api/api_response';
-import { isJsonObject, type JsonObject } from '@/data/json/json_codec';
-import { JsonFormatError, objectElement, readRequiredList } from '@/data/json/json_readers';
+import { objectElement, readRequiredList } from '@/data/json/json_readers';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { debugLog } from '@/platform/debug_log';
 import { isInStock } from '@/common/models/product_effective_values';
 import { ProductModel, type AddOn, type Product } from '@/common/models/product_model';
 import { currentConfig } from '@/common/controllers/config_source';
@@ -51,20 +50,10 @@ function halalTagStatusAtStart(): number | undefined {
   return currentConfig()?.halalTagStatus;
 }
 
-/** Reads a 200 answer's body, or undefined (with the reason logged) when it is not the expected shape. */
-function readBody<T>(response: ApiResponse, what: string, read: (body: JsonObject) => T): T | undefined {
-  if (!response.bodyIsJson || !isJsonObject(response.body)) {
-    debugLog(`catalogue: the ${what} answer is not a JSON object`);
-    return undefined;
-  }
-  try {
-    return read(response.body);
-  } catch (error) {
-    // Whatever breaks while reading, the request failed as a whole and the app goes on.
-    const reason = error instanceof JsonFormatError ? error.message : String(error);
-    debugLog(`catalogue: unreadable ${what}: ${reason}`);
-    return undefined;
-  }
+/** A failed request shows its own message; an unreadable answer counts as a failed connection. */
+function reportFailure(answer: AnswerReading<unknown>, response: ApiResponse): void {
+  if (answer.kind === 'failed') ApiChecker.checkApi(response);
+  else if (answer.kind === 'unreadable') ApiChecker.checkApi(failureResponse());
 }
 
 export class ProductController extends ChangeNotifier {
@@ -113,18 +102,13 @@ export class ProductController extends ChangeNotifier {
       this.notifyListeners();
     }
     const response = await (asked ?? this.productRepo.getCategoryList());
-    let categories: CategoryModel[] | undefined;
-    if (response.statusCode === 200) {
-      categories = readBody(response, 'category list', (body) =>
-        readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
-      );
-      // An unreadable list keeps what the bar showed before rather than a half-read one.
-      if (categories) this.categoryList = categories;
-      else ApiChecker.checkApi(failureResponse());
-    } else {
-      ApiChecker.checkApi(response);
-    }
-    this.categoryListFailed = !categories && !this.categoryList;
+    const answer = readAnswer(response, 'catalogue: category list', (body) =>
+      readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
+    );
+    // An unreadable list keeps what the bar showed before rather than a half-read one.
+    if (answer.kind === 'read') this.categoryList = answer.record;
+    else reportFailure(answer, response);
+    this.categoryListFailed = answer.kind !== 'read' && !this.categoryList;
     this.notifyListeners();
   }
 
@@ -160,24 +144,18 @@ export class ProductController extends ChangeNotifier {
 
     const response = await (asked ??
       this.productRepo.getProductList(offset, productType, searchPattern, categoryId, isHalal));
-    let read = false;
-    if (response.statusCode === 200) {
-      const page = readBody(response, 'product page', (body) => ProductModel.fromJson(body));
-      if (page) {
-        read = true;
-        // There is no cancellation: an answer of an older query that comes late is applied as well.
-        if (startsQuery) this.productList = [];
-        this.productList?.push(...page.products);
-        this.totalSize = page.totalSize;
-        this.productListFailed = false;
-      } else {
-        ApiChecker.checkApi(failureResponse());
-      }
+    const answer = readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body));
+    if (answer.kind === 'read') {
+      // There is no cancellation: an answer of an older query that comes late is applied as well.
+      if (startsQuery) this.productList = [];
+      this.productList?.push(...answer.record.products);
+      this.totalSize = answer.record.totalSize;
+      this.productListFailed = false;
     } else {
-      ApiChecker.checkApi(response);
+      reportFailure(answer, response);
     }
     // A failed first page would leave the placeholders for good; the menu offers to try again.
-    if (!read && startsQuery && !this.productList) this.productListFailed = true;
+    if (answer.kind !== 'read' && startsQuery && !this.productList) this.productListFailed = true;
     this.isLoading = false;
     this.notifyListeners();
   }

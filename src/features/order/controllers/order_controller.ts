@@ -2,8 +2,9 @@
 // the record of placed orders, the table's order list, the shown order's details and the countdown
 // of its estimated serving time.
 import { ApiChecker } from '@/data/api/api_checker';
+import { readAnswer } from '@/data/api/answer_reader';
 import { connectionFailedText } from '@/data/api/api_response';
-import { isJsonObject, textForm } from '@/data/json/json_codec';
+import { textForm } from '@/data/json/json_codec';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { randomUuid } from '@/platform/random_id';
@@ -162,19 +163,19 @@ export class OrderController extends ChangeNotifier {
     const response = await this.orderRepo.placeOrder(body, this._placeOrderKey);
     this.isLoading = false;
     try {
-      if (response.statusCode !== 200) {
+      const reading = readAnswer(response, 'orderSuccess - placing', (body) => body);
+      if (reading.kind === 'failed') {
         callback(false, response.statusText ?? '', '-1');
         return;
       }
       // A 200 page that is not the server's JSON (a portal or proxy in between) took no order;
       // reporting it as placed would empty the guest's cart for nothing.
-      if (!response.bodyIsJson || !isJsonObject(response.body)) {
-        debugLog('orderSuccess - the answer to placing is not a JSON object');
+      if (reading.kind === 'unreadable') {
         callback(false, connectionFailedText, '-1');
         return;
       }
       // The server took the order: whatever else the answer lacks, it is recorded and reported as placed.
-      const answer = response.body;
+      const answer = reading.record;
       const message = answer.get('message');
       const token = answer.get('branch_table_token');
       const placed = new OrderSuccessModel({
@@ -245,17 +246,10 @@ export class OrderController extends ChangeNotifier {
       return this._orderList;
     }
     this.listPending = false;
-    if (response.statusCode === 200) {
-      try {
-        if (!isJsonObject(response.body)) throw new Error('the order list answer is not a JSON object');
-        this._orderList = OrderList.fromJson(response.body).order?.reverse();
-      } catch (error) {
-        debugLog(`order list: ${String(error)}`);
-        this._orderList = [];
-      }
-    } else {
-      ApiChecker.checkApi(response);
-    }
+    const answer = readAnswer(response, 'order list', (body) => OrderList.fromJson(body));
+    if (answer.kind === 'read') this._orderList = answer.record.order?.reverse();
+    else if (answer.kind === 'unreadable') this._orderList = [];
+    else ApiChecker.checkApi(response);
     this.isLoading = false;
     this.notifyListeners();
     return this._orderList;
@@ -271,16 +265,9 @@ export class OrderController extends ChangeNotifier {
       const response = await this.orderRepo.getOrderDetails(orderId, placed.branchTableToken ?? '');
       // A later call (another order chosen meanwhile) decides what is shown, and clears the loader itself.
       if (generation !== this.detailsGeneration) return;
-      if (response.statusCode === 200) {
-        try {
-          if (!isJsonObject(response.body)) throw new Error('the order details answer is not a JSON object');
-          this._currentOrderDetails = OrderDetails.fromJson(response.body);
-        } catch (error) {
-          debugLog(`order details: ${String(error)}`);
-        }
-      } else {
-        ApiChecker.checkApi(response);
-      }
+      const answer = readAnswer(response, 'order details', (body) => OrderDetails.fromJson(body));
+      if (answer.kind === 'read') this._currentOrderDetails = answer.record;
+      else if (answer.kind === 'failed') ApiChecker.checkApi(response);
     }
     this.isLoading = false;
     this.notifyListeners();

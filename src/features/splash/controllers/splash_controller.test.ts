@@ -164,3 +164,79 @@ describe('SplashController', () => {
     expect(controller.isStoredBranchMissing()).toBe(missing);
   });
 });
+
+describe('SplashController table setup', () => {
+  async function withConfig(stored: Record<string, string> = {}) {
+    answer = { status: 200, body: config };
+    const services = await setUp(new MemoryPreferenceBackend(stored));
+    await services.controller.getConfigData();
+    const saved: boolean[] = [];
+    services.controller.onSetupSaved((fromSplash) => saved.push(fromSplash));
+    return { ...services, saved };
+  }
+
+  it.each<[string, (controller: SplashController) => void, string]>([
+    ['no branch chosen', () => undefined, 'please_select_your_branch'],
+    [
+      'a fixed table without a table, tested before the branch',
+      (controller) => controller.updateFixTable(true, false),
+      'set_your_table_number',
+    ],
+    [
+      'a fixed table without a table in a chosen branch',
+      (controller) => {
+        controller.updateBranchId(1);
+        controller.chooseFixTable(true);
+      },
+      'set_your_table_number',
+    ],
+  ])('refuses to save with %s, stores nothing and tells the views', async (_case, choose, message) => {
+    const { controller, store, backend, saved, notifications } = await withConfig();
+    choose(controller);
+    const before = notifications();
+    expect(controller.saveTableSetup(true)).toBe(message);
+    await store.flush();
+    expect([...backend.data.keys()]).toEqual([]);
+    expect(saved).toEqual([]);
+    expect(notifications()).toBe(before + 1);
+  });
+
+  it.each<[string, boolean, number | undefined, Record<string, string>]>([
+    ['a fixed table', true, 5, { is_fix_table: 'true', table_number: '5', branch: '1' }],
+    ['no fixed table', false, 5, { is_fix_table: 'false', table_number: '-1', branch: '1' }],
+  ])('stores %s and then says it was saved, once', async (_case, fixed, table, stored) => {
+    const { controller, store, backend, saved } = await withConfig();
+    controller.updateBranchId(1);
+    controller.updateFixTable(fixed, false);
+    controller.updateTableId(table);
+    expect(controller.saveTableSetup(false)).toBeUndefined();
+    await store.flush();
+    expect(Object.fromEntries(backend.data)).toEqual(stored);
+    expect(saved).toEqual([false]);
+  });
+
+  it('refuses "yes" without a branch but keeps it chosen for the panel to spring back', async () => {
+    const { controller } = await withConfig();
+    controller.updateTableId(5);
+    expect(controller.chooseFixTable(true)).toBe('please_select_your_branch');
+    expect([controller.isFixTable, controller.selectedTableId]).toEqual([true, undefined]);
+    controller.updateBranchId(1);
+    expect(controller.chooseFixTable(true)).toBeUndefined();
+    expect(controller.chooseFixTable(false)).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, boolean, number | undefined, string | undefined]>([
+    ['a listed branch is kept', { branch: '2' }, true, 2, '2'],
+    ['an unlisted one is dropped from the store too', { branch: '9' }, true, undefined, '-1'],
+    ['without a configuration only the working choice goes', { branch: '9' }, false, undefined, '9'],
+  ])('checks the chosen branch: %s', async (_case, stored, loaded, branchId, storedAfter) => {
+    const { controller, store, backend } = loaded
+      ? await withConfig(stored)
+      : await setUp(new MemoryPreferenceBackend(stored));
+    controller.loadSetupChoices();
+    controller.checkSelectedBranch();
+    await store.flush();
+    expect(controller.selectedBranchId).toBe(branchId);
+    expect(backend.data.get('branch')).toBe(storedAfter);
+  });
+});

@@ -1,14 +1,24 @@
 import { ApiChecker } from '@/data/api/api_checker';
 import type { ApiResponse } from '@/data/api/api_response';
 import type { ApiClient } from '@/data/api/api_client';
-import { isJsonObject } from '@/data/json/json_codec';
+import { readAnswer } from '@/data/api/answer_reader';
 import { debugLog } from '@/platform/debug_log';
 import { ConfigSource } from '@/common/controllers/config_source';
-import { ConfigModel, type TableModel } from '@/common/models/config_model';
+import { ConfigModel, type Branch, type TableModel } from '@/common/models/config_model';
 import type { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 
 /** Called after a new table is stored; the order feature hooks its list reload in here. */
 type TableChangeListener = () => void;
+
+/**
+ * Called after the table setup has been stored: `fromSplash` tells the first setup of a device from
+ * one opened from a menu. What follows (the next screen, reloading the menu) belongs to other
+ * features, so start-up wires it in.
+ */
+type SetupSavedListener = (fromSplash: boolean) => void;
+
+/** The translation key of the message a refused table setup choice shows. */
+export type SetupMessage = 'set_your_table_number' | 'please_select_your_branch';
 
 export class SplashController extends ConfigSource {
   override configModel?: ConfigModel;
@@ -19,6 +29,7 @@ export class SplashController extends ConfigSource {
   readonly currentTime = new Date();
   private tableChangeListener?: TableChangeListener;
   private configRequest?: Promise<ApiResponse>;
+  private setupSavedListener?: SetupSavedListener;
 
   constructor(
     private readonly splashRepo: SplashRepo,
@@ -29,6 +40,10 @@ export class SplashController extends ConfigSource {
 
   onTableChanged(listener: TableChangeListener): void {
     this.tableChangeListener = listener;
+  }
+
+  onSetupSaved(listener: SetupSavedListener): void {
+    this.setupSavedListener = listener;
   }
 
   /**
@@ -47,23 +62,12 @@ export class SplashController extends ConfigSource {
     const response = await (asked
       ? asked.then((answer) => new Promise<ApiResponse>((resolve) => setTimeout(() => resolve(answer), 0)))
       : this.splashRepo.getConfigData());
-    let result = false;
-    if (response.statusCode === 200) {
-      if (response.bodyIsJson && isJsonObject(response.body)) {
-        try {
-          this.configModel = ConfigModel.fromJson(response.body);
-          result = true;
-        } catch (error) {
-          debugLog(`config: unreadable configuration: ${String(error)}`);
-        }
-      } else {
-        debugLog('config: the configuration answer is not a JSON object');
-      }
-    } else {
-      ApiChecker.checkApi(response);
-    }
+    // An unreadable configuration keeps the previous one and lets the splash route on without it.
+    const answer = readAnswer(response, 'config: configuration', (body) => ConfigModel.fromJson(body));
+    if (answer.kind === 'read') this.configModel = answer.record;
+    else if (answer.kind === 'failed') ApiChecker.checkApi(response);
     this.notifyListeners();
-    return result;
+    return answer.kind === 'read';
   }
 
   initSharedData(): Promise<boolean> {
@@ -130,6 +134,64 @@ export class SplashController extends ConfigSource {
   updateFixTable(value: boolean, isUpdate: boolean): void {
     this.isFixTable = value;
     if (isUpdate) this.notifyListeners();
+  }
+
+  /** The stored choices become the working values each time the table setup opens; nothing is told. */
+  loadSetupChoices(): void {
+    const storedBranch = this.getBranchId();
+    const storedTable = this.getTableId();
+    const tableFound =
+      storedTable >= 1 && this.getTable(storedTable, { branchId: storedBranch }) !== undefined;
+    this.updateBranchId(storedBranch > 0 ? storedBranch : undefined, { isUpdate: false });
+    this.updateTableId(tableFound ? storedTable : undefined, { isUpdate: false });
+    this.updateFixTable(this.getIsFixTable(), false);
+  }
+
+  /** The branch of the working choice, when the configuration lists it. */
+  selectedBranch(): Branch | undefined {
+    if (this.selectedBranchId === undefined) return undefined;
+    return this.configModel?.branch?.find((candidate) => candidate.id === this.selectedBranchId);
+  }
+
+  /**
+   * A chosen branch that the configuration no longer lists is dropped, and the stored one with it.
+   * Without any configuration (an offline start) nothing can be judged, so only the working choice
+   * is cleared and the device keeps the branch it was set up for. The table setup runs this when it
+   * shows a new configuration or choice, never while it draws.
+   */
+  checkSelectedBranch(): void {
+    if (this.selectedBranch()) return;
+    if (this.configModel && this.getBranchId() !== -1) this.setBranch(-1, { isUpdate: false });
+    this.updateBranchId(undefined, { isUpdate: false });
+  }
+
+  /**
+   * The guest answers whether the device is fixed to one table. "yes" without a branch is refused
+   * with the returned message; the table setup shows the choice a moment before it springs back.
+   */
+  chooseFixTable(fixed: boolean): SetupMessage | undefined {
+    this.updateFixTable(fixed, true);
+    if (!fixed) return undefined;
+    this.updateTableId(undefined);
+    return this.selectedBranchId === undefined ? 'please_select_your_branch' : undefined;
+  }
+
+  /**
+   * Stores the table setup: fix-table and table first (each new table reloads the orders), then the
+   * branch. A setup that cannot be stored gives the message to show, and nothing is stored.
+   */
+  saveTableSetup(fromSplash: boolean): SetupMessage | undefined {
+    const tableId = this.isFixTable ? this.selectedTableId : -1;
+    const branchId = this.selectedBranchId;
+    if (tableId === undefined || branchId === undefined) {
+      this.notifyListeners();
+      return tableId === undefined ? 'set_your_table_number' : 'please_select_your_branch';
+    }
+    this.setFixTable(this.isFixTable);
+    this.setTableId(tableId);
+    this.setBranch(branchId);
+    this.setupSavedListener?.(fromSplash);
+    return undefined;
   }
 
   /**

@@ -1,5 +1,6 @@
 // The table setup panel: staff choose the branch, whether the device is bound to one table, and
-// that table. Choices are working values of the splash controller until save stores them.
+// that table. Choices are working values of the splash controller until save stores them; the
+// controller judges and stores them, and start-up decides what follows a save.
 import { viewportWidth } from '@/platform/viewport';
 import { useEffect, useId, useRef, useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -9,48 +10,17 @@ import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
-import { find, registry } from '@/platform/registry';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
-import { ProductController } from '@/features/home';
-import { PromotionalController } from '@/features/promotion';
-import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { placeholderTableId, type Branch } from '@/common/models/config_model';
+import { placeholderTableId } from '@/common/models/config_model';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
-import { enablePushMessages } from '@/helper/push_subscription_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
 const springBackMilliseconds = 300;
-
-/** The stored choices become the working values each time the panel opens. */
-function loadWorkingValues(splash: SplashController): void {
-  const storedBranch = splash.getBranchId();
-  const branchId = storedBranch > 0 ? storedBranch : undefined;
-  const storedTable = splash.getTableId();
-  const tableFound =
-    storedTable >= 1 && splash.getTable(storedTable, { branchId: storedBranch }) !== undefined;
-  splash.updateBranchId(branchId, { isUpdate: false });
-  splash.updateTableId(tableFound ? storedTable : undefined, { isUpdate: false });
-  splash.updateFixTable(splash.getIsFixTable(), false);
-}
-
-/**
- * A chosen branch that the configuration no longer lists is dropped, and the stored one with it.
- * Without any configuration (an offline start) nothing can be judged, so only the working choice
- * is cleared and the device keeps the branch it was set up for.
- */
-function checkBranch(splash: SplashController): Branch | undefined {
-  const branch = splash.configModel?.branch?.find((candidate) => candidate.id === splash.selectedBranchId);
-  if (branch && splash.selectedBranchId !== undefined) return branch;
-  if (splash.configModel && splash.getBranchId() !== -1) splash.setBranch(-1, { isUpdate: false });
-  splash.updateBranchId(undefined, { isUpdate: false });
-  return undefined;
-}
 
 function Gap({ size }: { size: number }) {
   return <div style={{ height: size, flexShrink: 0 }} />;
@@ -65,7 +35,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
   const root = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [errorList, setErrorList] = useState<string[]>([]);
-  useState(() => loadWorkingValues(splash));
+  useState(() => splash.loadSetupChoices());
   useWindowSize();
 
   useEffect(() => {
@@ -84,7 +54,10 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
     }
   }, [titleId]);
 
-  const branch = checkBranch(splash);
+  // A branch the configuration does not list is shown as none at once; forgetting it (in the store
+  // too) waits until the panel is on screen.
+  const branch = splash.selectedBranch();
+  useEffect(() => splash.checkSelectedBranch(), [splash, splash.configModel, splash.selectedBranchId]);
   const branches = splash.configModel?.branch ?? [];
   const isTab = ResponsiveHelper.isTab();
 
@@ -95,51 +68,20 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
   };
 
   const chooseFixTable = (fixed: boolean) => {
-    if (!fixed) {
+    const refusal = splash.chooseFixTable(fixed);
+    if (!refusal) return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setErrorList([tr(refusal)]);
       splash.updateFixTable(false, true);
-      return;
-    }
-    splash.updateFixTable(true, true);
-    if (splash.selectedBranchId === undefined) {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setErrorList([tr('please_select_your_branch')]);
-        splash.updateFixTable(false, true);
-      }, springBackMilliseconds);
-      timers.current.add(timer);
-    }
-    splash.updateTableId(undefined);
+    }, springBackMilliseconds);
+    timers.current.add(timer);
   };
 
   const save = () => {
-    if (splash.isFixTable && splash.selectedTableId === undefined) {
-      setErrorList([tr('set_your_table_number')]);
-      splash.notifyListeners();
-      return;
-    }
-    const branchId = splash.selectedBranchId;
-    if (branchId === undefined) {
-      setErrorList([tr('please_select_your_branch')]);
-      splash.notifyListeners();
-      return;
-    }
-    if (splash.isFixTable && splash.selectedTableId !== undefined) {
-      splash.setFixTable(true);
-      splash.setTableId(splash.selectedTableId);
-    } else {
-      splash.setFixTable(false);
-      splash.setTableId(-1);
-    }
-    splash.setBranch(branchId);
-    void enablePushMessages();
-    if (fromSplash) {
-      if (opensOnPromotions()) openPromotionalPage();
-      else navigator.replaceAllNamed(RouteHelper.home);
-      return;
-    }
-    if (registry.isRegistered(ProductController)) void find(ProductController).getProductList(true, true);
-    find(PromotionalController).notifyListeners();
-    if (entry) navigator.remove(entry.id);
+    const refusal = splash.saveTableSetup(fromSplash);
+    if (refusal) setErrorList([tr(refusal)]);
+    else if (!fromSplash && entry) navigator.remove(entry.id);
   };
 
   const tableEntries = (branch?.table ?? []).map((table) => ({
@@ -171,7 +113,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       <Gap size={Dimensions.paddingSizeExtraLarge} />
       <ChooserWidget
         label={tr('select_your_branch')}
-        value={splash.selectedBranchId}
+        value={branch?.id}
         entries={branches
           .filter((candidate) => candidate.id !== undefined)
           .map((candidate) => ({ value: candidate.id!, text: candidate.name ?? 'no branch' }))}

@@ -1,49 +1,31 @@
 // One menu category. Every key is required: a category the server sends incompletely would show a
 // broken tile, so it makes the whole list unreadable instead.
 import type { DateTime } from '@/data/json/date_time';
-import { int, obj, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { obj, type JsonObject, type JsonValue } from '@/data/json/json_codec';
 import {
   readDateTimeFromText,
   readRequiredInteger,
   readRequiredList,
   readRequiredText,
 } from '@/data/json/json_readers';
+import { writeInteger } from '@/data/json/json_writers';
+import { assignFields, type RecordFields } from '@/data/json/record_fields';
 
-export interface CategoryFields {
-  id: number;
-  name: string;
-  parentId: number;
-  position: number;
-  status: number;
-  createdAt: DateTime;
-  updatedAt: DateTime;
+export class CategoryModel {
+  id!: number;
+  name!: string;
+  parentId!: number;
+  position!: number;
+  status!: number;
+  createdAt!: DateTime;
+  updatedAt!: DateTime;
   /** A file name under the configuration's category image base URL. */
-  image: string;
+  image!: string;
   /** Kept as received; nothing shows them. */
-  translations: JsonValue[];
-}
+  translations!: JsonValue[];
 
-export class CategoryModel implements CategoryFields {
-  id: number;
-  name: string;
-  parentId: number;
-  position: number;
-  status: number;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  image: string;
-  translations: JsonValue[];
-
-  constructor(fields: CategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.parentId = fields.parentId;
-    this.position = fields.position;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.image = fields.image;
-    this.translations = fields.translations;
+  constructor(fields: RecordFields<CategoryModel>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): CategoryModel {
@@ -62,11 +44,11 @@ export class CategoryModel implements CategoryFields {
 
   toJson(): JsonObject {
     return obj([
-      ['id', int(this.id)],
+      ['id', writeInteger(this.id)],
       ['name', this.name],
-      ['parent_id', int(this.parentId)],
-      ['position', int(this.position)],
-      ['status', int(this.status)],
+      ['parent_id', writeInteger(this.parentId)],
+      ['position', writeInteger(this.position)],
+      ['status', writeInteger(this.status)],
       ['created_at', this.createdAt.toIso8601String()],
       ['updated_at', this.updatedAt.toIso8601String()],
       ['image', this.image],

@@ -1,8 +1,7 @@
 // What the server says about orders placed from this table: the order list and one order's
 // details with its lines. Each reader is all or nothing; a caller that gets an error has no record.
-import { int, isJsonObject, obj, real, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { obj, type JsonObject } from '@/data/json/json_codec';
 import {
-  JsonFormatError,
   childPath,
   decimalNumberElement,
   objectElement,
@@ -16,20 +15,30 @@ import {
   readRealFromNumber,
   readRealFromText,
   readRealFromTextOrNull,
+  readFilteredList,
   readRequiredList,
+  requireArray,
   requireObject,
   textElement,
   wholeNumberElement,
 } from '@/data/json/json_readers';
-import { Variation } from '@/common/models/product_model';
+import {
+  writeInteger,
+  writeOptionalInteger,
+  writeOptionalReal,
+  writeOptionalText,
+  writeReal,
+  writeRecords,
+} from '@/data/json/json_writers';
+import { assignFields, type RecordFields } from '@/data/json/record_fields';
+import { CategoryId, ChoiceOption, Variation } from '@/common/models/product_model';
 
-const text = (value: string | undefined): JsonValue => value ?? null;
-const integer = (value: number | undefined): JsonValue => (value === undefined ? null : int(value));
-const optionalReal = (value: number | undefined): JsonValue => (value === undefined ? null : real(value));
+// An order's product details carry the catalogue's own records for these two; the names stay.
+export { CategoryId as CategoryIds, ChoiceOption as ChoiceOptions } from '@/common/models/product_model';
 
 export class Order {
   id?: number;
-  orderAmount: number;
+  orderAmount!: number;
   couponDiscountAmount?: number;
   couponDiscountTitle?: string;
   paymentStatus?: string;
@@ -54,29 +63,8 @@ export class Order {
   numberOfPeople?: number;
   tableOrderId?: number;
 
-  constructor(fields: Omit<Partial<Order>, 'toJson'> & { orderAmount: number }) {
-    this.id = fields.id;
-    this.orderAmount = fields.orderAmount;
-    this.couponDiscountAmount = fields.couponDiscountAmount;
-    this.couponDiscountTitle = fields.couponDiscountTitle;
-    this.paymentStatus = fields.paymentStatus;
-    this.orderStatus = fields.orderStatus;
-    this.totalTaxAmount = fields.totalTaxAmount;
-    this.paymentMethod = fields.paymentMethod;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.checked = fields.checked;
-    this.orderNote = fields.orderNote;
-    this.couponCode = fields.couponCode;
-    this.orderType = fields.orderType;
-    this.branchId = fields.branchId;
-    this.deliveryDate = fields.deliveryDate;
-    this.deliveryTime = fields.deliveryTime;
-    this.extraDiscount = fields.extraDiscount;
-    this.preparationTime = fields.preparationTime;
-    this.tableId = fields.tableId;
-    this.numberOfPeople = fields.numberOfPeople;
-    this.tableOrderId = fields.tableOrderId;
+  constructor(fields: RecordFields<Order>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): Order {
@@ -108,71 +96,62 @@ export class Order {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['order_amount', real(this.orderAmount)],
-      ['coupon_discount_amount', integer(this.couponDiscountAmount)],
-      ['coupon_discount_title', text(this.couponDiscountTitle)],
-      ['payment_status', text(this.paymentStatus)],
-      ['order_status', text(this.orderStatus)],
-      ['total_tax_amount', integer(this.totalTaxAmount)],
-      ['payment_method', text(this.paymentMethod)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
-      ['checked', integer(this.checked)],
-      ['order_note', text(this.orderNote)],
-      ['coupon_code', text(this.couponCode)],
-      ['order_type', text(this.orderType)],
-      ['branch_id', integer(this.branchId)],
-      ['delivery_date', text(this.deliveryDate)],
-      ['delivery_time', text(this.deliveryTime)],
-      ['extra_discount', text(this.extraDiscount)],
-      ['preparation_time', integer(this.preparationTime)],
-      ['table_id', integer(this.tableId)],
-      ['number_of_people', integer(this.numberOfPeople)],
-      ['table_order_id', integer(this.tableOrderId)],
+      ['id', writeOptionalInteger(this.id)],
+      ['order_amount', writeReal(this.orderAmount)],
+      ['coupon_discount_amount', writeOptionalInteger(this.couponDiscountAmount)],
+      ['coupon_discount_title', writeOptionalText(this.couponDiscountTitle)],
+      ['payment_status', writeOptionalText(this.paymentStatus)],
+      ['order_status', writeOptionalText(this.orderStatus)],
+      ['total_tax_amount', writeOptionalInteger(this.totalTaxAmount)],
+      ['payment_method', writeOptionalText(this.paymentMethod)],
+      ['created_at', writeOptionalText(this.createdAt)],
+      ['updated_at', writeOptionalText(this.updatedAt)],
+      ['checked', writeOptionalInteger(this.checked)],
+      ['order_note', writeOptionalText(this.orderNote)],
+      ['coupon_code', writeOptionalText(this.couponCode)],
+      ['order_type', writeOptionalText(this.orderType)],
+      ['branch_id', writeOptionalInteger(this.branchId)],
+      ['delivery_date', writeOptionalText(this.deliveryDate)],
+      ['delivery_time', writeOptionalText(this.deliveryTime)],
+      ['extra_discount', writeOptionalText(this.extraDiscount)],
+      ['preparation_time', writeOptionalInteger(this.preparationTime)],
+      ['table_id', writeOptionalInteger(this.tableId)],
+      ['number_of_people', writeOptionalInteger(this.numberOfPeople)],
+      ['table_order_id', writeOptionalInteger(this.tableOrderId)],
     ]);
   }
 }
 
 /** The server keeps canceled orders in the list; the table no longer owes or waits for them. */
-function isCanceled(value: JsonValue): boolean {
-  return isJsonObject(value) && value.get('order_status') === 'canceled';
+function isCanceled(order: JsonObject): boolean {
+  return order.get('order_status') === 'canceled';
 }
 
 export class OrderList {
   order?: Order[];
 
-  constructor(fields: { order?: Order[] } = {}) {
-    this.order = fields.order;
+  constructor(fields: RecordFields<OrderList> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): OrderList {
-    const value = json.get('order');
-    if (value === undefined || value === null) return new OrderList();
-    const listPath = childPath(path, 'order');
-    if (!Array.isArray(value)) throw new JsonFormatError(listPath, 'expected an array');
-    const orders: Order[] = [];
-    value.forEach((element, index) => {
-      const elementPath = childPath(listPath, index);
-      const object = requireObject(element, elementPath);
-      if (!isCanceled(object)) orders.push(Order.fromJson(object, elementPath));
+    return new OrderList({
+      order: readFilteredList(json, 'order', path, (order) => !isCanceled(order), Order.fromJson),
     });
-    return new OrderList({ order: orders });
   }
 
   toJson(): JsonObject {
-    return obj([['order', this.order?.map((order) => order.toJson())]]);
+    return obj([['order', writeRecords(this.order)]]);
   }
 }
 
 /** A legacy variation entry: the chosen choice-option values joined by "-" ("Large-Red"). */
 export class OldVariation {
   type?: string;
-  price: number;
+  price!: number;
 
-  constructor(fields: { type?: string; price: number }) {
-    this.type = fields.type;
-    this.price = fields.price;
+  constructor(fields: RecordFields<OldVariation>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): OldVariation {
@@ -184,8 +163,8 @@ export class OldVariation {
 
   toJson(): JsonObject {
     return obj([
-      ['type', text(this.type)],
-      ['price', real(this.price)],
+      ['type', writeOptionalText(this.type)],
+      ['price', writeReal(this.price)],
     ]);
   }
 }
@@ -193,16 +172,12 @@ export class OldVariation {
 export class AddOns {
   id?: number;
   name?: string;
-  price: number;
+  price!: number;
   createdAt?: string;
   updatedAt?: string;
 
-  constructor(fields: { id?: number; name?: string; price: number; createdAt?: string; updatedAt?: string }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.price = fields.price;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
+  constructor(fields: RecordFields<AddOns>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): AddOns {
@@ -217,64 +192,11 @@ export class AddOns {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['name', text(this.name)],
-      ['price', real(this.price)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
-    ]);
-  }
-}
-
-export class ChoiceOptions {
-  name?: string;
-  /** The attribute's caption, shown with a line's legacy variation text. */
-  title?: string;
-  options: string[];
-
-  constructor(fields: { name?: string; title?: string; options: string[] }) {
-    this.name = fields.name;
-    this.title = fields.title;
-    this.options = fields.options;
-  }
-
-  static fromJson(this: void, json: JsonObject, path = ''): ChoiceOptions {
-    return new ChoiceOptions({
-      name: readOptionalText(json, 'name', path),
-      title: readOptionalText(json, 'title', path),
-      options: readRequiredList(json, 'options', path, textElement),
-    });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['name', text(this.name)],
-      ['title', text(this.title)],
-      ['options', [...this.options]],
-    ]);
-  }
-}
-
-export class CategoryIds {
-  id?: string;
-  position?: number;
-
-  constructor(fields: { id?: string; position?: number } = {}) {
-    this.id = fields.id;
-    this.position = fields.position;
-  }
-
-  static fromJson(this: void, json: JsonObject, path = ''): CategoryIds {
-    return new CategoryIds({
-      id: readOptionalText(json, 'id', path),
-      position: readOptionalInteger(json, 'position', path),
-    });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', text(this.id)],
-      ['position', integer(this.position)],
+      ['id', writeOptionalInteger(this.id)],
+      ['name', writeOptionalText(this.name)],
+      ['price', writeReal(this.price)],
+      ['created_at', writeOptionalText(this.createdAt)],
+      ['updated_at', writeOptionalText(this.updatedAt)],
     ]);
   }
 }
@@ -293,9 +215,9 @@ export class ProductDetails {
   status?: number;
   createdAt?: string;
   updatedAt?: string;
-  attributes: string[];
-  categoryIds?: CategoryIds[];
-  choiceOptions?: ChoiceOptions[];
+  attributes!: string[];
+  categoryIds?: CategoryId[];
+  choiceOptions?: ChoiceOption[];
   discount?: number;
   discountType?: string;
   taxType?: string;
@@ -306,29 +228,8 @@ export class ProductDetails {
   /** 1 means halal. */
   halalStatus?: number;
 
-  constructor(fields: Omit<Partial<ProductDetails>, 'toJson'> & { attributes: string[] }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.image = fields.image;
-    this.price = fields.price;
-    this.addOns = fields.addOns;
-    this.tax = fields.tax;
-    this.availableTimeStarts = fields.availableTimeStarts;
-    this.availableTimeEnds = fields.availableTimeEnds;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.attributes = fields.attributes;
-    this.categoryIds = fields.categoryIds;
-    this.choiceOptions = fields.choiceOptions;
-    this.discount = fields.discount;
-    this.discountType = fields.discountType;
-    this.taxType = fields.taxType;
-    this.setMenu = fields.setMenu;
-    this.popularityCount = fields.popularityCount;
-    this.productType = fields.productType;
-    this.halalStatus = fields.halalStatus;
+  constructor(fields: RecordFields<ProductDetails>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): ProductDetails {
@@ -346,8 +247,8 @@ export class ProductDetails {
       createdAt: readOptionalText(json, 'created_at', path),
       updatedAt: readOptionalText(json, 'updated_at', path),
       attributes: readRequiredList(json, 'attributes', path, textElement),
-      categoryIds: readOptionalList(json, 'category_ids', path, objectElement(CategoryIds.fromJson)),
-      choiceOptions: readOptionalList(json, 'choice_options', path, objectElement(ChoiceOptions.fromJson)),
+      categoryIds: readOptionalList(json, 'category_ids', path, objectElement(CategoryId.fromJson)),
+      choiceOptions: readOptionalList(json, 'choice_options', path, objectElement(ChoiceOption.fromJson)),
       discount: readOptionalInteger(json, 'discount', path),
       discountType: readOptionalText(json, 'discount_type', path),
       taxType: readOptionalText(json, 'tax_type', path),
@@ -360,28 +261,28 @@ export class ProductDetails {
 
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['name', text(this.name)],
-      ['description', text(this.description)],
-      ['image', text(this.image)],
-      ['price', optionalReal(this.price)],
-      ['add_ons', this.addOns?.map((addOn) => addOn.toJson())],
-      ['tax', optionalReal(this.tax)],
-      ['available_time_starts', text(this.availableTimeStarts)],
-      ['available_time_ends', text(this.availableTimeEnds)],
-      ['status', integer(this.status)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
+      ['id', writeOptionalInteger(this.id)],
+      ['name', writeOptionalText(this.name)],
+      ['description', writeOptionalText(this.description)],
+      ['image', writeOptionalText(this.image)],
+      ['price', writeOptionalReal(this.price)],
+      ['add_ons', writeRecords(this.addOns)],
+      ['tax', writeOptionalReal(this.tax)],
+      ['available_time_starts', writeOptionalText(this.availableTimeStarts)],
+      ['available_time_ends', writeOptionalText(this.availableTimeEnds)],
+      ['status', writeOptionalInteger(this.status)],
+      ['created_at', writeOptionalText(this.createdAt)],
+      ['updated_at', writeOptionalText(this.updatedAt)],
       ['attributes', [...this.attributes]],
-      ['category_ids', this.categoryIds?.map((categoryId) => categoryId.toJson())],
-      ['choice_options', this.choiceOptions?.map((option) => option.toJson())],
-      ['discount', integer(this.discount)],
-      ['discount_type', text(this.discountType)],
-      ['tax_type', text(this.taxType)],
-      ['set_menu', integer(this.setMenu)],
-      ['popularity_count', integer(this.popularityCount)],
-      ['product_type', text(this.productType)],
-      ['halal_status', integer(this.halalStatus)],
+      ['category_ids', writeRecords(this.categoryIds)],
+      ['choice_options', writeRecords(this.choiceOptions)],
+      ['discount', writeOptionalInteger(this.discount)],
+      ['discount_type', writeOptionalText(this.discountType)],
+      ['tax_type', writeOptionalText(this.taxType)],
+      ['set_menu', writeOptionalInteger(this.setMenu)],
+      ['popularity_count', writeOptionalInteger(this.popularityCount)],
+      ['product_type', writeOptionalText(this.productType)],
+      ['halal_status', writeOptionalInteger(this.halalStatus)],
     ]);
   }
 }
@@ -397,9 +298,9 @@ function readLineVariations(
   const value = json.get('variation');
   if (value === undefined || value === null) return {};
   const listPath = childPath(path, 'variation');
-  if (!Array.isArray(value)) throw new JsonFormatError(listPath, 'expected an array');
-  if (value.length === 0) return {};
-  const first = requireObject(value[0], childPath(listPath, 0));
+  const list = requireArray(value, listPath);
+  if (list.length === 0) return {};
+  const first = requireObject(list[0], childPath(listPath, 0));
   const firstValues = first.get('values');
   if (firstValues === undefined || firstValues === null) {
     return { oldVariations: readRequiredList(json, 'variation', path, objectElement(OldVariation.fromJson)) };
@@ -417,10 +318,10 @@ export class Details {
   productDetails?: ProductDetails;
   variation?: Variation[];
   oldVariations?: OldVariation[];
-  discountOnProduct: number;
+  discountOnProduct!: number;
   discountType?: string;
   quantity?: number;
-  taxAmount: number;
+  taxAmount!: number;
   createdAt?: string;
   updatedAt?: string;
   addOnIds?: number[];
@@ -430,24 +331,8 @@ export class Details {
   /** The tax of all the line's add-ons together. */
   addOnTaxAmount?: number;
 
-  constructor(fields: Omit<Partial<Details>, 'toJson'> & { discountOnProduct: number; taxAmount: number }) {
-    this.id = fields.id;
-    this.productId = fields.productId;
-    this.orderId = fields.orderId;
-    this.price = fields.price;
-    this.productDetails = fields.productDetails;
-    this.variation = fields.variation;
-    this.oldVariations = fields.oldVariations;
-    this.discountOnProduct = fields.discountOnProduct;
-    this.discountType = fields.discountType;
-    this.quantity = fields.quantity;
-    this.taxAmount = fields.taxAmount;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.addOnIds = fields.addOnIds;
-    this.addOnQtys = fields.addOnQtys;
-    this.addOnPrices = fields.addOnPrices;
-    this.addOnTaxAmount = fields.addOnTaxAmount;
+  constructor(fields: RecordFields<Details>) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): Details {
@@ -474,21 +359,21 @@ export class Details {
   /** Legacy variation entries and the add-on prices are read only; they are not written back. */
   toJson(): JsonObject {
     return obj([
-      ['id', integer(this.id)],
-      ['product_id', integer(this.productId)],
-      ['order_id', integer(this.orderId)],
-      ['price', optionalReal(this.price)],
+      ['id', writeOptionalInteger(this.id)],
+      ['product_id', writeOptionalInteger(this.productId)],
+      ['order_id', writeOptionalInteger(this.orderId)],
+      ['price', writeOptionalReal(this.price)],
       ['product_details', this.productDetails?.toJson()],
-      ['variation', this.variation ? this.variation.map((group) => group.toJson()) : null],
-      ['discount_on_product', real(this.discountOnProduct)],
-      ['discount_type', text(this.discountType)],
-      ['quantity', integer(this.quantity)],
-      ['tax_amount', real(this.taxAmount)],
-      ['created_at', text(this.createdAt)],
-      ['updated_at', text(this.updatedAt)],
-      ['add_on_ids', this.addOnIds ? this.addOnIds.map((id) => int(id)) : null],
-      ['add_on_qtys', this.addOnQtys ? this.addOnQtys.map((quantity) => int(quantity)) : null],
-      ['add_on_tax_amount', optionalReal(this.addOnTaxAmount)],
+      ['variation', writeRecords(this.variation) ?? null],
+      ['discount_on_product', writeReal(this.discountOnProduct)],
+      ['discount_type', writeOptionalText(this.discountType)],
+      ['quantity', writeOptionalInteger(this.quantity)],
+      ['tax_amount', writeReal(this.taxAmount)],
+      ['created_at', writeOptionalText(this.createdAt)],
+      ['updated_at', writeOptionalText(this.updatedAt)],
+      ['add_on_ids', this.addOnIds?.map(writeInteger) ?? null],
+      ['add_on_qtys', this.addOnQtys?.map(writeInteger) ?? null],
+      ['add_on_tax_amount', writeOptionalReal(this.addOnTaxAmount)],
     ]);
   }
 }
@@ -497,9 +382,8 @@ export class OrderDetails {
   order?: Order;
   details?: Details[];
 
-  constructor(fields: { order?: Order; details?: Details[] } = {}) {
-    this.order = fields.order;
-    this.details = fields.details;
+  constructor(fields: RecordFields<OrderDetails> = {}) {
+    assignFields(this, fields);
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): OrderDetails {
@@ -512,7 +396,7 @@ export class OrderDetails {
   toJson(): JsonObject {
     return obj([
       ['order', this.order?.toJson()],
-      ['details', this.details?.map((line) => line.toJson())],
+      ['details', writeRecords(this.details)],
     ]);
   }
 }

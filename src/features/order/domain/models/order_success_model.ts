@@ -1,32 +1,22 @@
 // The device's own record of one order it placed, kept in the store so that the table's orders can
 // be listed again later. What the writer writes must read back as the same record.
-import { real, obj, textForm, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { obj, textForm, type JsonObject } from '@/data/json/json_codec';
 import { readOptionalRealLiteral, readOptionalText } from '@/data/json/json_readers';
+import { writeOptionalText, writeReal } from '@/data/json/json_writers';
+import { assignFields, type RecordFields } from '@/data/json/record_fields';
 
 /** The order id that stands for "no placed order". */
 export const noPlacedOrderId = '-1';
 
-const text = (value: string | undefined): JsonValue => value ?? null;
-
 export class OrderSuccessModel {
-  orderId: string;
+  orderId!: string;
   branchTableToken?: string;
   changeAmount?: number;
   tableId?: string;
   branchId?: string;
 
-  constructor(fields: {
-    orderId: string;
-    branchTableToken?: string;
-    changeAmount?: number;
-    tableId?: string;
-    branchId?: string;
-  }) {
-    this.orderId = fields.orderId;
-    this.branchTableToken = fields.branchTableToken;
-    this.changeAmount = fields.changeAmount;
-    this.tableId = fields.tableId;
-    this.branchId = fields.branchId;
+  constructor(fields: Omit<RecordFields<OrderSuccessModel>, 'isPlaceholder'>) {
+    assignFields(this, fields);
   }
 
   /** The stand-in used when nothing stored matches the device's table and branch. */
@@ -52,11 +42,11 @@ export class OrderSuccessModel {
   toJson(): JsonObject {
     return obj([
       ['order_id', this.orderId],
-      ['branch_table_token', text(this.branchTableToken)],
+      ['branch_table_token', writeOptionalText(this.branchTableToken)],
       // Always a real: the reader refuses an integer here, so 0 must be written 0.0.
-      ['change_amount', real(Number.isFinite(this.changeAmount) ? (this.changeAmount as number) : 0)],
-      ['table_id', text(this.tableId)],
-      ['branch_id', text(this.branchId)],
+      ['change_amount', writeReal(Number.isFinite(this.changeAmount) ? (this.changeAmount as number) : 0)],
+      ['table_id', writeOptionalText(this.tableId)],
+      ['branch_id', writeOptionalText(this.branchId)],
     ]);
   }
 }

@@ -1,14 +1,16 @@
 // The body of the place-order request, built from the cart: the cart view prepares it, the payment
 // screen completes it with the method and status, and the order controller sends it.
-import { int, obj, real, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { obj, real, type JsonObject } from '@/data/json/json_codec';
 import { DateTime } from '@/data/json/date_time';
+import {
+  writeInteger,
+  writeOptionalInteger,
+  writeOptionalReal,
+  writeRecords,
+} from '@/data/json/json_writers';
+import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
 import { fromMinorUnits, toMinorUnits } from '@/helper/money';
 import type { CartModel } from '@/features/cart';
-
-const optionalReal = (value: number | undefined): JsonValue =>
-  value === undefined || !Number.isFinite(value) ? null : real(value);
-const optionalInteger = (value: number | undefined): JsonValue =>
-  value === undefined || !Number.isFinite(value) ? null : int(value);
 
 /** A real as the server reads it in "price": always with a fraction part (8 → "8.0"). */
 function realText(value: number | undefined): string {
@@ -17,10 +19,10 @@ function realText(value: number | undefined): string {
 
 export class OrderVariationValue {
   /** The labels of the chosen values of one group. */
-  label: string[];
+  label!: string[];
 
-  constructor(label: string[]) {
-    this.label = label;
+  constructor(fields: RecordFields<OrderVariationValue>) {
+    assignFields(this, fields);
   }
 
   toJson(): JsonObject {
@@ -29,12 +31,11 @@ export class OrderVariationValue {
 }
 
 export class OrderVariation {
-  name: string;
-  values: OrderVariationValue;
+  name!: string;
+  values!: OrderVariationValue;
 
-  constructor(name: string, values: OrderVariationValue) {
-    this.name = name;
-    this.values = values;
+  constructor(fields: RecordFields<OrderVariation>) {
+    assignFields(this, fields);
   }
 
   toJson(): JsonObject {
@@ -60,41 +61,27 @@ function chosenVariations(line: CartModel): OrderVariation[] {
     row.forEach((chosen, k) => {
       if (chosen && k < values.length) labels.push(values[k].label ?? '');
     });
-    result.push(new OrderVariation(group.name ?? '', new OrderVariationValue(labels)));
+    result.push(
+      new OrderVariation({ name: group.name ?? '', values: new OrderVariationValue({ label: labels }) }),
+    );
   });
   return result;
 }
 
 /** One order line. */
 export class Cart {
-  productId: string;
-  price: string;
+  productId!: string;
+  price!: string;
   readonly variant = '';
   variations?: OrderVariation[];
   discountAmount?: number;
   quantity?: number;
   taxAmount?: number;
-  addOnIds: Array<number | undefined>;
-  addOnQtys: Array<number | undefined>;
+  addOnIds!: Array<number | undefined>;
+  addOnQtys!: Array<number | undefined>;
 
-  constructor(fields: {
-    productId: string;
-    price: string;
-    variations?: OrderVariation[];
-    discountAmount?: number;
-    quantity?: number;
-    taxAmount?: number;
-    addOnIds: Array<number | undefined>;
-    addOnQtys: Array<number | undefined>;
-  }) {
-    this.productId = fields.productId;
-    this.price = fields.price;
-    this.variations = fields.variations;
-    this.discountAmount = fields.discountAmount;
-    this.quantity = fields.quantity;
-    this.taxAmount = fields.taxAmount;
-    this.addOnIds = fields.addOnIds;
-    this.addOnQtys = fields.addOnQtys;
+  constructor(fields: Omit<RecordFields<Cart>, 'variant'>) {
+    assignFields(this, fields);
   }
 
   static fromCartModel(line: CartModel): Cart {
@@ -116,56 +103,37 @@ export class Cart {
       ['product_id', this.productId],
       ['price', this.price],
       ['variant', this.variant],
-      ['variations', this.variations?.map((variation) => variation.toJson())],
-      ['discount_amount', optionalReal(this.discountAmount)],
-      ['quantity', optionalInteger(this.quantity)],
-      ['tax_amount', optionalReal(this.taxAmount)],
-      ['add_on_ids', this.addOnIds.map((id) => optionalInteger(id))],
-      ['add_on_qtys', this.addOnQtys.map((quantity) => optionalInteger(quantity))],
+      ['variations', writeRecords(this.variations)],
+      ['discount_amount', writeOptionalReal(this.discountAmount)],
+      ['quantity', writeOptionalInteger(this.quantity)],
+      ['tax_amount', writeOptionalReal(this.taxAmount)],
+      ['add_on_ids', this.addOnIds.map((id) => writeOptionalInteger(id))],
+      ['add_on_qtys', this.addOnQtys.map((quantity) => writeOptionalInteger(quantity))],
     ]);
   }
 }
 
-export interface PlaceOrderFields {
-  cart: Cart[];
-  /** The cart's bill total, previous due included. */
-  orderAmount: number;
-  /** "cash" or "card"; "" when the guest pays after eating. */
-  paymentMethod: string;
-  orderNote: string;
-  /** "yyyy-MM-dd" */
-  deliveryDate: string;
-  tableId: number;
-  numberOfPeople?: number;
-  /** The branch id as decimal text. */
-  branchId: string;
-  branchTableToken: string;
-}
-
 export class PlaceOrderModel {
-  readonly cart: readonly Cart[];
-  readonly orderAmount: number;
-  readonly paymentMethod: string;
-  readonly orderNote: string;
+  readonly cart!: readonly Cart[];
+  /** The cart's bill total, previous due included. */
+  readonly orderAmount!: number;
+  /** "cash" or "card"; "" when the guest pays after eating. */
+  readonly paymentMethod!: string;
+  readonly orderNote!: string;
   readonly deliveryTime = 'now';
-  readonly deliveryDate: string;
-  readonly tableId: number;
+  /** "yyyy-MM-dd" */
+  readonly deliveryDate!: string;
+  readonly tableId!: number;
   readonly numberOfPeople?: number;
-  readonly branchId: string;
-  readonly paymentStatus: string;
-  readonly branchTableToken: string;
+  /** The branch id as decimal text. */
+  readonly branchId!: string;
+  /** Filled in by the payment screen; "" until then. */
+  readonly paymentStatus: string = '';
+  readonly branchTableToken!: string;
 
-  constructor(fields: PlaceOrderFields, paymentStatus = '') {
+  constructor(fields: PlaceOrderFields) {
+    assignFields(this, fields);
     this.cart = [...fields.cart];
-    this.orderAmount = fields.orderAmount;
-    this.paymentMethod = fields.paymentMethod;
-    this.orderNote = fields.orderNote;
-    this.deliveryDate = fields.deliveryDate;
-    this.tableId = fields.tableId;
-    this.numberOfPeople = fields.numberOfPeople;
-    this.branchId = fields.branchId;
-    this.paymentStatus = paymentStatus;
-    this.branchTableToken = fields.branchTableToken;
   }
 
   /**
@@ -173,41 +141,44 @@ export class PlaceOrderModel {
    * in whole smallest units of a currency of `decimals` decimals (50.1 − 20.2 is 29.9, not 29.900000000000002).
    */
   copyWith(paymentMethod: string, paymentStatus: string, previousDue: number, decimals = 2): PlaceOrderModel {
-    return new PlaceOrderModel(
-      {
-        cart: [...this.cart],
-        orderAmount: fromMinorUnits(
-          toMinorUnits(this.orderAmount, decimals) - toMinorUnits(previousDue, decimals),
-          decimals,
-        ),
-        paymentMethod,
-        orderNote: this.orderNote,
-        deliveryDate: this.deliveryDate,
-        tableId: this.tableId,
-        numberOfPeople: this.numberOfPeople,
-        branchId: this.branchId,
-        branchTableToken: this.branchTableToken,
-      },
+    return new PlaceOrderModel({
+      cart: this.cart,
+      orderAmount: fromMinorUnits(
+        toMinorUnits(this.orderAmount, decimals) - toMinorUnits(previousDue, decimals),
+        decimals,
+      ),
+      paymentMethod,
+      orderNote: this.orderNote,
+      deliveryDate: this.deliveryDate,
+      tableId: this.tableId,
+      numberOfPeople: this.numberOfPeople,
+      branchId: this.branchId,
       paymentStatus,
-    );
+      branchTableToken: this.branchTableToken,
+    });
   }
 
   toJson(): JsonObject {
     return obj([
-      ['cart', this.cart.map((line) => line.toJson())],
-      ['order_amount', optionalReal(this.orderAmount)],
+      ['cart', writeRecords(this.cart)],
+      ['order_amount', writeOptionalReal(this.orderAmount)],
       ['payment_method', this.paymentMethod],
       ['order_note', this.orderNote],
       ['delivery_time', this.deliveryTime],
       ['delivery_date', this.deliveryDate],
-      ['table_id', int(this.tableId)],
-      ['number_of_people', optionalInteger(this.numberOfPeople)],
+      ['table_id', writeInteger(this.tableId)],
+      ['number_of_people', writeOptionalInteger(this.numberOfPeople)],
       ['branch_id', this.branchId],
       ['payment_status', this.paymentStatus],
       ['branch_table_token', this.branchTableToken],
     ]);
   }
 }
+
+export type PlaceOrderFields = WithDefaults<
+  Omit<RecordFields<PlaceOrderModel>, 'deliveryTime'>,
+  'paymentStatus'
+>;
 
 export interface OrderPreparation {
   cartList: readonly CartModel[];
