@@ -1,6 +1,16 @@
 // First start of a device against the reference back end: the splash screen, the table setup
 // panel, and where a saved setup leads; plus the starts that go wrong (401, no network).
-import { expect, test, type Page, texts, type Texts, en, presetStore, seriousViolations } from './fixtures';
+import {
+  expect,
+  test,
+  type Page,
+  texts,
+  type Texts,
+  en,
+  presetStore,
+  seriousViolations,
+  withoutPromotions,
+} from './fixtures';
 
 /** Every message shown as a toast or snack bar, in order (each replaces the one before on screen). */
 async function recordMessages(page: Page) {
@@ -126,6 +136,8 @@ test.describe('starts that go wrong', () => {
     page,
   }) => {
     await presetStore(page, { branch: '999999' });
+    // A tablet, too, goes on to the menu after the save.
+    await withoutPromotions(page);
     const catalogue: { path: string; branch: string | undefined }[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());

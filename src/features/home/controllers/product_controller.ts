@@ -156,7 +156,7 @@ export class ProductController extends ChangeNotifier {
       reportFailure(answer, response);
     }
     // A failed first page would leave the placeholders for good; the menu offers to try again.
-    if (!read && startsQuery && !this.productList) this.productListFailed = true;
+    if (answer.kind !== 'read' && startsQuery && !this.productList) this.productListFailed = true;
     this.isLoading = false;
     this.notifyListeners();
   }
