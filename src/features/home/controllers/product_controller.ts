@@ -145,7 +145,6 @@ export class ProductController extends ChangeNotifier {
     const response = await (asked ??
       this.productRepo.getProductList(offset, productType, searchPattern, categoryId, isHalal));
     const answer = readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body));
-    const read = answer.kind === 'read';
     if (answer.kind === 'read') {
       // There is no cancellation: an answer of an older query that comes late is applied as well.
       if (startsQuery) this.productList = [];
