@@ -234,8 +234,14 @@ async function main(): Promise<void> {
         ['menu', '/'],
         ['bare', '/bare.html'],
       ] as const) {
-        // Every run is a first visit as far as the HTTP cache goes; the preset stays.
+        // Every run is a first visit: no HTTP cache, and no service worker left by the run before
+        // (it would answer the app's files from its cache, and the bare page with the app's shell).
+        // Only the preset stays.
         await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin,
+          storageTypes: 'service_workers,cache_storage',
+        });
         results[name].push(await measure(port, origin + path, join(work, `${name}.json`), gzipCache));
       }
     }
