@@ -9,10 +9,13 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/build_server';
 
 test.use({ serviceWorkers: 'allow' });
+// A table that is not set up yet keeps its splash, so the worker is registered only after the
+// start's fallback delay; installing it precaches the build whole, slow on a loaded machine.
+test.describe.configure({ timeout: 120_000 });
 
 async function controlledByWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
+    timeout: 60_000,
   });
 }
 
@@ -55,8 +58,6 @@ test('a reload without network opens the app and its no-connection state, not th
 });
 
 test.describe('a new build', () => {
-  // Installing a build precaches it whole, which takes a while on a loaded machine.
-  test.describe.configure({ timeout: 120_000 });
   // Each run serves its own copy of the build, so it can be changed into a "new" one.
   let server: FastifyInstance;
   let staticDir: string;
@@ -110,11 +111,7 @@ test.describe('a new build', () => {
     await expect(marker(page)).toHaveCount(1);
   });
 
-  // Known fault: since the menu's start-up rework the waiting version is not let in at the next
-  // start (the reload stays on the old shell). Kept here, marked, until it is mended.
-  test.fixme('that arrives while the table is in use waits, and the app goes on working', async ({
-    page,
-  }) => {
+  test('that arrives while the table is in use waits, and the app goes on working', async ({ page }) => {
     await page.goto(`${origin}/`);
     await controlledByWorker(page);
     await page.mouse.click(5, 5);

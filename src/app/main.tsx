@@ -13,7 +13,8 @@ import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { enableMouseDragScrolling } from '@/platform/drag_scroll';
-import { registerServiceWorker } from '@/platform/service_worker';
+import { startServiceWorker } from '@/platform/service_worker';
+import { RouteHelper } from '@/helper/route_helper';
 import { init } from '@/app/get_di';
 import { initializeNotifications } from '@/helper/notification_helper';
 import { localNotifications } from '@/platform/local_notifications';
@@ -41,8 +42,8 @@ function showStartFailure(message: string): void {
 }
 
 async function main(): Promise<void> {
-  // First, so that even a start that fails leaves the offline shell in place for the next one.
-  registerServiceWorker();
+  // First: a new version that waits is let in before anything loads, and the page reloads into it.
+  if (await startServiceWorker(navigator, [RouteHelper.initial, RouteHelper.splash])) return;
   let tables;
   try {
     tables = await init();
