@@ -37,6 +37,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   injectManifest: {
+    // The worker is registered as a classic script: built as one self-contained function, which
+    // also keeps the build off the bundler's deprecated single-file option that the module form sets.
+    rollupFormat: 'iife',
     // The shell, the fonts of the three languages, the app's own pictures and animations and the
     // translation tables: everything a start needs before the first server answer.
     globPatterns: [

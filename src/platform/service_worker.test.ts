@@ -61,6 +61,7 @@ function fakeBrowser(options: { controlled: boolean; waiting?: boolean }) {
     controller: options.controlled ? ({} as ServiceWorker) : null,
     getRegistration: vi.fn(async () => registration as unknown as ServiceWorkerRegistration),
     register: vi.fn(async () => registration as unknown as ServiceWorkerRegistration),
+    ready: Promise.resolve(registration as unknown as ServiceWorkerRegistration),
     addEventListener: events.addEventListener.bind(events),
   };
   let touch = () => {};
@@ -175,11 +176,28 @@ describe('registering the worker', () => {
     expect(browser.container.register).toHaveBeenCalledTimes(1);
   });
 
-  it('registers at once when the push layer needs the registration', async () => {
+  it('registers at once when the push layer needs the registration, and answers once it is active', async () => {
     const browser = fakeBrowser({ controlled: false });
+    let activate = () => {};
+    browser.container.ready = new Promise((resolve) => {
+      activate = () => resolve(browser.registration as unknown as ServiceWorkerRegistration);
+    });
     await startServiceWorker(new FakeScreen(), SPLASH, browser.host);
-    await expect(serviceWorkerRegistration()).resolves.toBe(browser.registration);
+    let answer: unknown;
+    void serviceWorkerRegistration().then((registration) => (answer = registration));
+    await vi.advanceTimersByTimeAsync(0);
     expect(browser.container.register).toHaveBeenCalledTimes(1);
+    expect(answer).toBeUndefined();
+    activate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe(browser.registration);
+  });
+
+  it('answers nothing to the push layer when registering fails', async () => {
+    const browser = fakeBrowser({ controlled: false });
+    browser.container.register.mockRejectedValueOnce(new Error('offline'));
+    await startServiceWorker(new FakeScreen(), SPLASH, browser.host);
+    await expect(serviceWorkerRegistration()).resolves.toBeUndefined();
   });
 
   it('does nothing where there is no worker (Android, development)', async () => {

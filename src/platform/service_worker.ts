@@ -22,7 +22,7 @@ export interface ShownScreen {
 
 type Container = Pick<
   ServiceWorkerContainer,
-  'controller' | 'getRegistration' | 'register' | 'addEventListener'
+  'controller' | 'getRegistration' | 'register' | 'addEventListener' | 'ready'
 >;
 
 /** The parts of the browser the worker's start uses; tests hand in fakes. */
@@ -187,6 +187,10 @@ class WorkerStart {
     return this.registered;
   }
 
+  active(): Promise<ServiceWorkerRegistration> {
+    return this.host.container.ready;
+  }
+
   /** Follows new versions of the registration; the browser checks for one at each navigation too. */
   private watch(registration: ServiceWorkerRegistration): void {
     if (this.watched === registration) return;
@@ -233,7 +237,12 @@ export async function startServiceWorker(
   return false;
 }
 
-/** Shared with the push layer, which subscribes through the same registration (registering now). */
-export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  return current?.register() ?? Promise.resolve(undefined);
+/**
+ * Shared with the push layer, which subscribes through the same registration: registers now when
+ * that has not happened yet, and answers once a version is active (a subscription needs one).
+ */
+export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  const start = current;
+  if (!start || !(await start.register())) return undefined;
+  return start.active();
 }
