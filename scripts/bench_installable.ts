@@ -3,10 +3,11 @@
 // dropped its installability audit, so the verdict comes from Chromium's own check, the one that
 // audit read (DevTools' Page.getInstallabilityErrors), next to the manifest Chromium parsed.
 //   npm run build && npx tsx scripts/bench_installable.ts
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/src/build_server';
 import { findChrome } from './find_chrome';
@@ -47,7 +48,9 @@ async function main(): Promise<void> {
 
     if (process.argv.includes('--no-lighthouse')) return;
     const report = join(dataDir, 'lighthouse.json');
-    execFileSync(
+    // Run beside this process, not blocking it: the server that Lighthouse loads the app from
+    // answers from this process's event loop.
+    await promisify(execFile)(
       'npx',
       [
         '-y',
@@ -59,11 +62,7 @@ async function main(): Promise<void> {
         '--only-categories=performance,accessibility,best-practices',
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CHROME_PATH: chrome },
-        timeout: 300_000,
-      },
+      { env: { ...process.env, CHROME_PATH: chrome }, timeout: 300_000 },
     );
     const result = JSON.parse(readFileSync(report, 'utf8')) as {
       lighthouseVersion: string;

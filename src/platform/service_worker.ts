@@ -1,7 +1,7 @@
-// The browser build's service worker: registered once the first menu is on screen, and the place
-// where a new version is let in. A version that arrives while guests may be using the table waits
-// for the next start, because swapping the shell under an open screen could leave it asking for
-// files that are gone.
+// The browser build's service worker: registered once the first screen past the splash is up,
+// and the place where a new version is let in. A version that arrives while guests may be using
+// the table waits for the next start, because swapping the shell under an open screen could leave
+// it asking for files that are gone.
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from './debug_log';
 
