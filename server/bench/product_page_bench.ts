@@ -3,15 +3,16 @@
 // CPU time per request (which a busy machine disturbs far less than the latencies); the first page is
 // also measured against a bare Fastify route sending the same bytes.
 // `BENCH_ONLY=search` (or any part of a scenario name) runs only the scenarios it names.
-import { Agent, request } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { addGeneratedDishes } from './generated_menu';
+import { APP_REQUEST_HEADERS, fetchOnce, type LoadResult, runLoad } from './load_client';
 import {
   announceToParent,
   quantile,
@@ -22,11 +23,11 @@ import {
 
 const PRODUCTS = 5000;
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WARM_UP_SECONDS = 1;
-// The first page and the bare route are loaded at the same time, each by its own 50 connections, so
-// that a busy moment of the machine hits both alike; the median of a few rounds is compared.
-const FLOOR_ROUNDS = 3;
+// The first page and the bare route are measured in turns, several rounds each, so that a busy spell
+// of the machine hits both alike; neither shares the machine with the other's load while measured.
+const FLOOR_ROUNDS = Number(process.env.BENCH_FLOOR_ROUNDS ?? 6);
 const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
 
 const WORDS = [
@@ -109,63 +110,20 @@ const SCENARIOS: Record<string, Scenario> = {
 // The load comes from several client processes, so that the client's own event loop does not cap the figures.
 const CLIENT_PROCESSES = 5;
 
-interface ClientResult {
-  latencies: number[];
-  /** Warm-up included, to share out the server's CPU time. */
-  sent: number;
-  failures: number;
-  empty: number;
-}
-
-function get(agent: Agent, port: number, path: string): Promise<[number, string]> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        agent,
-        headers: { 'branch-id': '1', 'content-type': 'application/json' },
-      },
-      (res) => {
-        let start = '';
-        res.on('data', (chunk: Buffer) => {
-          if (start.length < 32) start += chunk.toString('latin1', 0, 32);
-        });
-        res.on('end', () => resolve([res.statusCode ?? 0, start]));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 /** One client process: its share of the connections, for the warm-up and the measured time. */
-async function client(port: number, name: string, connections: number, part: number): Promise<void> {
+async function client(port: number, name: string, connections: number, part: number, seconds: number) {
   const scenario = SCENARIOS[name];
   if (scenario === undefined) throw new Error(`There is no scenario "${name}".`);
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const result: ClientResult = { latencies: [], sent: 0, failures: 0, empty: 0 };
-  let counter = part * 1_000_003;
-  const started = performance.now();
-  const measureFrom = started + WARM_UP_SECONDS * 1000;
-  const end = measureFrom + SECONDS * 1000;
-  const worker = async () => {
-    while (performance.now() < end) {
-      const path = scenario.path(counter++);
-      const sent = performance.now();
-      const [status, start] = await get(agent, port, path);
-      result.sent++;
-      if (sent >= measureFrom) {
-        result.latencies.push(performance.now() - sent);
-        if (status !== 200) result.failures++;
-        if (scenario.countEmpty && start.startsWith('{"total_size":0,')) result.empty++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  agent.destroy();
+  const result = await runLoad({
+    port,
+    connections,
+    warmUpMs: WARM_UP_SECONDS * 1000,
+    measureMs: seconds * 1000,
+    path: scenario.path,
+    firstN: part * 1_000_003,
+    // An answer that found nothing is far below the size compressed answers start from, so it comes plain.
+    emptyPrefix: scenario.countEmpty ? '{"total_size":0,' : undefined,
+  });
   await new Promise((resolve) => process.send?.(result, resolve));
   process.disconnect();
 }
@@ -181,18 +139,20 @@ interface Figures {
   p50: number;
   p99: number;
   cpuMicroseconds: number;
+  /** Share of one core the server process used while loaded: near 100 % means the server, not the clients, set the pace. */
+  busy: number;
 }
 
-async function run(target: ServerProcess, name: string, label = name): Promise<Figures> {
+async function run(target: ServerProcess, name: string, label = name, seconds = SECONDS): Promise<Figures> {
   const { port } = target;
   const cpuBefore = await target.cpu();
   const results = await Promise.all(
     Array.from({ length: CLIENT_PROCESSES }, (_, part) => {
       const share =
         Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0);
-      const child = spawnSelf(['--client', String(port), name, String(share), String(part)]);
-      return new Promise<ClientResult>((resolve, reject) => {
-        child.once('message', (message) => resolve(message as ClientResult));
+      const child = spawnSelf(['--client', String(port), name, String(share), String(part), String(seconds)]);
+      return new Promise<LoadResult>((resolve, reject) => {
+        child.once('message', (message) => resolve(message as LoadResult));
         child.once('error', reject);
         child.once('exit', (code) => {
           if (code !== 0) reject(new Error(`A client stopped (${String(code)}).`));
@@ -206,72 +166,126 @@ async function run(target: ServerProcess, name: string, label = name): Promise<F
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
   const empty = results.reduce((sum, result) => sum + result.empty, 0);
   const at = (q: number) => quantile(latencies, q);
-  const figures = {
-    perSecond: latencies.length / SECONDS,
+  const figures: Figures = {
+    perSecond: latencies.length / seconds,
     p50: at(0.5),
     p99: at(0.99),
     cpuMicroseconds: cpu / sent,
+    // The clients start their load together, once forked; the server is idle before.
+    busy: cpu / ((WARM_UP_SECONDS + seconds) * 1e6),
   };
   const found = SCENARIOS[name]?.countEmpty ? `   found nothing: ${empty}` : '';
   process.stdout.write(
-    `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(
-      2,
-    )} ms   CPU ${figures.cpuMicroseconds.toFixed(0)} µs/req   non-200: ${failures}${found}\n`,
+    `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(6)} req/s   p50 ${figures.p50.toFixed(2).padStart(6)} ms   p99 ${figures.p99
+      .toFixed(2)
+      .padStart(6)} ms   CPU ${figures.cpuMicroseconds.toFixed(0).padStart(4)} µs/req, server busy ${(
+      figures.busy * 100
+    ).toFixed(0)} %   non-200: ${failures}${found}\n`,
   );
   return figures;
 }
 
-/** The engine's floor: a Fastify route with nothing else, sending bytes it holds in memory. */
-async function serveBare(bytesFile: string): Promise<void> {
-  const bytes = readFileSync(bytesFile);
+/** The headers an answer carries, but those that change from one answer to the next or frame it. */
+function stableHeaders(head: string): [string, string][] {
+  return head
+    .split('\r\n')
+    .slice(1)
+    .map((line): [string, string] => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    })
+    .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name));
+}
+
+interface KeptAnswer {
+  headers: [string, string][];
+  body: string;
+}
+
+/** The engine's floor: a Fastify route with nothing else, sending an answer it holds in memory. */
+async function serveBare(answerFile: string): Promise<void> {
+  const kept = JSON.parse(readFileSync(answerFile, 'utf8')) as KeptAnswer;
+  const bytes = Buffer.from(kept.body, 'base64');
+  const headers = Object.fromEntries(kept.headers);
   const app = Fastify({ logger: false });
-  app.get('/api/v1/products/latest', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(bytes),
-  );
+  app.get('/api/v1/products/latest', async (_request, reply) => reply.headers(headers).send(bytes));
   await announceToParent(app);
 }
 
-function firstPageBytes(port: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, path: FIRST_PAGE, headers: { 'branch-id': '1' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(Buffer.concat(chunks)));
-      res.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
+function plainSize(body: Buffer, headers: [string, string][]): number {
+  const encoding = headers.find(([name]) => name === 'content-encoding')?.[1];
+  if (encoding === 'br') return brotliDecompressSync(body).length;
+  if (encoding === 'gzip') return gunzipSync(body).length;
+  return body.length;
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
-  const bytesFile = join(dataDir, 'first_page.json');
-  writeFileSync(bytesFile, await firstPageBytes(server.port));
-  const bare = await startServerProcess(SCRIPT, ['--bare', bytesFile]);
+  const ourAnswer = await fetchOnce(server.port, FIRST_PAGE);
+  if (ourAnswer.status !== 200) throw new Error(`The first page answered ${ourAnswer.status}.`);
+  const answerFile = join(dataDir, 'first_page.json');
+  const headers = stableHeaders(ourAnswer.head);
+  const kept: KeptAnswer = { headers, body: ourAnswer.body.toString('base64') };
+  writeFileSync(answerFile, JSON.stringify(kept));
+  const bare = await startServerProcess(SCRIPT, ['--bare', answerFile]);
   try {
+    const bareAnswer = await fetchOnce(bare.port, FIRST_PAGE);
+    const same =
+      bareAnswer.body.equals(ourAnswer.body) &&
+      JSON.stringify(stableHeaders(bareAnswer.head).sort()) === JSON.stringify([...headers].sort());
+    if (!same) throw new Error('The bare route does not send the answer the server sends.');
+    const encoding = headers.find(([name]) => name === 'content-encoding')?.[1] ?? 'none';
+    process.stdout.write(
+      `${FIRST_PAGE} asked with "accept-encoding: ${APP_REQUEST_HEADERS['accept-encoding']}": ${ourAnswer.body.length} bytes as sent (encoding ${encoding}; ${plainSize(
+        ourAnswer.body,
+        headers,
+      )} bytes plain); the bare route sends the same bytes and headers (${headers
+        .map(([name]) => name)
+        .join(', ')})\n`,
+    );
+    process.stdout.write(
+      `${FLOOR_ROUNDS} rounds, each measuring one after the other, in turns (ABBA), ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up; a first round warms both up\n`,
+    );
+    await run(server, 'first page', 'warm-up: first page');
+    await run(bare, 'first page', 'warm-up: bare Fastify route');
     const ours: Figures[] = [];
     const floor: Figures[] = [];
     for (let round = 0; round < FLOOR_ROUNDS; round++) {
-      const [a, b] = await Promise.all([
-        run(server, 'first page'),
-        run(bare, 'first page', 'first page, bare Fastify route'),
-      ]);
-      ours.push(a);
-      floor.push(b);
+      const measureOurs = async () =>
+        ours.push(await run(server, 'first page', `round ${round + 1}: first page`));
+      const measureFloor = async () =>
+        floor.push(await run(bare, 'first page', `round ${round + 1}: bare Fastify route`));
+      if (round % 2 === 0) {
+        await measureOurs();
+        await measureFloor();
+      } else {
+        await measureFloor();
+        await measureOurs();
+      }
     }
-    const compare = (label: string, unit: string, of: (figures: Figures) => number) => {
-      const [a, b] = [median(ours.map(of)), median(floor.map(of))];
+    const rows: [string, string, (figures: Figures) => number][] = [
+      ['p50', 'ms', (figures) => figures.p50],
+      ['p99', 'ms', (figures) => figures.p99],
+      ['requests per second', '', (figures) => figures.perSecond],
+      ['CPU per request', 'µs', (figures) => figures.cpuMicroseconds],
+    ];
+    process.stdout.write(`first page against the bare route over ${FLOOR_ROUNDS} rounds:\n`);
+    for (const [label, unit, of] of rows) {
+      const [a, b] = [ours.map(of), floor.map(of)];
+      const line = (name: string, pick: (values: number[]) => number) =>
+        `${name} ${pick(a).toFixed(2)} / ${pick(b).toFixed(2)}${unit === '' ? '' : ` ${unit}`} = ${(
+          pick(a) / pick(b)
+        ).toFixed(2)}×`;
       process.stdout.write(
-        `first page ${label} against the bare route (median of ${FLOOR_ROUNDS}): ${a.toFixed(2)} ${unit} / ${b.toFixed(
-          2,
-        )} ${unit} = ${(a / b).toFixed(2)}×\n`,
+        `  ${label.padEnd(20)} ${line('min', (values) => Math.min(...values))}   ${line('median', median)}\n`,
       );
-    };
-    compare('p99', 'ms', (figures) => figures.p99);
-    compare('CPU per request', 'µs', (figures) => figures.cpuMicroseconds);
+    }
+    const ratios = ours.map((figures, round) => figures.p99 / (floor[round]?.p99 ?? Number.NaN));
+    process.stdout.write(
+      `  p99 ratio of each round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} (median ${median(ratios).toFixed(2)}×)\n`,
+    );
   } finally {
     await bare.stop();
   }
@@ -310,5 +324,11 @@ const argument = (i: number): string => {
 if (mode === '--serve') await serveForParent(argument(0));
 else if (mode === '--bare') await serveBare(argument(0));
 else if (mode === '--client')
-  await client(Number(argument(0)), argument(1), Number(argument(2)), Number(argument(3)));
+  await client(
+    Number(argument(0)),
+    argument(1),
+    Number(argument(2)),
+    Number(argument(3)),
+    Number(argument(4)),
+  );
 else await main();

@@ -37,7 +37,11 @@ export interface ServerProcess {
 
 /** Forks `script` (the benchmark itself) with `args`, such as "--serve <data folder>", and waits for its port. */
 export async function startServerProcess(script: string, args: string[]): Promise<ServerProcess> {
-  const server = fork(script, args, { execArgv: ['--import', 'tsx'] });
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of each server process there when it stops.
+  const profile = process.env.BENCH_CPU_PROF;
+  const server = fork(script, args, {
+    execArgv: ['--import', 'tsx', ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])],
+  });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
   const stop = async () => {
     if (server.connected) server.disconnect();
