@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { AnswerCache, type EncodedAnswer } from './answer_cache';
+import { AnswerCache, EncodedAnswer } from './answer_cache';
 import { ApiError } from './errors';
 import { searchForm } from './text_search';
 
@@ -193,6 +193,17 @@ export function parseProductQuery(query: Query): ProductQuery {
   return { limit, offsetText, productType, halalOnly, name: name === '' ? null : name, categoryIds };
 }
 
+/**
+ * What a product page is kept under: the branch header as sent and the request target. The same two
+ * give the same page until the menu changes, so a page asked for before is sent without reading the
+ * query again. A header sent twice is refused when read, so it has no key. No header is told apart
+ * from any header text, since the target never holds a line break.
+ */
+export function productPageKey(branchHeader: string | string[] | undefined, url: string): string | null {
+  if (branchHeader === undefined) return url;
+  return typeof branchHeader === 'string' ? `${branchHeader}\n${url}` : null;
+}
+
 /** Reads the "branch-id" header: null when the app has no branch yet (absent, empty or "null"). */
 export function parseBranchHeader(value: string | string[] | undefined): number | null {
   if (value === undefined) return null;
@@ -309,13 +320,17 @@ export class Catalog {
   }
 
   /** The answer given before to a request with the same key, while the menu is unchanged. */
-  cachedPage(requestKey: string): EncodedAnswer | undefined {
-    return this.pages.get(requestKey);
+  cachedPage(requestKey: string | null): EncodedAnswer | undefined {
+    return requestKey === null ? undefined : this.pages.get(requestKey);
   }
 
-  /** One page of the branch's menu (or of the whole menu, without a branch), kept under `requestKey`. */
-  productPage(requestKey: string, branchId: number | null, query: ProductQuery): EncodedAnswer {
-    return this.pages.set(requestKey, this.productPageJson(branchId, query));
+  /**
+   * One page of the branch's menu (or of the whole menu, without a branch), kept under `requestKey`
+   * unless that is null.
+   */
+  productPage(requestKey: string | null, branchId: number | null, query: ProductQuery): EncodedAnswer {
+    const body = this.productPageJson(branchId, query);
+    return requestKey === null ? new EncodedAnswer(body) : this.pages.set(requestKey, body);
   }
 
   private productPageJson(branchId: number | null, query: ProductQuery): Buffer {

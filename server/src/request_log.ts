@@ -1,4 +1,5 @@
 const TOKEN_PARAMETER = 'branch_table_token';
+const TOKEN_IN_URL = new RegExp(TOKEN_PARAMETER, 'i');
 // Enough rounds for any name that ever decodes to the parameter; each round removes a layer of encoding.
 const DECODING_ROUNDS = 4;
 
@@ -24,7 +25,9 @@ function parameterName(raw: string): string {
  */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
-  if (mark < 0) return url;
+  // Without a percent sign no name can decode to the parameter's, so a target that does not hold it
+  // as it stands (in any case) holds nothing to hide.
+  if (mark < 0 || (!url.includes('%') && !TOKEN_IN_URL.test(url))) return url;
   const parameters = url
     .slice(mark + 1)
     .split('&')
