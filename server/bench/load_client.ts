@@ -158,3 +158,73 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   }
   return result;
 }
+
+/** Two targets loaded in turns, in short slices on one shared clock, so that the machine's busy spells hit both alike. */
+export interface InterleavedPlan {
+  ports: readonly [number, number];
+  connections: number;
+  path: string;
+  /** When the first slice starts, in `Date.now()` time, the same for every client process. */
+  startAt: number;
+  sliceMs: number;
+  slicesPerRound: number;
+  rounds: number;
+}
+
+/** Per target, then per round. */
+export interface InterleavedResult {
+  latencies: number[][][];
+  sent: number[][];
+  failures: number;
+}
+
+// Within each group of four slices A B B A, so that neither target is always the one that goes first.
+const TURNS = [0, 1, 1, 0] as const;
+
+/** The target measured in slice `slice`. */
+export const targetOfSlice = (slice: number): 0 | 1 => TURNS[slice % TURNS.length] ?? 0;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Keeps `plan.connections` connections to each target, and loads the one whose turn it is. */
+export async function runInterleaved(plan: InterleavedPlan): Promise<InterleavedResult> {
+  const perTarget = () => Array.from({ length: plan.rounds }, () => [] as number[]);
+  const result: InterleavedResult = {
+    latencies: [perTarget(), perTarget()],
+    sent: plan.ports.map(() => Array.from({ length: plan.rounds }, () => 0)),
+    failures: 0,
+  };
+  const sockets = await Promise.all(
+    plan.ports.map((port) => Promise.all(Array.from({ length: plan.connections }, () => open(port)))),
+  );
+  const requests = plan.ports.map((port) => requestBytes(port, plan.path));
+  const slices = plan.slicesPerRound * plan.rounds;
+  const worker = async (connection: number) => {
+    const readers = sockets.map((list) => new AnswerReader(list[connection]!));
+    for (let slice = 0; slice < slices; slice++) {
+      const start = plan.startAt + slice * plan.sliceMs;
+      const end = start + plan.sliceMs;
+      if (start > Date.now()) await sleep(start - Date.now());
+      const target = targetOfSlice(slice);
+      const round = Math.floor(slice / plan.slicesPerRound);
+      const socket = sockets[target]![connection]!;
+      const reader = readers[target]!;
+      const latencies = result.latencies[target]![round]!;
+      const sent = result.sent[target]!;
+      while (Date.now() < end) {
+        const at = performance.now();
+        socket.write(requests[target]!);
+        const answer = await reader.next();
+        latencies.push(performance.now() - at);
+        sent[round]!++;
+        if (answer.status !== 200) result.failures++;
+      }
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: plan.connections }, (_, connection) => worker(connection)));
+  } finally {
+    for (const socket of sockets.flat()) socket.destroy();
+  }
+  return result;
+}

@@ -12,7 +12,15 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { addGeneratedDishes } from './generated_menu';
-import { APP_REQUEST_HEADERS, fetchOnce, type LoadResult, runLoad } from './load_client';
+import {
+  APP_REQUEST_HEADERS,
+  fetchOnce,
+  type InterleavedPlan,
+  type InterleavedResult,
+  type LoadResult,
+  runInterleaved,
+  runLoad,
+} from './load_client';
 import {
   announceToParent,
   quantile,
@@ -25,9 +33,11 @@ const PRODUCTS = 5000;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WARM_UP_SECONDS = 1;
-// The first page and the bare route are measured in turns, several rounds each, so that a busy spell
-// of the machine hits both alike; neither shares the machine with the other's load while measured.
+// The first page and the bare route are loaded in turns a quarter of a second long, so that a busy
+// spell of the machine hits both alike, and neither shares the machine with the other's load.
 const FLOOR_ROUNDS = Number(process.env.BENCH_FLOOR_ROUNDS ?? 6);
+const SLICE_MS = 250;
+const TURN_LENGTH = 4;
 const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
 
 const WORDS = [
@@ -128,6 +138,17 @@ async function client(port: number, name: string, connections: number, part: num
   process.disconnect();
 }
 
+/** A client process of `interleave`: says it is ready, takes its plan, sends back what it measured. */
+async function interleavedClient(): Promise<void> {
+  const plan = await new Promise<InterleavedPlan>((resolve) => {
+    process.once('message', (message) => resolve(message as InterleavedPlan));
+    process.send?.('ready');
+  });
+  const result = await runInterleaved(plan);
+  await new Promise((resolve) => process.send?.(result, resolve));
+  process.disconnect();
+}
+
 const SCRIPT = fileURLToPath(import.meta.url);
 
 function spawnSelf(args: string[]): ChildProcess {
@@ -174,15 +195,19 @@ async function run(target: ServerProcess, name: string, label = name, seconds = 
     // The clients start their load together, once forked; the server is idle before.
     busy: cpu / ((WARM_UP_SECONDS + seconds) * 1e6),
   };
-  const found = SCENARIOS[name]?.countEmpty ? `   found nothing: ${empty}` : '';
+  printFigures(label, figures, failures, SCENARIOS[name]?.countEmpty ? empty : undefined);
+  return figures;
+}
+
+function printFigures(label: string, figures: Figures, failures = 0, empty?: number): void {
+  const found = empty === undefined ? '' : `   found nothing: ${empty}`;
   process.stdout.write(
     `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(6)} req/s   p50 ${figures.p50.toFixed(2).padStart(6)} ms   p99 ${figures.p99
       .toFixed(2)
-      .padStart(6)} ms   CPU ${figures.cpuMicroseconds.toFixed(0).padStart(4)} µs/req, server busy ${(
+      .padStart(6)} ms   CPU ${figures.cpuMicroseconds.toFixed(0).padStart(4)} µs/req, server CPU ${(
       figures.busy * 100
-    ).toFixed(0)} %   non-200: ${failures}${found}\n`,
+    ).toFixed(0)} % of a core   non-200: ${failures}${found}\n`,
   );
-  return figures;
 }
 
 /** The headers an answer carries, but those that change from one answer to the next or frame it. */
@@ -222,6 +247,74 @@ function plainSize(body: Buffer, headers: [string, string][]): number {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
+/** Client processes that keep connections to both targets and load them in turns; per target, the figures of each measured round. */
+async function interleave(
+  targets: readonly [ServerProcess, ServerProcess],
+  slicesPerRound: number,
+  rounds: number,
+): Promise<{ rounds: [Figures[], Figures[]]; p99: [number, number] }> {
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () => spawnSelf(['--interleave']));
+  const results = clients.map(
+    (child) =>
+      new Promise<InterleavedResult>((resolve, reject) => {
+        child.on('message', (message) => {
+          if (message !== 'ready') resolve(message as InterleavedResult);
+        });
+        child.once('error', reject);
+        child.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`A client stopped (${String(code)}).`));
+        });
+      }),
+  );
+  // The clients take a while to start; once all have, they open their connections and start together.
+  await Promise.all(clients.map((child) => new Promise((resolve) => child.once('message', resolve))));
+  const startAt = Date.now() + 200;
+  clients.forEach((child, part) => {
+    const plan: InterleavedPlan = {
+      ports: [targets[0].port, targets[1].port],
+      connections:
+        Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0),
+      path: FIRST_PAGE,
+      startAt,
+      sliceMs: SLICE_MS,
+      slicesPerRound,
+      rounds,
+    };
+    child.send(plan);
+  });
+  const roundMs = slicesPerRound * SLICE_MS;
+  const cpu: number[][] = [];
+  for (let round = 0; round <= rounds; round++) {
+    const wait = startAt + round * roundMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    cpu.push(await Promise.all(targets.map((target) => target.cpu())));
+  }
+  const answered = await Promise.all(results);
+  const failures = answered.reduce((sum, result) => sum + result.failures, 0);
+  if (failures > 0) throw new Error(`${failures} answers were not 200.`);
+  const figuresOf = (target: 0 | 1): Figures[] =>
+    Array.from({ length: rounds - 1 }, (_, i) => {
+      const round = i + 1;
+      const latencies = answered.flatMap((result) => result.latencies[target]![round]!).sort((x, y) => x - y);
+      const sent = answered.reduce((sum, result) => sum + result.sent[target]![round]!, 0);
+      const used = cpu[round + 1]![target]! - cpu[round]![target]!;
+      const loadedSeconds = roundMs / 2 / 1000;
+      return {
+        perSecond: latencies.length / loadedSeconds,
+        p50: quantile(latencies, 0.5),
+        p99: quantile(latencies, 0.99),
+        cpuMicroseconds: used / sent,
+        busy: used / (loadedSeconds * 1e6),
+      };
+    });
+  const p99Of = (target: 0 | 1) =>
+    quantile(
+      answered.flatMap((result) => result.latencies[target]!.slice(1).flat()).sort((x, y) => x - y),
+      0.99,
+    );
+  return { rounds: [figuresOf(0), figuresOf(1)], p99: [p99Of(0), p99Of(1)] };
+}
+
 async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
   const ourAnswer = await fetchOnce(server.port, FIRST_PAGE);
   if (ourAnswer.status !== 200) throw new Error(`The first page answered ${ourAnswer.status}.`);
@@ -245,26 +338,20 @@ async function compareWithFloor(server: ServerProcess, dataDir: string): Promise
         .map(([name]) => name)
         .join(', ')})\n`,
     );
-    process.stdout.write(
-      `${FLOOR_ROUNDS} rounds, each measuring one after the other, in turns (ABBA), ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up; a first round warms both up\n`,
+    const slicesPerRound = Math.max(
+      TURN_LENGTH,
+      Math.round((SECONDS * 1000) / SLICE_MS / TURN_LENGTH) * TURN_LENGTH,
     );
-    await run(server, 'first page', 'warm-up: first page');
-    await run(bare, 'first page', 'warm-up: bare Fastify route');
-    const ours: Figures[] = [];
-    const floor: Figures[] = [];
-    for (let round = 0; round < FLOOR_ROUNDS; round++) {
-      const measureOurs = async () =>
-        ours.push(await run(server, 'first page', `round ${round + 1}: first page`));
-      const measureFloor = async () =>
-        floor.push(await run(bare, 'first page', `round ${round + 1}: bare Fastify route`));
-      if (round % 2 === 0) {
-        await measureOurs();
-        await measureFloor();
-      } else {
-        await measureFloor();
-        await measureOurs();
-      }
-    }
+    const roundMs = slicesPerRound * SLICE_MS;
+    process.stdout.write(
+      `${FLOOR_ROUNDS} rounds of ${roundMs / 1000} s after one that warms both up; in each, ${CONNECTIONS} connections load the two in turns (A B B A), ${SLICE_MS} ms at a time, on one clock\n`,
+    );
+    const measured = await interleave([server, bare], slicesPerRound, FLOOR_ROUNDS + 1);
+    const [ours, floor] = measured.rounds;
+    ours.forEach((figures, round) => {
+      printFigures(`round ${round + 1}: first page`, figures);
+      printFigures(`round ${round + 1}: bare Fastify route`, floor[round]!);
+    });
     const rows: [string, string, (figures: Figures) => number][] = [
       ['p50', 'ms', (figures) => figures.p50],
       ['p99', 'ms', (figures) => figures.p99],
@@ -285,6 +372,10 @@ async function compareWithFloor(server: ServerProcess, dataDir: string): Promise
     const ratios = ours.map((figures, round) => figures.p99 / (floor[round]?.p99 ?? Number.NaN));
     process.stdout.write(
       `  p99 ratio of each round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} (median ${median(ratios).toFixed(2)}×)\n`,
+    );
+    const [pooledOurs, pooledFloor] = measured.p99;
+    process.stdout.write(
+      `  p99 of every measured request: ${pooledOurs.toFixed(2)} / ${pooledFloor.toFixed(2)} ms = ${(pooledOurs / pooledFloor).toFixed(2)}× (target ≤ 1.2×)\n`,
     );
   } finally {
     await bare.stop();
@@ -323,6 +414,7 @@ const argument = (i: number): string => {
 };
 if (mode === '--serve') await serveForParent(argument(0));
 else if (mode === '--bare') await serveBare(argument(0));
+else if (mode === '--interleave') await interleavedClient();
 else if (mode === '--client')
   await client(
     Number(argument(0)),
