@@ -1,7 +1,7 @@
 // Load test of the product page: 5,000 products, 50 concurrent keep-alive connections on loopback, for
 // a bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's
 // CPU time per request (which a busy machine disturbs far less than the latencies); the first page is
-// also measured against a bare Fastify route sending the same bytes.
+// also measured in turns with a bare Fastify route sending the same answer, bytes and headers.
 // `BENCH_ONLY=search` (or any part of a scenario name) runs only the scenarios it names.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -255,9 +255,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sendJson(reply, config.json(requestOrigin(request, publicUrl))),
   );
 
-  app.get('/api/v1/categories', async (request, reply) => {
+  // Kept with their compressed copies, like the product pages.
+  app.get('/api/v1/categories', { compress: false }, (request, reply): void => {
     const query = request.query as Record<string, unknown>;
-    return sendJson(reply, catalog.categoriesJson(parseLimit(query, 200, 200), parseOffset(query)));
+    sendAnswer(request, reply, catalog.categoryPage(parseLimit(query, 200, 200), parseOffset(query)));
   });
 
   // Kept answers carry their own compressed copies, so this route is not compressed again. A plain

@@ -117,6 +117,9 @@ const NAME_MAX_LENGTH = 200;
 const PAGE_CACHE_SIZE = 2000;
 // Pages of 100 large products weigh much more than pages of 13: the cache is bounded by bytes too.
 const PAGE_CACHE_BYTES = 32 * 1024 * 1024;
+// The app asks for one page of categories; any offset can be asked for, so only a few are kept.
+const CATEGORY_PAGE_CACHE_SIZE = 16;
+const CATEGORY_PAGE_CACHE_BYTES = 4 * 1024 * 1024;
 
 type Query = Record<string, unknown>;
 
@@ -228,6 +231,7 @@ export function variationGroups(json: string): StoredVariationGroup[] {
 export class Catalog {
   private readonly productText = new Map<string, string>();
   private readonly pages = new AnswerCache(PAGE_CACHE_SIZE, PAGE_CACHE_BYTES);
+  private readonly categoryPages = new AnswerCache(CATEGORY_PAGE_CACHE_SIZE, CATEGORY_PAGE_CACHE_BYTES);
   private readonly listings = new Map<number, Listing>();
   private readonly menuRows: Database.Statement;
   private readonly branchMenuRows: Database.Statement;
@@ -274,6 +278,7 @@ export class Catalog {
     this.listings.clear();
     this.productText.clear();
     this.pages.clear();
+    this.categoryPages.clear();
     this.categoriesText = null;
   }
 
@@ -303,20 +308,24 @@ export class Catalog {
     return this.branchProduct.get(branchId, productId) as BranchProductRow | undefined;
   }
 
-  categoriesJson(limit: number, offsetText: string): string {
-    if (this.categoriesText === null) {
-      const rows = this.categoryRows.all() as Record<string, unknown>[];
-      this.categoriesText = JSON.stringify(rows.map((row) => ({ ...row, translations: [] })));
-    }
+  /** A page of the categories, kept with its compressed copies until the menu changes. */
+  categoryPage(limit: number, offsetText: string): EncodedAnswer {
+    const key = `${limit}:${offsetText}`;
+    const kept = this.categoryPages.get(key);
+    if (kept !== undefined) return kept;
+    this.categoriesText ??= JSON.stringify(
+      (this.categoryRows.all() as Record<string, unknown>[]).map((row) => ({ ...row, translations: [] })),
+    );
     const all = JSON.parse(this.categoriesText) as unknown[];
     const skip = rowsToSkip(offsetText, limit);
     const page = skip === null ? [] : all.slice(skip, skip + limit);
-    return JSON.stringify({
+    const text = JSON.stringify({
       categories: page,
       total_size: all.length,
       limit: String(limit),
       offset: offsetText,
     });
+    return this.categoryPages.set(key, Buffer.from(text));
   }
 
   /** The answer given before to a request with the same key, while the menu is unchanged. */
