@@ -26,7 +26,7 @@ import {
 } from './orders';
 import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
-import { redactUrl } from './request_log';
+import { batchedLog, redactUrl } from './request_log';
 
 export interface ServerOptions {
   dataDir: string;
@@ -108,8 +108,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error(`PUBLIC_URL must be an origin such as https://menu.example.com, not "${publicUrl}".`);
   }
   const staticDir = options.staticDir ?? join(REPO_ROOT, 'dist');
-  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
   const logRequests = options.logRequests ?? true;
+  const standardLog =
+    options.log === undefined && logRequests ? batchedLog((text) => process.stdout.write(text)) : null;
+  const log = options.log ?? standardLog?.log ?? (() => undefined);
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const corsOrigins = (options.corsOrigin ?? '')
     .split(',')
@@ -163,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onClose', () => {
     db.close();
+    standardLog?.stop();
   });
 
   app.addHook('onRequest', (request, reply, done) => {

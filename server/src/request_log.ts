@@ -39,3 +39,28 @@ export function redactUrl(url: string): string {
     });
   return `${url.slice(0, mark + 1)}${parameters.join('&')}`;
 }
+
+/**
+ * A log that gathers the lines of one turn of the event loop and writes them together: writing to
+ * standard output blocks, and one write per request cost a busy server a fifth of its time. What is
+ * gathered is written before the process exits, a crash included.
+ */
+export function batchedLog(write: (text: string) => void): { log: (line: string) => void; stop: () => void } {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    write(text);
+  };
+  process.on('exit', flush);
+  return {
+    log: (line) => {
+      if (pending.push(line) === 1) setImmediate(flush);
+    },
+    stop: () => {
+      flush();
+      process.off('exit', flush);
+    },
+  };
+}

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
-import { redactUrl } from '../src/request_log';
+import { batchedLog, redactUrl } from '../src/request_log';
 import {
   appLine,
   bodyOf,
@@ -311,6 +311,20 @@ describe('request log', () => {
     ['/x/branch_table_token=abc', '/x/branch_table_token=abc'],
   ])('writes %s as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+
+  it('writes the lines of one turn together and in order, and what is left when stopped', async () => {
+    const writes: string[] = [];
+    const exitListeners = process.listenerCount('exit');
+    const { log, stop } = batchedLog((text) => writes.push(text));
+    log('GET /a 200 1.0ms');
+    log('GET /b 200 1.0ms');
+    expect(writes).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    log('GET /c 404 1.0ms');
+    stop();
+    expect(writes).toEqual(['GET /a 200 1.0ms\nGET /b 200 1.0ms\n', 'GET /c 404 1.0ms\n']);
+    expect(process.listenerCount('exit')).toBe(exitListeners);
   });
 });
 
