@@ -40,14 +40,22 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark + 1)}${parameters.join('&')}`;
 }
 
+// Lines wait at most this long, or until this many have gathered. A timer rather than the next turn of
+// the event loop: fewer writes under load, and the loop is not kept from waiting for sockets.
+const LOG_FLUSH_MS = 100;
+const LOG_MAX_LINES = 1000;
+
 /**
- * A log that gathers the lines of one turn of the event loop and writes them together: writing to
- * standard output blocks, and one write per request cost a busy server a fifth of its time. What is
- * gathered is written before the process exits, a crash included.
+ * A log that gathers lines and writes them together: writing to standard output blocks, and one
+ * write per request cost a busy server a fifth of its time. What is gathered is written before the
+ * process exits, a crash included.
  */
 export function batchedLog(write: (text: string) => void): { log: (line: string) => void; stop: () => void } {
   let pending: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const flush = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
     if (pending.length === 0) return;
     const text = `${pending.join('\n')}\n`;
     pending = [];
@@ -56,7 +64,13 @@ export function batchedLog(write: (text: string) => void): { log: (line: string)
   process.on('exit', flush);
   return {
     log: (line) => {
-      if (pending.push(line) === 1) setImmediate(flush);
+      const count = pending.push(line);
+      if (count >= LOG_MAX_LINES) flush();
+      else if (count === 1) {
+        // The process may end while lines wait; they are written on the way out.
+        timer = setTimeout(flush, LOG_FLUSH_MS);
+        timer.unref();
+      }
     },
     stop: () => {
       flush();

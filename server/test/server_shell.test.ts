@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
 import { batchedLog, redactUrl } from '../src/request_log';
@@ -313,18 +313,30 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(expected);
   });
 
-  it('writes the lines of one turn together and in order, and what is left when stopped', async () => {
-    const writes: string[] = [];
-    const exitListeners = process.listenerCount('exit');
-    const { log, stop } = batchedLog((text) => writes.push(text));
-    log('GET /a 200 1.0ms');
-    log('GET /b 200 1.0ms');
-    expect(writes).toEqual([]);
-    await new Promise((resolve) => setImmediate(resolve));
-    log('GET /c 404 1.0ms');
-    stop();
-    expect(writes).toEqual(['GET /a 200 1.0ms\nGET /b 200 1.0ms\n', 'GET /c 404 1.0ms\n']);
-    expect(process.listenerCount('exit')).toBe(exitListeners);
+  it('writes the lines gathered over a moment together and in order, and what is left when stopped', () => {
+    vi.useFakeTimers();
+    try {
+      const writes: string[] = [];
+      const exitListeners = process.listenerCount('exit');
+      const { log, stop } = batchedLog((text) => writes.push(text));
+      log('GET /a 200 1.0ms');
+      log('GET /b 200 1.0ms');
+      vi.advanceTimersByTime(99);
+      expect(writes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(writes).toEqual(['GET /a 200 1.0ms\nGET /b 200 1.0ms\n']);
+      // A crowd of lines goes out without waiting.
+      for (let i = 0; i < 1000; i++) log(`GET /${i} 200 1.0ms`);
+      expect(writes).toHaveLength(2);
+      expect(writes[1]?.split('\n')).toHaveLength(1001);
+      log('GET /c 404 1.0ms');
+      stop();
+      expect(writes[2]).toBe('GET /c 404 1.0ms\n');
+      vi.advanceTimersByTime(1000);
+      expect([writes.length, process.listenerCount('exit')]).toEqual([3, exitListeners]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
