@@ -318,22 +318,25 @@ describe('request log', () => {
     try {
       const writes: string[] = [];
       const exitListeners = process.listenerCount('exit');
-      const { log, stop } = batchedLog((text) => writes.push(text));
+      const { log, stop } = batchedLog((bytes) => writes.push(bytes.toString('utf8')));
       log('GET /a 200 1.0ms');
-      log('GET /b 200 1.0ms');
+      log('GET /ফুচকা 200 1.0ms');
       vi.advanceTimersByTime(99);
       expect(writes).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(writes).toEqual(['GET /a 200 1.0ms\nGET /b 200 1.0ms\n']);
-      // A crowd of lines goes out without waiting.
-      for (let i = 0; i < 1000; i++) log(`GET /${i} 200 1.0ms`);
-      expect(writes).toHaveLength(2);
-      expect(writes[1]?.split('\n')).toHaveLength(1001);
+      expect(writes).toEqual(['GET /a 200 1.0ms\nGET /ফুচকা 200 1.0ms\n']);
+      // A crowd of lines goes out as the buffer fills, none cut and none lost.
+      const crowd = Array.from({ length: 5000 }, (_, i) => `GET /${'x'.repeat(i % 50)}${i} 200 1.0ms`);
+      crowd.forEach(log);
+      const long = `GET /${'y'.repeat(70_000)} 414 0.1ms`;
+      log(long);
       log('GET /c 404 1.0ms');
       stop();
-      expect(writes[2]).toBe('GET /c 404 1.0ms\n');
+      expect(writes.slice(1).join('')).toBe(`${[...crowd, long, 'GET /c 404 1.0ms'].join('\n')}\n`);
+      expect(writes.slice(1).every((text) => text.endsWith('\n'))).toBe(true);
+      const count = writes.length;
       vi.advanceTimersByTime(1000);
-      expect([writes.length, process.listenerCount('exit')]).toEqual([3, exitListeners]);
+      expect([writes.length, process.listenerCount('exit')]).toEqual([count, exitListeners]);
     } finally {
       vi.useRealTimers();
     }
