@@ -3,7 +3,7 @@
 // ends at the grid's end and so brings the next page, traced until that page is drawn, once at full
 // speed and once with the CPU slowed four times; DOM nodes as the cards load; the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -12,6 +12,8 @@ import { findChrome } from './find_chrome';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+/** Where to keep each traced scroll's Chromium trace, to see what its long tasks are made of. */
+const traceDir = process.env.BENCH_TRACE_DIR;
 const wantedProducts = 500;
 /** Room for the next pages that the traced scrolls bring after the first 500. */
 const menuSize = wantedProducts + 100;
@@ -201,6 +203,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       });
       const scrolled = await scrollThroughNextPage(page);
       const trace = await browser.stopTracing();
+      if (traceDir) writeFileSync(join(traceDir, `grid_trace_${rate}x_${Date.now()}.json`), trace);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       longest[rate] = longestMainThreadTask(trace);
       arrived &&= scrolled.arrived;

@@ -9,15 +9,18 @@ import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { ProductWidget } from '@/features/home/widgets/product_widget';
+import { ProductGridRowWidget } from '@/features/home/widgets/product_grid_row_widget';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { useElementWidth } from '@/helper/use_element_width';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 
 const cardAspectRatio = 0.9;
-/** Rows drawn beyond each edge of the screen (about a screen each way), so a fling shows no empty rows. */
-const overscanRows = 5;
+/**
+ * Rows drawn beyond each edge of the screen. Rows are drawn with every frame, so two (about 400 px)
+ * keep a fling free of empty rows, while a jump (to the top, a new query) has few cards to draw at once.
+ */
+const overscanRows = 2;
 
 /** Height of one row of cards (card and the gap below it) in a grid `width` wide. */
 export function rowHeightOf(width: number, columns: number, gap: number, padding: number): number {
@@ -86,36 +89,17 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           return (
-            <div
+            <ProductGridRowWidget
               key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                insetInline: 0,
-                transform: `translateY(${row.start}px)`,
-                height: rowHeight - gap,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap,
-                paddingInline: padding,
-              }}
-            >
-              {products.slice(first, first + columns).map((product, column) => {
-                const index = first + column;
-                return (
-                  // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
-                  <div
-                    key={`${index}:${product.id}`}
-                    role="listitem"
-                    aria-posinset={index + 1}
-                    aria-setsize={products.length}
-                    style={{ minWidth: 0 }}
-                  >
-                    <ProductWidget product={product} priority={index < columns} windowed />
-                  </div>
-                );
-              })}
-            </div>
+              products={products.slice(first, first + columns)}
+              first={first}
+              loaded={products.length}
+              columns={columns}
+              top={row.start}
+              height={rowHeight - gap}
+              gap={gap}
+              padding={padding}
+            />
           );
         })}
       </div>
