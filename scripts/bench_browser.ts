@@ -3,7 +3,7 @@
 // ends at the grid's end and so brings the next page, traced until that page is drawn, once at full
 // speed and once with the CPU slowed four times; DOM nodes as the cards load; the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -20,14 +20,10 @@ const menuSize = wantedProducts + 100;
 const scrollStepPixels = 120;
 const throttleRates = [1, 4] as const;
 const dishes = ['Curry', 'Bowl', 'Salad', 'Wrap', 'Soup', 'Pilaf', 'Tart', 'Skewers', 'Noodles', 'Stew'];
-const pictures = [
-  'samosa.png',
-  'hummus.png',
-  'falafel.png',
-  'calamari.png',
-  'margherita.png',
-  'fish_curry.png',
-];
+/** Every dish picture of the demo, so the grid decodes as many different pictures as a real menu. */
+const pictures = readdirSync(new URL('../server/seed/images/product', import.meta.url)).filter((file) =>
+  file.endsWith('.webp'),
+);
 
 /** Tops the demo menu up in branch 1. */
 function fillMenu(dataDir: string): number {

@@ -12,7 +12,7 @@ function draw(image: string) {
   const images = () => [...view.container.querySelectorAll('img')];
   const network = () => images().find((element) => element.dataset.placeholder !== 'true');
   const fallback = () => images().find((element) => element.dataset.placeholder === 'true')!;
-  return { ...view, network, fallback };
+  return { ...view, images, network, fallback };
 }
 
 describe('CustomImageWidget', () => {
@@ -35,9 +35,9 @@ describe('CustomImageWidget', () => {
     for (const [key, value] of Object.entries(held))
       Object.defineProperty(HTMLImageElement.prototype, key, { configurable: true, get: () => value });
     try {
-      const { network, fallback } = draw('http://shop/pizza.png');
+      const { network, images } = draw('http://shop/pizza.png');
       expect(network()?.style).toMatchObject({ opacity: '1', transition: 'none' });
-      expect(fallback().style).toMatchObject({ opacity: '0', transition: 'none' });
+      expect(images()).toHaveLength(1);
     } finally {
       for (const [key, descriptor] of Object.entries(saved)) {
         if (descriptor) Object.defineProperty(HTMLImageElement.prototype, key, descriptor);

@@ -44,7 +44,8 @@ function NetworkImage({
   const [state, setState] = useState<LoadState>(isLoadableImageUrl(image) ? 'loading' : 'failed');
   const network = useRef<HTMLImageElement>(null);
   // A picture the browser already holds (seen before, say, scrolled back to) has nothing to fade
-  // over: it shows at once, before the first paint, and the grid is spared an animation per card.
+  // over: it shows at once, before the first paint, and a grid is spared an animation and a
+  // placeholder per card.
   const [instant, setInstant] = useState(false);
   useLayoutEffect(() => {
     const element = network.current;
@@ -83,7 +84,8 @@ function NetworkImage({
         verticalAlign: 'top',
       }}
     >
-      {placeholderImage}
+      {/* Nothing to fade out from when the picture was there from the start. */}
+      {!instant && placeholderImage}
       {state !== 'failed' && (
         <img
           ref={network}

@@ -3,7 +3,7 @@
 // Cards keep one shape (width over height 0.9), so every row has the same, computed height and
 // nothing has to be measured while scrolling.
 import { viewportHeight, viewportWidth } from '@/platform/viewport';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
@@ -55,12 +55,15 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
   const theme = useTheme();
   useWindowSize();
   const products = productController.productList ?? [];
+  // A page that arrives is drawn in the background, in slices between frames, rather than inside
+  // the answer's own task; a list that shrinks (a new query) is drawn at once.
+  const loaded = Math.min(useDeferredValue(products.length), products.length);
   const columns = phoneGridColumns(viewportWidth(), viewportHeight());
   const gap = Dimensions.paddingSizeDefault;
   const padding = Dimensions.paddingSizeDefault;
   const width = useElementWidth(scrollElement) || viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
-  const rows = Math.ceil(products.length / columns);
+  const rows = Math.ceil(loaded / columns);
   // Nothing here is memoized by a compiler; the virtualizer is read afresh at every drawing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -82,7 +85,7 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
     <>
       <div
         data-testid="product-grid"
-        data-loaded={products.length}
+        data-loaded={loaded}
         role="list"
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
@@ -91,9 +94,9 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
           return (
             <ProductGridRowWidget
               key={row.key}
-              products={products.slice(first, first + columns)}
+              products={products.slice(first, Math.min(first + columns, loaded))}
               first={first}
-              loaded={products.length}
+              loaded={loaded}
               columns={columns}
               top={row.start}
               height={rowHeight - gap}
@@ -103,7 +106,8 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
           );
         })}
       </div>
-      {productController.isLoading && (
+      {/* Kept until the page's cards are drawn: the grid never shrinks under a guest at its end. */}
+      {(productController.isLoading || loaded < products.length) && (
         <div style={{ height: 50, margin: `${Dimensions.paddingSizeSmall}px auto`, width: 50 }}>
           <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />
         </div>
