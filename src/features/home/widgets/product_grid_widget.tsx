@@ -17,10 +17,11 @@ import { Dimensions } from '@/util/dimensions';
 
 const cardAspectRatio = 0.9;
 /**
- * Rows drawn beyond each edge of the screen. Rows are drawn with every frame, so two (about 400 px)
- * keep a fling free of empty rows, while a jump (to the top, a new query) has few cards to draw at once.
+ * Rows drawn beyond each edge of the screen. Rows are drawn with every frame, so a few keep a fling
+ * free of empty rows; four also hold a whole first page (13 cards) when the menu opens, while a
+ * jump (to the top, a new query) still has fewer cards to draw at once than a screen each way.
  */
-const overscanRows = 2;
+const overscanRows = 4;
 
 /** Height of one row of cards (card and the gap below it) in a grid `width` wide. */
 export function rowHeightOf(width: number, columns: number, gap: number, padding: number): number {
