@@ -88,6 +88,28 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
+test("the configuration and the translation tables are asked for once each, before the app's code runs", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    // The menu's code is asked for as soon as the app's code runs.
+    if (/^\/assets\/home_screen-[^/]*\.js$/.test(pathname)) asked.push('menu code');
+    else if (pathname === '/api/v1/config/table' || pathname.startsWith('/assets/language/'))
+      asked.push(pathname);
+  });
+  await openMenu(page);
+  await settle(page);
+  expect(asked).toEqual([
+    '/api/v1/config/table',
+    '/assets/language/en.json',
+    '/assets/language/bn.json',
+    '/assets/language/ar.json',
+    'menu code',
+  ]);
+});
+
 test('opening the menu asks once for the categories and once for the first page without filters', async ({
   page,
 }) => {

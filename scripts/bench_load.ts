@@ -175,7 +175,8 @@ async function main(): Promise<void> {
   }
   const work = mkdtempSync(join(tmpdir(), 'savora-bench-load-'));
   const staticDir = join(work, 'app');
-  cpSync(built, staticDir, { recursive: true });
+  // With their times: the server sends a compressed copy only when it is not older than its file.
+  cpSync(built, staticDir, { recursive: true, preserveTimestamps: true });
   writeFileSync(join(staticDir, 'bare.html'), barePage);
   // The bare page is served like the app's own files, compressed copies included when the build has them.
   if (existsSync(join(staticDir, 'index.html.br')) || existsSync(join(staticDir, 'index.html.gz'))) {

@@ -1,17 +1,26 @@
 // Load test of the product page: 5,000 products, 50 concurrent keep-alive connections on loopback, for
 // a bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's
 // CPU time per request (which a busy machine disturbs far less than the latencies); the first page is
-// also measured against a bare Fastify route sending the same bytes.
+// also measured in turns with a bare Fastify route sending the same answer, bytes and headers.
 // `BENCH_ONLY=search` (or any part of a scenario name) runs only the scenarios it names.
-import { Agent, request } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { addGeneratedDishes } from './generated_menu';
+import {
+  APP_REQUEST_HEADERS,
+  fetchOnce,
+  type InterleavedPlan,
+  type InterleavedResult,
+  type LoadResult,
+  runInterleaved,
+  runLoad,
+} from './load_client';
 import {
   announceToParent,
   quantile,
@@ -22,11 +31,13 @@ import {
 
 const PRODUCTS = 5000;
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WARM_UP_SECONDS = 1;
-// The first page and the bare route are loaded at the same time, each by its own 50 connections, so
-// that a busy moment of the machine hits both alike; the median of a few rounds is compared.
-const FLOOR_ROUNDS = 3;
+// The first page and the bare route are loaded in turns a quarter of a second long, so that a busy
+// spell of the machine hits both alike, and neither shares the machine with the other's load.
+const FLOOR_ROUNDS = Number(process.env.BENCH_FLOOR_ROUNDS ?? 6);
+const SLICE_MS = 250;
+const TURN_LENGTH = 4;
 const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
 
 const WORDS = [
@@ -109,63 +120,31 @@ const SCENARIOS: Record<string, Scenario> = {
 // The load comes from several client processes, so that the client's own event loop does not cap the figures.
 const CLIENT_PROCESSES = 5;
 
-interface ClientResult {
-  latencies: number[];
-  /** Warm-up included, to share out the server's CPU time. */
-  sent: number;
-  failures: number;
-  empty: number;
-}
-
-function get(agent: Agent, port: number, path: string): Promise<[number, string]> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        agent,
-        headers: { 'branch-id': '1', 'content-type': 'application/json' },
-      },
-      (res) => {
-        let start = '';
-        res.on('data', (chunk: Buffer) => {
-          if (start.length < 32) start += chunk.toString('latin1', 0, 32);
-        });
-        res.on('end', () => resolve([res.statusCode ?? 0, start]));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 /** One client process: its share of the connections, for the warm-up and the measured time. */
-async function client(port: number, name: string, connections: number, part: number): Promise<void> {
+async function client(port: number, name: string, connections: number, part: number, seconds: number) {
   const scenario = SCENARIOS[name];
   if (scenario === undefined) throw new Error(`There is no scenario "${name}".`);
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const result: ClientResult = { latencies: [], sent: 0, failures: 0, empty: 0 };
-  let counter = part * 1_000_003;
-  const started = performance.now();
-  const measureFrom = started + WARM_UP_SECONDS * 1000;
-  const end = measureFrom + SECONDS * 1000;
-  const worker = async () => {
-    while (performance.now() < end) {
-      const path = scenario.path(counter++);
-      const sent = performance.now();
-      const [status, start] = await get(agent, port, path);
-      result.sent++;
-      if (sent >= measureFrom) {
-        result.latencies.push(performance.now() - sent);
-        if (status !== 200) result.failures++;
-        if (scenario.countEmpty && start.startsWith('{"total_size":0,')) result.empty++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  agent.destroy();
+  const result = await runLoad({
+    port,
+    connections,
+    warmUpMs: WARM_UP_SECONDS * 1000,
+    measureMs: seconds * 1000,
+    path: scenario.path,
+    firstN: part * 1_000_003,
+    // An answer that found nothing is far below the size compressed answers start from, so it comes plain.
+    emptyPrefix: scenario.countEmpty ? '{"total_size":0,' : undefined,
+  });
+  await new Promise((resolve) => process.send?.(result, resolve));
+  process.disconnect();
+}
+
+/** A client process of `interleave`: says it is ready, takes its plan, sends back what it measured. */
+async function interleavedClient(): Promise<void> {
+  const plan = await new Promise<InterleavedPlan>((resolve) => {
+    process.once('message', (message) => resolve(message as InterleavedPlan));
+    process.send?.('ready');
+  });
+  const result = await runInterleaved(plan);
   await new Promise((resolve) => process.send?.(result, resolve));
   process.disconnect();
 }
@@ -181,18 +160,20 @@ interface Figures {
   p50: number;
   p99: number;
   cpuMicroseconds: number;
+  /** Share of one core the server process used while loaded: near 100 % means the server, not the clients, set the pace. */
+  busy: number;
 }
 
-async function run(target: ServerProcess, name: string, label = name): Promise<Figures> {
+async function run(target: ServerProcess, name: string, label = name, seconds = SECONDS): Promise<Figures> {
   const { port } = target;
   const cpuBefore = await target.cpu();
   const results = await Promise.all(
     Array.from({ length: CLIENT_PROCESSES }, (_, part) => {
       const share =
         Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0);
-      const child = spawnSelf(['--client', String(port), name, String(share), String(part)]);
-      return new Promise<ClientResult>((resolve, reject) => {
-        child.once('message', (message) => resolve(message as ClientResult));
+      const child = spawnSelf(['--client', String(port), name, String(share), String(part), String(seconds)]);
+      return new Promise<LoadResult>((resolve, reject) => {
+        child.once('message', (message) => resolve(message as LoadResult));
         child.once('error', reject);
         child.once('exit', (code) => {
           if (code !== 0) reject(new Error(`A client stopped (${String(code)}).`));
@@ -206,72 +187,196 @@ async function run(target: ServerProcess, name: string, label = name): Promise<F
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
   const empty = results.reduce((sum, result) => sum + result.empty, 0);
   const at = (q: number) => quantile(latencies, q);
-  const figures = {
-    perSecond: latencies.length / SECONDS,
+  const figures: Figures = {
+    perSecond: latencies.length / seconds,
     p50: at(0.5),
     p99: at(0.99),
     cpuMicroseconds: cpu / sent,
+    // The clients start their load together, once forked; the server is idle before.
+    busy: cpu / ((WARM_UP_SECONDS + seconds) * 1e6),
   };
-  const found = SCENARIOS[name]?.countEmpty ? `   found nothing: ${empty}` : '';
-  process.stdout.write(
-    `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(
-      2,
-    )} ms   CPU ${figures.cpuMicroseconds.toFixed(0)} µs/req   non-200: ${failures}${found}\n`,
-  );
+  printFigures(label, figures, failures, SCENARIOS[name]?.countEmpty ? empty : undefined);
   return figures;
 }
 
-/** The engine's floor: a Fastify route with nothing else, sending bytes it holds in memory. */
-async function serveBare(bytesFile: string): Promise<void> {
-  const bytes = readFileSync(bytesFile);
-  const app = Fastify({ logger: false });
-  app.get('/api/v1/products/latest', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(bytes),
+function printFigures(label: string, figures: Figures, failures = 0, empty?: number): void {
+  const found = empty === undefined ? '' : `   found nothing: ${empty}`;
+  process.stdout.write(
+    `${label.padEnd(38)} ${figures.perSecond.toFixed(0).padStart(6)} req/s   p50 ${figures.p50.toFixed(2).padStart(6)} ms   p99 ${figures.p99
+      .toFixed(2)
+      .padStart(6)} ms   CPU ${figures.cpuMicroseconds.toFixed(0).padStart(4)} µs/req, server CPU ${(
+      figures.busy * 100
+    ).toFixed(0)} % of a core   non-200: ${failures}${found}\n`,
   );
+}
+
+/** The headers an answer carries, but those that change from one answer to the next or frame it. */
+function stableHeaders(head: string): [string, string][] {
+  return head
+    .split('\r\n')
+    .slice(1)
+    .map((line): [string, string] => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    })
+    .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name));
+}
+
+interface KeptAnswer {
+  headers: [string, string][];
+  body: string;
+}
+
+/** The engine's floor: a Fastify route with nothing else, sending an answer it holds in memory. */
+async function serveBare(answerFile: string): Promise<void> {
+  const kept = JSON.parse(readFileSync(answerFile, 'utf8')) as KeptAnswer;
+  const bytes = Buffer.from(kept.body, 'base64');
+  const headers = Object.fromEntries(kept.headers);
+  const app = Fastify({ logger: false });
+  app.get('/api/v1/products/latest', async (_request, reply) => reply.headers(headers).send(bytes));
   await announceToParent(app);
 }
 
-function firstPageBytes(port: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, path: FIRST_PAGE, headers: { 'branch-id': '1' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(Buffer.concat(chunks)));
-      res.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
+function plainSize(body: Buffer, headers: [string, string][]): number {
+  const encoding = headers.find(([name]) => name === 'content-encoding')?.[1];
+  if (encoding === 'br') return brotliDecompressSync(body).length;
+  if (encoding === 'gzip') return gunzipSync(body).length;
+  return body.length;
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
-  const bytesFile = join(dataDir, 'first_page.json');
-  writeFileSync(bytesFile, await firstPageBytes(server.port));
-  const bare = await startServerProcess(SCRIPT, ['--bare', bytesFile]);
-  try {
-    const ours: Figures[] = [];
-    const floor: Figures[] = [];
-    for (let round = 0; round < FLOOR_ROUNDS; round++) {
-      const [a, b] = await Promise.all([
-        run(server, 'first page'),
-        run(bare, 'first page', 'first page, bare Fastify route'),
-      ]);
-      ours.push(a);
-      floor.push(b);
-    }
-    const compare = (label: string, unit: string, of: (figures: Figures) => number) => {
-      const [a, b] = [median(ours.map(of)), median(floor.map(of))];
-      process.stdout.write(
-        `first page ${label} against the bare route (median of ${FLOOR_ROUNDS}): ${a.toFixed(2)} ${unit} / ${b.toFixed(
-          2,
-        )} ${unit} = ${(a / b).toFixed(2)}×\n`,
-      );
+/** Client processes that keep connections to both targets and load them in turns; per target, the figures of each measured round. */
+async function interleave(
+  targets: readonly [ServerProcess, ServerProcess],
+  slicesPerRound: number,
+  rounds: number,
+): Promise<{ rounds: [Figures[], Figures[]]; p99: [number, number] }> {
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () => spawnSelf(['--interleave']));
+  const results = clients.map(
+    (child) =>
+      new Promise<InterleavedResult>((resolve, reject) => {
+        child.on('message', (message) => {
+          if (message !== 'ready') resolve(message as InterleavedResult);
+        });
+        child.once('error', reject);
+        child.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`A client stopped (${String(code)}).`));
+        });
+      }),
+  );
+  // The clients take a while to start; once all have, they open their connections and start together.
+  await Promise.all(clients.map((child) => new Promise((resolve) => child.once('message', resolve))));
+  const startAt = Date.now() + 200;
+  clients.forEach((child, part) => {
+    const plan: InterleavedPlan = {
+      ports: [targets[0].port, targets[1].port],
+      connections:
+        Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0),
+      path: FIRST_PAGE,
+      startAt,
+      sliceMs: SLICE_MS,
+      slicesPerRound,
+      rounds,
     };
-    compare('p99', 'ms', (figures) => figures.p99);
-    compare('CPU per request', 'µs', (figures) => figures.cpuMicroseconds);
+    child.send(plan);
+  });
+  const roundMs = slicesPerRound * SLICE_MS;
+  const cpu: number[][] = [];
+  for (let round = 0; round <= rounds; round++) {
+    const wait = startAt + round * roundMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    cpu.push(await Promise.all(targets.map((target) => target.cpu())));
+  }
+  const answered = await Promise.all(results);
+  const failures = answered.reduce((sum, result) => sum + result.failures, 0);
+  if (failures > 0) throw new Error(`${failures} answers were not 200.`);
+  const figuresOf = (target: 0 | 1): Figures[] =>
+    Array.from({ length: rounds - 1 }, (_, i) => {
+      const round = i + 1;
+      const latencies = answered.flatMap((result) => result.latencies[target]![round]!).sort((x, y) => x - y);
+      const sent = answered.reduce((sum, result) => sum + result.sent[target]![round]!, 0);
+      const used = cpu[round + 1]![target]! - cpu[round]![target]!;
+      const loadedSeconds = roundMs / 2 / 1000;
+      return {
+        perSecond: latencies.length / loadedSeconds,
+        p50: quantile(latencies, 0.5),
+        p99: quantile(latencies, 0.99),
+        cpuMicroseconds: used / sent,
+        busy: used / (loadedSeconds * 1e6),
+      };
+    });
+  const p99Of = (target: 0 | 1) =>
+    quantile(
+      answered.flatMap((result) => result.latencies[target]!.slice(1).flat()).sort((x, y) => x - y),
+      0.99,
+    );
+  return { rounds: [figuresOf(0), figuresOf(1)], p99: [p99Of(0), p99Of(1)] };
+}
+
+async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
+  const ourAnswer = await fetchOnce(server.port, FIRST_PAGE);
+  if (ourAnswer.status !== 200) throw new Error(`The first page answered ${ourAnswer.status}.`);
+  const answerFile = join(dataDir, 'first_page.json');
+  const headers = stableHeaders(ourAnswer.head);
+  const kept: KeptAnswer = { headers, body: ourAnswer.body.toString('base64') };
+  writeFileSync(answerFile, JSON.stringify(kept));
+  const bare = await startServerProcess(SCRIPT, ['--bare', answerFile]);
+  try {
+    const bareAnswer = await fetchOnce(bare.port, FIRST_PAGE);
+    const same =
+      bareAnswer.body.equals(ourAnswer.body) &&
+      JSON.stringify(stableHeaders(bareAnswer.head).sort()) === JSON.stringify([...headers].sort());
+    if (!same) throw new Error('The bare route does not send the answer the server sends.');
+    const encoding = headers.find(([name]) => name === 'content-encoding')?.[1] ?? 'none';
+    process.stdout.write(
+      `${FIRST_PAGE} asked with "accept-encoding: ${APP_REQUEST_HEADERS['accept-encoding']}": ${ourAnswer.body.length} bytes as sent (encoding ${encoding}; ${plainSize(
+        ourAnswer.body,
+        headers,
+      )} bytes plain); the bare route sends the same bytes and headers (${headers
+        .map(([name]) => name)
+        .join(', ')})\n`,
+    );
+    const slicesPerRound = Math.max(
+      TURN_LENGTH,
+      Math.round((SECONDS * 1000) / SLICE_MS / TURN_LENGTH) * TURN_LENGTH,
+    );
+    const roundMs = slicesPerRound * SLICE_MS;
+    process.stdout.write(
+      `${FLOOR_ROUNDS} rounds of ${roundMs / 1000} s after one that warms both up; in each, ${CONNECTIONS} connections load the two in turns (A B B A), ${SLICE_MS} ms at a time, on one clock\n`,
+    );
+    const measured = await interleave([server, bare], slicesPerRound, FLOOR_ROUNDS + 1);
+    const [ours, floor] = measured.rounds;
+    ours.forEach((figures, round) => {
+      printFigures(`round ${round + 1}: first page`, figures);
+      printFigures(`round ${round + 1}: bare Fastify route`, floor[round]!);
+    });
+    const rows: [string, string, (figures: Figures) => number][] = [
+      ['p50', 'ms', (figures) => figures.p50],
+      ['p99', 'ms', (figures) => figures.p99],
+      ['requests per second', '', (figures) => figures.perSecond],
+      ['CPU per request', 'µs', (figures) => figures.cpuMicroseconds],
+    ];
+    process.stdout.write(`first page against the bare route over ${FLOOR_ROUNDS} rounds:\n`);
+    for (const [label, unit, of] of rows) {
+      const [a, b] = [ours.map(of), floor.map(of)];
+      const line = (name: string, pick: (values: number[]) => number) =>
+        `${name} ${pick(a).toFixed(2)} / ${pick(b).toFixed(2)}${unit === '' ? '' : ` ${unit}`} = ${(
+          pick(a) / pick(b)
+        ).toFixed(2)}×`;
+      process.stdout.write(
+        `  ${label.padEnd(20)} ${line('min', (values) => Math.min(...values))}   ${line('median', median)}\n`,
+      );
+    }
+    const ratios = ours.map((figures, round) => figures.p99 / (floor[round]?.p99 ?? Number.NaN));
+    process.stdout.write(
+      `  p99 ratio of each round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} (median ${median(ratios).toFixed(2)}×)\n`,
+    );
+    const [pooledOurs, pooledFloor] = measured.p99;
+    process.stdout.write(
+      `  p99 of every measured request: ${pooledOurs.toFixed(2)} / ${pooledFloor.toFixed(2)} ms = ${(pooledOurs / pooledFloor).toFixed(2)}× (target ≤ 1.2×)\n`,
+    );
   } finally {
     await bare.stop();
   }
@@ -309,6 +414,13 @@ const argument = (i: number): string => {
 };
 if (mode === '--serve') await serveForParent(argument(0));
 else if (mode === '--bare') await serveBare(argument(0));
+else if (mode === '--interleave') await interleavedClient();
 else if (mode === '--client')
-  await client(Number(argument(0)), argument(1), Number(argument(2)), Number(argument(3)));
+  await client(
+    Number(argument(0)),
+    argument(1),
+    Number(argument(2)),
+    Number(argument(3)),
+    Number(argument(4)),
+  );
 else await main();

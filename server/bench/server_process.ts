@@ -23,9 +23,12 @@ export async function announceToParent(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** In the forked process: serves the data folder. */
+/**
+ * In the forked process: serves the data folder, logging each request as a server started by
+ * `npm start` does (the parent sends the process's standard output to /dev/null).
+ */
 export async function serveForParent(dataDir: string): Promise<void> {
-  await announceToParent(await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' }));
+  await announceToParent(await buildServer({ dataDir, logRequests: true, timeZone: 'UTC' }));
 }
 
 export interface ServerProcess {
@@ -37,7 +40,12 @@ export interface ServerProcess {
 
 /** Forks `script` (the benchmark itself) with `args`, such as "--serve <data folder>", and waits for its port. */
 export async function startServerProcess(script: string, args: string[]): Promise<ServerProcess> {
-  const server = fork(script, args, { execArgv: ['--import', 'tsx'] });
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of each server process there when it stops.
+  const profile = process.env.BENCH_CPU_PROF;
+  const server = fork(script, args, {
+    stdio: ['inherit', 'ignore', 'inherit', 'ipc'],
+    execArgv: ['--import', 'tsx', ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])],
+  });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
   const stop = async () => {
     if (server.connected) server.disconnect();

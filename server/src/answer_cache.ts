@@ -19,8 +19,25 @@ function quality(parameters: string[]): number {
   return 1;
 }
 
+// A client sends the same Accept-Encoding with every request, and there are few kinds of client: each
+// header text is read once. Long texts are read every time, so nobody can fill the memory with them.
+const KNOWN_HEADERS = 64;
+const KNOWN_HEADER_LENGTH = 256;
+const knownEncodings = new Map<string, ContentEncoding>();
+
 /** The encoding to answer in from an Accept-Encoding header: brotli before gzip, nothing the client refused. */
 export function preferredEncoding(header: string | string[] | undefined): ContentEncoding {
+  if (typeof header !== 'string' || header.length > KNOWN_HEADER_LENGTH) return readEncoding(header);
+  let encoding = knownEncodings.get(header);
+  if (encoding === undefined) {
+    encoding = readEncoding(header);
+    if (knownEncodings.size >= KNOWN_HEADERS) knownEncodings.clear();
+    knownEncodings.set(header, encoding);
+  }
+  return encoding;
+}
+
+function readEncoding(header: string | string[] | undefined): ContentEncoding {
   if (header === undefined) return 'identity';
   const weights = new Map<string, number>();
   for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {

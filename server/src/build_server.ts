@@ -4,7 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { COMPRESS_FROM_BYTES, type EncodedAnswer, preferredEncoding } from './answer_cache';
 import { hasBuiltApp, registerBuiltApp } from './built_app';
-import { Catalog, parseBranchHeader, parseLimit, parseOffset, parseProductQuery } from './catalog';
+import {
+  Catalog,
+  parseBranchHeader,
+  parseLimit,
+  parseOffset,
+  parseProductQuery,
+  productPageKey,
+} from './catalog';
 import { assertTimeZone, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { ApiError, errorBody } from './errors';
@@ -19,7 +26,7 @@ import {
 } from './orders';
 import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
-import { redactUrl } from './request_log';
+import { batchedLog, redactUrl } from './request_log';
 
 export interface ServerOptions {
   dataDir: string;
@@ -101,8 +108,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error(`PUBLIC_URL must be an origin such as https://menu.example.com, not "${publicUrl}".`);
   }
   const staticDir = options.staticDir ?? join(REPO_ROOT, 'dist');
-  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
   const logRequests = options.logRequests ?? true;
+  const standardLog =
+    options.log === undefined && logRequests ? batchedLog((text) => process.stdout.write(text)) : null;
+  const log = options.log ?? standardLog?.log ?? (() => undefined);
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const corsOrigins = (options.corsOrigin ?? '')
     .split(',')
@@ -156,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onClose', () => {
     db.close();
+    standardLog?.stop();
   });
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -172,10 +182,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
+    // A plain callback: an async hook costs every request a promise.
+    app.addHook('onResponse', (request, reply, done) => {
       log(
         `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
       );
+      done();
     });
   }
 
@@ -246,25 +258,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sendJson(reply, config.json(requestOrigin(request, publicUrl))),
   );
 
-  app.get('/api/v1/categories', async (request, reply) => {
+  // Kept with their compressed copies, like the product pages.
+  app.get('/api/v1/categories', { compress: false }, (request, reply): void => {
     const query = request.query as Record<string, unknown>;
-    return sendJson(reply, catalog.categoriesJson(parseLimit(query, 200, 200), parseOffset(query)));
+    sendAnswer(request, reply, catalog.categoryPage(parseLimit(query, 200, 200), parseOffset(query)));
   });
 
-  // Kept answers carry their own compressed copies, so this route is not compressed again.
-  app.get('/api/v1/products/latest', { compress: false }, async (request, reply) => {
+  // Kept answers carry their own compressed copies, so this route is not compressed again. A plain
+  // handler that returns nothing: a kept page goes out without waiting for a promise (a returned reply
+  // would count as one).
+  app.get('/api/v1/products/latest', { compress: false }, (request, reply): void => {
     const header = request.headers['branch-id'];
-    // The same branch header and query text give the same page until the menu changes, so a page
-    // asked for before is sent without reading the request again.
-    const key = `${JSON.stringify(header ?? null)}${request.url}`;
+    const key = productPageKey(header, request.url);
     const cached = catalog.cachedPage(key);
-    if (cached !== undefined) return sendAnswer(request, reply, cached);
+    if (cached !== undefined) {
+      sendAnswer(request, reply, cached);
+      return;
+    }
     const branchId = parseBranchHeader(header);
     if (branchId !== null && !catalog.hasBranch(branchId)) {
       throw new ApiError(404, 'unknown_branch', `There is no branch ${branchId}.`);
     }
     const query = parseProductQuery(request.query as Record<string, unknown>);
-    return sendAnswer(request, reply, catalog.productPage(key, branchId, query));
+    sendAnswer(request, reply, catalog.productPage(key, branchId, query));
   });
 
   app.post<{ Body: PlaceOrderBody }>(

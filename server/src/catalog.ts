@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { AnswerCache, type EncodedAnswer } from './answer_cache';
+import { AnswerCache, EncodedAnswer } from './answer_cache';
 import { ApiError } from './errors';
 import { searchForm } from './text_search';
 
@@ -117,6 +117,9 @@ const NAME_MAX_LENGTH = 200;
 const PAGE_CACHE_SIZE = 2000;
 // Pages of 100 large products weigh much more than pages of 13: the cache is bounded by bytes too.
 const PAGE_CACHE_BYTES = 32 * 1024 * 1024;
+// The app asks for one page of categories; any offset can be asked for, so only a few are kept.
+const CATEGORY_PAGE_CACHE_SIZE = 16;
+const CATEGORY_PAGE_CACHE_BYTES = 4 * 1024 * 1024;
 
 type Query = Record<string, unknown>;
 
@@ -193,6 +196,17 @@ export function parseProductQuery(query: Query): ProductQuery {
   return { limit, offsetText, productType, halalOnly, name: name === '' ? null : name, categoryIds };
 }
 
+/**
+ * What a product page is kept under: the branch header as sent and the request target. The same two
+ * give the same page until the menu changes, so a page asked for before is sent without reading the
+ * query again. A header sent twice is refused when read, so it has no key. No header is told apart
+ * from any header text, since the target never holds a line break.
+ */
+export function productPageKey(branchHeader: string | string[] | undefined, url: string): string | null {
+  if (branchHeader === undefined) return url;
+  return typeof branchHeader === 'string' ? `${branchHeader}\n${url}` : null;
+}
+
 /** Reads the "branch-id" header: null when the app has no branch yet (absent, empty or "null"). */
 export function parseBranchHeader(value: string | string[] | undefined): number | null {
   if (value === undefined) return null;
@@ -217,6 +231,7 @@ export function variationGroups(json: string): StoredVariationGroup[] {
 export class Catalog {
   private readonly productText = new Map<string, string>();
   private readonly pages = new AnswerCache(PAGE_CACHE_SIZE, PAGE_CACHE_BYTES);
+  private readonly categoryPages = new AnswerCache(CATEGORY_PAGE_CACHE_SIZE, CATEGORY_PAGE_CACHE_BYTES);
   private readonly listings = new Map<number, Listing>();
   private readonly menuRows: Database.Statement;
   private readonly branchMenuRows: Database.Statement;
@@ -263,6 +278,7 @@ export class Catalog {
     this.listings.clear();
     this.productText.clear();
     this.pages.clear();
+    this.categoryPages.clear();
     this.categoriesText = null;
   }
 
@@ -292,30 +308,38 @@ export class Catalog {
     return this.branchProduct.get(branchId, productId) as BranchProductRow | undefined;
   }
 
-  categoriesJson(limit: number, offsetText: string): string {
-    if (this.categoriesText === null) {
-      const rows = this.categoryRows.all() as Record<string, unknown>[];
-      this.categoriesText = JSON.stringify(rows.map((row) => ({ ...row, translations: [] })));
-    }
+  /** A page of the categories, kept with its compressed copies until the menu changes. */
+  categoryPage(limit: number, offsetText: string): EncodedAnswer {
+    const key = `${limit}:${offsetText}`;
+    const kept = this.categoryPages.get(key);
+    if (kept !== undefined) return kept;
+    this.categoriesText ??= JSON.stringify(
+      (this.categoryRows.all() as Record<string, unknown>[]).map((row) => ({ ...row, translations: [] })),
+    );
     const all = JSON.parse(this.categoriesText) as unknown[];
     const skip = rowsToSkip(offsetText, limit);
     const page = skip === null ? [] : all.slice(skip, skip + limit);
-    return JSON.stringify({
+    const text = JSON.stringify({
       categories: page,
       total_size: all.length,
       limit: String(limit),
       offset: offsetText,
     });
+    return this.categoryPages.set(key, Buffer.from(text));
   }
 
   /** The answer given before to a request with the same key, while the menu is unchanged. */
-  cachedPage(requestKey: string): EncodedAnswer | undefined {
-    return this.pages.get(requestKey);
+  cachedPage(requestKey: string | null): EncodedAnswer | undefined {
+    return requestKey === null ? undefined : this.pages.get(requestKey);
   }
 
-  /** One page of the branch's menu (or of the whole menu, without a branch), kept under `requestKey`. */
-  productPage(requestKey: string, branchId: number | null, query: ProductQuery): EncodedAnswer {
-    return this.pages.set(requestKey, this.productPageJson(branchId, query));
+  /**
+   * One page of the branch's menu (or of the whole menu, without a branch), kept under `requestKey`
+   * unless that is null.
+   */
+  productPage(requestKey: string | null, branchId: number | null, query: ProductQuery): EncodedAnswer {
+    const body = this.productPageJson(branchId, query);
+    return requestKey === null ? new EncodedAnswer(body) : this.pages.set(requestKey, body);
   }
 
   private productPageJson(branchId: number | null, query: ProductQuery): Buffer {

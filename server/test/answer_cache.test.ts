@@ -18,8 +18,9 @@ describe('preferredEncoding', () => {
     ['br ; q=1.0', 'br'],
     ['br;q=nonsense, gzip', 'gzip'],
     [['gzip', 'br'], 'br'],
-  ])('reads %j as %s', (header, encoding) => {
-    expect(preferredEncoding(header)).toBe(encoding);
+    [`gzip;q=0.5, ${'x-unknown, '.repeat(30)}br`, 'br'],
+  ])('reads %j as %s, the second time too', (header, encoding) => {
+    expect([preferredEncoding(header), preferredEncoding(header)]).toEqual([encoding, encoding]);
   });
 });
 

@@ -250,6 +250,28 @@ describe('catalogue requests', () => {
       }
     });
 
+    it('keeps the pages of one query apart by branch header, however often they are asked in turn', async () => {
+      const url = `${PAGE}1&product_type=veg`;
+      const branchOf = async (headers: Record<string, string>) => {
+        const { status, body } = await getJson(server.app, url, headers);
+        if (status !== 200) return status;
+        const records = (body.products as Json[]).map((product) => product.branch_product as Json | null);
+        return [...new Set(records.map((record) => (record === null ? null : record.branch_id)))];
+      };
+      const cases: [Record<string, string>, unknown][] = [
+        [{ 'branch-id': '1' }, [1]],
+        [{ 'branch-id': '2' }, [2]],
+        [{}, [null]],
+        [{ 'branch-id': 'null' }, [null]],
+        [{ 'branch-id': '999' }, 404],
+        [{ 'branch-id': '1 OR 1=1' }, 400],
+      ];
+      for (let round = 0; round < 2; round++) {
+        for (const [headers, expected] of cases)
+          expect([headers, await branchOf(headers)]).toEqual([headers, expected]);
+      }
+    });
+
     it('caps a huge page size and answers a page past the end with no products', async () => {
       const huge = await page('limit=99999999999999999999&offset=1');
       expect(huge.body.limit).toBe('100');

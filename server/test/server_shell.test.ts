@@ -3,10 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
-import { redactUrl } from '../src/request_log';
+import { batchedLog, redactUrl } from '../src/request_log';
 import {
   appLine,
   bodyOf,
@@ -311,6 +311,35 @@ describe('request log', () => {
     ['/x/branch_table_token=abc', '/x/branch_table_token=abc'],
   ])('writes %s as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+
+  it('writes the lines gathered over a moment together and in order, and what is left when stopped', () => {
+    vi.useFakeTimers();
+    try {
+      const writes: string[] = [];
+      const exitListeners = process.listenerCount('exit');
+      const { log, stop } = batchedLog((bytes) => writes.push(bytes.toString('utf8')));
+      log('GET /a 200 1.0ms');
+      log('GET /ফুচকা 200 1.0ms');
+      vi.advanceTimersByTime(99);
+      expect(writes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(writes).toEqual(['GET /a 200 1.0ms\nGET /ফুচকা 200 1.0ms\n']);
+      // A crowd of lines goes out as the buffer fills, none cut and none lost.
+      const crowd = Array.from({ length: 5000 }, (_, i) => `GET /${'x'.repeat(i % 50)}${i} 200 1.0ms`);
+      crowd.forEach(log);
+      const long = `GET /${'y'.repeat(70_000)} 414 0.1ms`;
+      log(long);
+      log('GET /c 404 1.0ms');
+      stop();
+      expect(writes.slice(1).join('')).toBe(`${[...crowd, long, 'GET /c 404 1.0ms'].join('\n')}\n`);
+      expect(writes.slice(1).every((text) => text.endsWith('\n'))).toBe(true);
+      const count = writes.length;
+      vi.advanceTimersByTime(1000);
+      expect([writes.length, process.listenerCount('exit')]).toEqual([count, exitListeners]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // and loads the translation tables.
 import { ApiChecker } from '@/data/api/api_checker';
 import { ApiClient } from '@/data/api/api_client';
+import { EarlyRequests } from '@/data/api/early_requests';
 import { decodeJson, isJsonObject, textForm } from '@/data/json/json_codec';
 import { PreferenceStore, type PreferenceBackend } from '@/platform/preference_store';
 import { find, registry, type ServiceType } from '@/platform/registry';
@@ -36,7 +37,9 @@ export class TranslationLoadError extends Error {
 export type AssetReader = (path: string) => Promise<string>;
 
 export const readAssetOverHttp: AssetReader = async (path) => {
-  const response = await fetch(`/${path}`);
+  const url = new URL(`/${path}`, location.href).href;
+  const early = registry.isRegistered(EarlyRequests) ? find(EarlyRequests).take(url, 'GET', {}) : undefined;
+  const response = await (early?.answer ?? fetch(url));
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.text();
 };
@@ -63,7 +66,11 @@ export function registerServices(
   overrides: readonly ServiceOverride[] = [],
 ): void {
   registry.register(PreferenceStore, () => store);
-  registry.register(ApiClient, () => new ApiClient(find(PreferenceStore), baseUrl));
+  registry.register(EarlyRequests, () => EarlyRequests.fromPage());
+  registry.register(
+    ApiClient,
+    () => new ApiClient(find(PreferenceStore), baseUrl, { earlyRequests: find(EarlyRequests) }),
+  );
   registry.register(SplashRepo, () => new SplashRepo(find(PreferenceStore), find(ApiClient)));
   registry.register(ProductRepo, () => new ProductRepo(find(ApiClient)));
   registry.register(CartRepo, () => new CartRepo(find(PreferenceStore)));

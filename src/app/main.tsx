@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
+// The settings' browser side is needed before anything else can start: it comes with the first
+// download rather than a round trip after it, behind the menu's code.
+import '@capacitor/preferences/dist/esm/web';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';

@@ -6,6 +6,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_
 import { isJsonObject, obj, toPlain } from '@/data/json/json_codec';
 import { ApiClient } from './api_client';
 import { connectionFailedText } from './api_response';
+import { EarlyRequests, type EarlyRequest } from './early_requests';
 import { startLocalServer, type LocalServer } from '@/test_support/local_http_server';
 
 interface Answer {
@@ -37,10 +38,12 @@ let base = '';
 let rawBase = '';
 let lastRequest: IncomingMessage | undefined;
 let lastBody = '';
+const hits = new Map<string, number>();
 
 beforeAll(async () => {
   server = await startLocalServer(async (url, request, response) => {
     lastRequest = request;
+    hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     let body = '';
     for await (const chunk of request) body += (chunk as Buffer).toString('utf8');
     lastBody = body;
@@ -65,7 +68,11 @@ afterAll(async () => {
   await server.close();
 });
 
-async function client(url = base, options: { timeoutInSeconds?: number } = {}, keys: Record<string, string> = {}) {
+async function client(
+  url = base,
+  options: { timeoutInSeconds?: number; earlyRequests?: EarlyRequests } = {},
+  keys: Record<string, string> = {},
+) {
   const store = await PreferenceStore.open(new MemoryPreferenceBackend(keys));
   return { api: new ApiClient(store, url, options), store };
 }
@@ -187,5 +194,77 @@ describe('ApiClient', () => {
     expect(lines.some((line) => line.startsWith('====> API Body: '))).toBe(true);
     expect(lines.some((line) => line.startsWith('====> API Response: [200] /echo'))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/s3cret-token|tok-123|Authorization/);
+  });
+});
+
+/** A request sent the way the page sends one before the app runs. */
+function sentAhead(url: string, headers: Record<string, string>): EarlyRequest {
+  const controller = new AbortController();
+  const entry: EarlyRequest = {
+    method: 'GET',
+    headers,
+    sentAt: Date.now(),
+    abort: () => controller.abort(),
+    answer: fetch(url, { method: 'GET', headers, signal: controller.signal }),
+  };
+  const settled = () => (entry.settledAt = Date.now());
+  entry.answer.then(settled, settled);
+  return entry;
+}
+
+const firstHeaders = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  'branch-id': '3',
+  Authorization: 'Bearer null',
+};
+
+describe('ApiClient with requests sent ahead', () => {
+  it('takes the answer of the same request once, with the time it came, and asks itself the next time', async () => {
+    const ahead = sentAhead(`${base}/ahead`, firstHeaders);
+    await ahead.answer;
+    const before = hits.get('/ahead');
+    const { api } = await client(base, { earlyRequests: new EarlyRequests([[`${base}/ahead`, ahead]]) }, {
+      branch: '3',
+    });
+    const taken = await api.getData('/ahead');
+    expect([taken.statusCode, taken.endedAt, hits.get('/ahead')]).toEqual([200, ahead.settledAt, before]);
+    expect(toPlain(taken.body!)).toEqual({ ok: true });
+    const again = await api.getData('/ahead');
+    expect([again.statusCode, hits.get('/ahead')]).toEqual([200, (before ?? 0) + 1]);
+  });
+
+  it.each([
+    ['another branch', { branch: '4' }, '/other-branch'],
+    ['a token', { branch: '3', token: '"t-1"' }, '/with-token'],
+  ])('asks itself when the request sent ahead differs: %s', async (_case, keys, path) => {
+    const ahead = sentAhead(`${base}${path}`, firstHeaders);
+    await ahead.answer;
+    const { api } = await client(base, { earlyRequests: new EarlyRequests([[`${base}${path}`, ahead]]) }, keys);
+    await api.getData(path);
+    expect(hits.get(path)).toBe(2);
+    expect(lastRequest?.headers['branch-id']).toBe(keys.branch);
+  });
+
+  it('gives the failure response for a request sent ahead that failed', async () => {
+    const url = 'http://127.0.0.1:1/refused';
+    const ahead = sentAhead(url, firstHeaders);
+    const { api } = await client('http://127.0.0.1:1', { earlyRequests: new EarlyRequests([[url, ahead]]) }, {
+      branch: '3',
+    });
+    const response = await api.getData('/refused');
+    expect(response).toMatchObject({ statusCode: 1, statusText: connectionFailedText, endedAt: ahead.settledAt });
+  });
+
+  it('counts the time-out of a request sent ahead from when it was sent', async () => {
+    const ahead = sentAhead(`${base}/slow`, firstHeaders);
+    // Sent 1.9 s ago with 2 s to go: given up long before the answer's 1.5 s, which a time-out
+    // counted from the taking would have waited for.
+    ahead.sentAt -= 1900;
+    const { api } = await client(
+      base,
+      { timeoutInSeconds: 2, earlyRequests: new EarlyRequests([[`${base}/slow`, ahead]]) },
+      { branch: '3' },
+    );
+    expect(await api.getData('/slow')).toMatchObject({ statusCode: 1, statusText: connectionFailedText });
   });
 });

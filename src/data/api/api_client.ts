@@ -2,6 +2,7 @@ import { debugLog } from '@/platform/debug_log';
 import { valueOr, type PreferenceStore } from '@/platform/preference_store';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/data/json/json_codec';
 import { type ApiResponse, failureResponse } from './api_response';
+import type { EarlyRequests } from './early_requests';
 import { ErrorResponseModel } from './error_response_model';
 import { standardReasonPhrase } from './status_phrases';
 
@@ -79,14 +80,20 @@ export class ApiClient {
   private _mainHeaders: Record<string, string> = {};
   /** The unusable token last reported, so a kiosk's log says it once rather than at every rebuild. */
   private reportedToken?: string;
+  /** What the page asked for before the app ran; a call the same in every respect takes its answer. */
+  private readonly earlyRequests?: EarlyRequests;
 
   constructor(
     private readonly store: PreferenceStore,
     baseUrl: string,
-    { timeoutInSeconds = 30 }: { timeoutInSeconds?: number } = {},
+    {
+      timeoutInSeconds = 30,
+      earlyRequests,
+    }: { timeoutInSeconds?: number; earlyRequests?: EarlyRequests } = {},
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.timeoutInSeconds = timeoutInSeconds;
+    this.earlyRequests = earlyRequests;
     this.updateHeader();
   }
 
@@ -131,19 +138,24 @@ export class ApiClient {
     init: { method: string; body?: string },
     extraHeaders?: Readonly<Record<string, string>>,
   ): Promise<ApiResponse> {
+    const url = this.baseUrl + uri;
+    // The headers of the moment of sending: a later updateHeader does not change a call under way.
+    const headers = extraHeaders ? { ...this._mainHeaders, ...extraHeaders } : this._mainHeaders;
+    const early = init.body === undefined ? this.earlyRequests?.take(url, init.method, headers) : undefined;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutInSeconds * 1000);
+    // A call sent ahead keeps the time-out it was sent with.
+    const timeoutMs = this.timeoutInSeconds * 1000 - (early ? Date.now() - early.sentAt : 0);
+    const timer = setTimeout(() => (early ? early.abort() : controller.abort()), Math.max(0, timeoutMs));
+    const ended = () => early?.settledAt() ?? Date.now();
     try {
-      // The headers of the moment of sending: a later updateHeader does not change a call under way.
-      const headers = extraHeaders ? { ...this._mainHeaders, ...extraHeaders } : this._mainHeaders;
-      const answer = await fetch(this.baseUrl + uri, { ...init, headers, signal: controller.signal });
+      const answer = await (early?.answer ?? fetch(url, { ...init, headers, signal: controller.signal }));
       const bytes = new Uint8Array(await answer.arrayBuffer());
-      const response = this.handleResponse(answer, bytes);
+      const response = { ...this.handleResponse(answer, bytes), endedAt: ended() };
       debugLog(() => `====> API Response: [${response.statusCode}] ${uri}\n${describeBody(response)}`);
       return response;
     } catch (error) {
       debugLog(`====> API Failure: ${uri} ${String(error)}`);
-      return failureResponse();
+      return { ...failureResponse(), endedAt: ended() };
     } finally {
       clearTimeout(timer);
     }

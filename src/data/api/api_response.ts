@@ -10,6 +10,11 @@ export interface ApiResponse {
   bodyIsJson: boolean;
   bodyString?: string;
   headers: Record<string, string>;
+  /**
+   * When the call ended (answer read, or failed), on the `Date.now()` clock; set by the client. For
+   * an answer asked for before the app ran, the moment it came, not the moment it was taken.
+   */
+  endedAt?: number;
 }
 
 export const connectionFailedText = 'Connection to API server failed due to internet connection';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import QuestionMarkSharp from '@mui/icons-material/QuestionMarkSharp';
-import { useController } from '@/platform/change_notifier';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { exitApp } from '@/platform/navigator/android_back';
 import { leaveBrowserApp } from '@/platform/navigator/browser_history';
@@ -33,7 +32,9 @@ function exitTheApp(): void {
 
 /** The menu: search, categories, the product-type filter and the products of the branch. */
 export function HomeScreen() {
-  const productController = useController(ProductController);
+  // The menu's own views follow the catalogue; the screen around them (app bar, side panel, the
+  // corner menu) does not redraw with every answer of the catalogue.
+  const [productController] = useState(() => find(ProductController));
   useWindowSize();
   const [searchText, setSearchText] = useState('');
   const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);

@@ -59,12 +59,13 @@ export function warmUpMenu(
   sample: string,
 ): void {
   prefetch.start();
-  loadFonts(sample);
+  // The fonts come after the page and its first pictures: text draws at once in a fallback face,
+  // while the pictures are what the menu's first view waits for.
   void prefetch.peekFirstPage().then((answer) => {
-    if (!answer) return;
-    for (const image of firstPictures(answer, firstRowLength())) {
+    for (const image of answer ? firstPictures(answer, firstRowLength()) : []) {
       const url = productImageUrl(config, image);
       if (url) preloadImage(url);
     }
+    loadFonts(sample);
   });
 }

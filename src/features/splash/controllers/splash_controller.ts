@@ -30,6 +30,8 @@ export class SplashController extends ConfigSource {
   private tableChangeListener?: TableChangeListener;
   private setupSavedListener?: SetupSavedListener;
   private configRequest?: Promise<ApiResponse>;
+  /** When the last configuration request ended (`Date.now()` clock); the splash's wait runs from it. */
+  configEndedAt?: number;
 
   constructor(
     private readonly splashRepo: SplashRepo,
@@ -62,6 +64,7 @@ export class SplashController extends ConfigSource {
     const response = await (asked
       ? asked.then((answer) => new Promise<ApiResponse>((resolve) => setTimeout(() => resolve(answer), 0)))
       : this.splashRepo.getConfigData());
+    this.configEndedAt = response.endedAt ?? Date.now();
     // An unreadable configuration keeps the previous one and lets the splash route on without it.
     const answer = readAnswer(response, 'config: configuration', (body) => ConfigModel.fromJson(body));
     if (answer.kind === 'read') this.configModel = answer.record;

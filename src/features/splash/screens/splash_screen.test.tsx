@@ -26,11 +26,16 @@ let connectivity: FakeConnectivity;
 let lifecycle: FakeLifecycle;
 
 /** The configuration answers: each call takes the next outcome; "pending" never answers by itself. */
-function answerConfig(splash: SplashController, outcomes: Array<'ok' | 'fail' | 'pending'>) {
+function answerConfig(
+  splash: SplashController,
+  outcomes: Array<'ok' | 'fail' | 'pending'>,
+  endedAgo?: number,
+) {
   const pending: Array<() => void> = [];
   const calls = vi.spyOn(splash, 'getConfigData').mockImplementation(() => {
     const outcome = outcomes.shift() ?? 'ok';
     const finish = (resolve: (loaded: boolean) => void) => {
+      if (endedAgo !== undefined) splash.configEndedAt = Date.now() - endedAgo;
       if (outcome === 'fail') return resolve(false);
       splash.configModel = configFrom(demoConfig);
       resolve(true);
@@ -48,15 +53,18 @@ async function start({
   outcomes = ['ok'],
   size = phone,
   below = false,
+  endedAgo,
 }: {
   stored?: Record<string, string>;
   outcomes?: Array<'ok' | 'fail' | 'pending'>;
   size?: typeof phone;
   below?: boolean;
+  /** How long before the splash took it the configuration request ended. */
+  endedAgo?: number;
 } = {}) {
   setScreen(size);
   const services = await setUpServices(stored);
-  const config = answerConfig(services.splash, outcomes);
+  const config = answerConfig(services.splash, outcomes, endedAgo);
   renderStack([
     { name: '/menu', build: () => <p>menu</p>, transition: 'none' },
     { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
@@ -156,6 +164,21 @@ describe('SplashScreen', () => {
     await start({ stored: { branch: '1' }, size, below: true });
     await wait(2000);
     expect(stackNames()).toEqual(stack);
+  });
+
+  it.each([
+    ['as it is taken', 0, 2000],
+    ['1.5 s before the splash could take it', 1500, 500],
+    ['longer before than the whole wait', 5000, 0],
+    ['"later" by a clock set back', -3000, 2000],
+  ])('counts the wait from when the configuration request ended: %s', async (_case, endedAgo, left) => {
+    await start({ stored: { branch: '1' }, below: true, endedAgo });
+    if (left > 0) {
+      await wait(left - 1);
+      expect(stackNames()).toEqual(['/menu', '/splash']);
+    }
+    await wait(1);
+    expect(stackNames()).toEqual(['/menu', '/home']);
   });
 
   it('a tablet of a branch without promotions replaces only the splash', async () => {

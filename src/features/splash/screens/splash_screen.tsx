@@ -24,6 +24,15 @@ import { tr } from '@/util/messages';
 
 export const routingDelayMilliseconds = 2000;
 
+/**
+ * What is left of the wait after the configuration request ended at `endedAt`. An answer asked for
+ * while the app's code was still downloading may have come a while before the splash could take it.
+ */
+export function routingDelayAfter(endedAt: number | undefined, now = Date.now()): number {
+  if (endedAt === undefined) return routingDelayMilliseconds;
+  return Math.min(routingDelayMilliseconds, Math.max(0, routingDelayMilliseconds - (now - endedAt)));
+}
+
 function openTableSetup(): void {
   void openResponsiveDialog(<LazySettingWidget fromSplash />, { isDismissible: false });
 }
@@ -87,7 +96,7 @@ function startSplash(state: StartState): () => void {
         state.routingOpenedSetup = true;
         openTableSetup();
       }
-    }, routingDelayMilliseconds);
+    }, routingDelayAfter(splash.configEndedAt));
   };
 
   const stopLifecycle = appLifecycle().onResume(() => {

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { EarlyRequests, type EarlyRequest } from './early_requests';
+
+const headers = { 'branch-id': '1', Authorization: 'Bearer null' };
+
+function entry(overrides: Partial<EarlyRequest> = {}): EarlyRequest {
+  return {
+    method: 'GET',
+    headers,
+    sentAt: 10,
+    answer: Promise.resolve(new Response('{}')),
+    abort: () => undefined,
+    ...overrides,
+  };
+}
+
+const holder = globalThis as { savoraEarlyRequests?: unknown };
+
+describe('EarlyRequests', () => {
+  afterEach(() => {
+    holder.savoraEarlyRequests = undefined;
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['another method', 'POST', headers],
+    ['another header value', 'GET', { ...headers, 'branch-id': '2' }],
+    ['a header more', 'GET', { ...headers, Extra: 'x' }],
+    ['a header fewer', 'GET', { 'branch-id': '1' }],
+  ])('drops a request sent ahead for %s, and gives it to no later call', (_case, method, asked) => {
+    const early = new EarlyRequests([['u', entry()]]);
+    expect(early.take('u', method, asked)).toBeUndefined();
+    expect(early.take('u', 'GET', headers)).toBeUndefined();
+  });
+
+  it('gives the same request out once, with the time its answer came', () => {
+    const sent = entry();
+    const early = new EarlyRequests([['u', sent]]);
+    const taken = early.take('u', 'GET', { Authorization: 'Bearer null', 'branch-id': '1' });
+    sent.settledAt = 42;
+    expect([taken?.answer, taken?.sentAt, taken?.settledAt()]).toEqual([sent.answer, 10, 42]);
+    expect(early.take('u', 'GET', headers)).toBeUndefined();
+  });
+
+  it('reads what the page sent once, leaving out what is not a request', () => {
+    holder.savoraEarlyRequests = { good: entry(), odd: { method: 'GET' }, none: null };
+    const early = EarlyRequests.fromPage();
+    expect(holder.savoraEarlyRequests).toBeUndefined();
+    expect(early.take('odd', 'GET', headers)).toBeUndefined();
+    expect(early.take('good', 'GET', headers)).toBeDefined();
+    expect(EarlyRequests.fromPage().take('good', 'GET', headers)).toBeUndefined();
+  });
+});
