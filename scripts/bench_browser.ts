@@ -3,7 +3,7 @@
 // ends at the grid's end and so brings the next page, traced until that page is drawn, once at full
 // speed and once with the CPU slowed four times; DOM nodes as the cards load; the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -12,20 +12,18 @@ import { findChrome } from './find_chrome';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+/** Where to keep each traced scroll's Chromium trace, to see what its long tasks are made of. */
+const traceDir = process.env.BENCH_TRACE_DIR;
 const wantedProducts = 500;
 /** Room for the next pages that the traced scrolls bring after the first 500. */
 const menuSize = wantedProducts + 100;
 const scrollStepPixels = 120;
 const throttleRates = [1, 4] as const;
 const dishes = ['Curry', 'Bowl', 'Salad', 'Wrap', 'Soup', 'Pilaf', 'Tart', 'Skewers', 'Noodles', 'Stew'];
-const pictures = [
-  'samosa.png',
-  'hummus.png',
-  'falafel.png',
-  'calamari.png',
-  'margherita.png',
-  'fish_curry.png',
-];
+/** Every dish picture of the demo, so the grid decodes as many different pictures as a real menu. */
+const pictures = readdirSync(new URL('../server/seed/images/product', import.meta.url)).filter((file) =>
+  file.endsWith('.webp'),
+);
 
 /** Tops the demo menu up in branch 1. */
 function fillMenu(dataDir: string): number {
@@ -201,6 +199,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       });
       const scrolled = await scrollThroughNextPage(page);
       const trace = await browser.stopTracing();
+      if (traceDir) writeFileSync(join(traceDir, `grid_trace_${rate}x_${Date.now()}.json`), trace);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       longest[rate] = longestMainThreadTask(trace);
       arrived &&= scrolled.arrived;

@@ -12,7 +12,7 @@ function draw(image: string) {
   const images = () => [...view.container.querySelectorAll('img')];
   const network = () => images().find((element) => element.dataset.placeholder !== 'true');
   const fallback = () => images().find((element) => element.dataset.placeholder === 'true')!;
-  return { ...view, network, fallback };
+  return { ...view, images, network, fallback };
 }
 
 describe('CustomImageWidget', () => {
@@ -22,8 +22,28 @@ describe('CustomImageWidget', () => {
     expect(network()?.style.opacity).toBe('0');
     fireEvent.load(network()!);
     expect(network()?.style.opacity).toBe('1');
+    expect(network()?.style.transition).toMatch(/^opacity \d+ms/);
     expect(fallback().style.opacity).toBe('0');
     expect(fallback().style.position).toBe('absolute');
+  });
+
+  it('shows a picture the browser already holds at once, with no fade', () => {
+    const held = { complete: true, naturalWidth: 240 };
+    const saved = Object.fromEntries(
+      Object.keys(held).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, key)]),
+    );
+    for (const [key, value] of Object.entries(held))
+      Object.defineProperty(HTMLImageElement.prototype, key, { configurable: true, get: () => value });
+    try {
+      const { network, images } = draw('http://shop/pizza.png');
+      expect(network()?.style).toMatchObject({ opacity: '1', transition: 'none' });
+      expect(images()).toHaveLength(1);
+    } finally {
+      for (const [key, descriptor] of Object.entries(saved)) {
+        if (descriptor) Object.defineProperty(HTMLImageElement.prototype, key, descriptor);
+        else Reflect.deleteProperty(HTMLImageElement.prototype, key);
+      }
+    }
   });
 
   it.each([

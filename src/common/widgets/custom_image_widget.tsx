@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Images, assetUrl } from '@/util/images';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -42,6 +42,19 @@ function NetworkImage({
   eager = false,
 }: CustomImageWidgetProps) {
   const [state, setState] = useState<LoadState>(isLoadableImageUrl(image) ? 'loading' : 'failed');
+  const network = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (seen before, say, scrolled back to) has nothing to fade
+  // over: it shows at once, before the first paint, and a grid is spared an animation and a
+  // placeholder per card.
+  const [instant, setInstant] = useState(false);
+  useLayoutEffect(() => {
+    const element = network.current;
+    if (element?.complete && element.naturalWidth > 0) {
+      setInstant(true);
+      setState('loaded');
+    }
+  }, []);
+  const fade = (direction: string) => (instant ? 'none' : `opacity ${fadeMilliseconds}ms ${direction}`);
   const size: CSSProperties = { width, height, objectFit: fit, display: 'block' };
   const placeholderImage = (
     <img
@@ -56,7 +69,7 @@ function NetworkImage({
         ...(state === 'loaded'
           ? { position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, opacity: 0 }
           : undefined),
-        transition: `opacity ${fadeMilliseconds}ms ease-out`,
+        transition: fade('ease-out'),
       }}
     />
   );
@@ -71,9 +84,11 @@ function NetworkImage({
         verticalAlign: 'top',
       }}
     >
-      {placeholderImage}
+      {/* Nothing to fade out from when the picture was there from the start. */}
+      {!instant && placeholderImage}
       {state !== 'failed' && (
         <img
+          ref={network}
           src={image}
           alt={alt}
           loading={priority || eager ? 'eager' : 'lazy'}
@@ -84,7 +99,7 @@ function NetworkImage({
           style={{
             ...size,
             opacity: state === 'loaded' ? 1 : 0,
-            transition: `opacity ${fadeMilliseconds}ms ease-in`,
+            transition: fade('ease-in'),
             ...(state === 'loading'
               ? { position: 'absolute', insetBlockStart: 0, insetInlineStart: 0 }
               : undefined),

@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -52,19 +53,21 @@ export function CategoryShimmer() {
   );
 }
 
-function CategoryTile({
+function CategoryTileView({
   category,
   selected,
   config,
+  size,
   onSelected,
 }: {
   category: CategoryModel;
   selected: boolean;
   config: ConfigModel | undefined;
+  /** Width and height of the round picture. */
+  size: number;
   onSelected: (id: string) => void;
 }) {
   const theme = useTheme();
-  const size = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 45 : 60) : 50;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -113,11 +116,22 @@ function CategoryTile({
   );
 }
 
+// Every page of products that arrives redraws the menu; tiles whose category, selection and size
+// stand as they were are left alone.
+const CategoryTile = memo(CategoryTileView);
+
 /** The horizontal bar of categories; a tap reports the category's id as text. */
 export function CategoryWidget({ onSelected }: { onSelected: (id: string) => void }) {
   const productController = useController(ProductController);
   const splash = useController(ConfigSource);
   useWindowSize();
+  // The caller's callback is new with each drawing; the tiles get one that stays and calls the latest.
+  const latest = useRef(onSelected);
+  useLayoutEffect(() => {
+    latest.current = onSelected;
+  });
+  const select = useCallback((id: string) => latest.current(id), []);
+  const size = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 45 : 60) : 50;
   const categories = productController.categoryList;
   if (!categories)
     return productController.categoryListFailed ? <CategoryRetryWidget /> : <CategoryShimmer />;
@@ -141,7 +155,8 @@ export function CategoryWidget({ onSelected }: { onSelected: (id: string) => voi
           category={category}
           selected={String(category.id) === productController.selectedCategory}
           config={splash.configModel}
-          onSelected={onSelected}
+          size={size}
+          onSelected={select}
         />
       ))}
     </div>

@@ -3,21 +3,25 @@
 // Cards keep one shape (width over height 0.9), so every row has the same, computed height and
 // nothing has to be measured while scrolling.
 import { viewportHeight, viewportWidth } from '@/platform/viewport';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { ProductWidget } from '@/features/home/widgets/product_widget';
+import { ProductGridRowWidget } from '@/features/home/widgets/product_grid_row_widget';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { useElementWidth } from '@/helper/use_element_width';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 
 const cardAspectRatio = 0.9;
-/** Rows drawn beyond each edge of the screen (about a screen each way), so a fling shows no empty rows. */
-const overscanRows = 5;
+/**
+ * Rows drawn beyond each edge of the screen. Rows are drawn with every frame, so a few keep a fling
+ * free of empty rows; four also hold a whole first page (13 cards) when the menu opens, while a
+ * jump (to the top, a new query) still has fewer cards to draw at once than a screen each way.
+ */
+const overscanRows = 4;
 
 /** Height of one row of cards (card and the gap below it) in a grid `width` wide. */
 export function rowHeightOf(width: number, columns: number, gap: number, padding: number): number {
@@ -52,12 +56,15 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
   const theme = useTheme();
   useWindowSize();
   const products = productController.productList ?? [];
+  // A page that arrives is drawn in the background, in slices between frames, rather than inside
+  // the answer's own task; a list that shrinks (a new query) is drawn at once.
+  const loaded = Math.min(useDeferredValue(products.length), products.length);
   const columns = phoneGridColumns(viewportWidth(), viewportHeight());
   const gap = Dimensions.paddingSizeDefault;
   const padding = Dimensions.paddingSizeDefault;
   const width = useElementWidth(scrollElement) || viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
-  const rows = Math.ceil(products.length / columns);
+  const rows = Math.ceil(loaded / columns);
   // Nothing here is memoized by a compiler; the virtualizer is read afresh at every drawing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -79,47 +86,29 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
     <>
       <div
         data-testid="product-grid"
-        data-loaded={products.length}
+        data-loaded={loaded}
         role="list"
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           return (
-            <div
+            <ProductGridRowWidget
               key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                insetInline: 0,
-                transform: `translateY(${row.start}px)`,
-                height: rowHeight - gap,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap,
-                paddingInline: padding,
-              }}
-            >
-              {products.slice(first, first + columns).map((product, column) => {
-                const index = first + column;
-                return (
-                  // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
-                  <div
-                    key={`${index}:${product.id}`}
-                    role="listitem"
-                    aria-posinset={index + 1}
-                    aria-setsize={products.length}
-                    style={{ minWidth: 0 }}
-                  >
-                    <ProductWidget product={product} priority={index < columns} windowed />
-                  </div>
-                );
-              })}
-            </div>
+              products={products.slice(first, Math.min(first + columns, loaded))}
+              first={first}
+              loaded={loaded}
+              columns={columns}
+              top={row.start}
+              height={rowHeight - gap}
+              gap={gap}
+              padding={padding}
+            />
           );
         })}
       </div>
-      {productController.isLoading && (
+      {/* Kept until the page's cards are drawn: the grid never shrinks under a guest at its end. */}
+      {(productController.isLoading || loaded < products.length) && (
         <div style={{ height: 50, margin: `${Dimensions.paddingSizeSmall}px auto`, width: 50 }}>
           <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />
         </div>

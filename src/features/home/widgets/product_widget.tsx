@@ -102,112 +102,53 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
         color: nameColour,
       }}
     >
-      <span
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          boxSizing: 'border-box',
-          paddingTop: 3,
-        }}
-      >
-        <span
-          style={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 5,
-            paddingInline: Dimensions.paddingSizeExtraSmall,
-          }}
-        >
+      <span className="savora-product-card-title" style={{ paddingInline: Dimensions.paddingSizeExtraSmall }}>
+        <span dir="auto" className="savora-product-card-name" style={{ fontSize: nameFontSize() }}>
+          {product.name ?? ''}
+        </span>
+        {isHalal(product, config?.halalTagStatus) && (
+          <span className="savora-product-card-halal">
+            <CustomAssetImageWidget
+              image={Images.halal}
+              width={17}
+              height={17}
+              fit="cover"
+              alt={tr('halal')}
+            />
+          </span>
+        )}
+      </span>
+      <span className="savora-product-card-picture">
+        <CustomImageWidget
+          image={productImageUrl(config, product.image)}
+          width="100%"
+          height="100%"
+          fit="cover"
+          placeholder={Images.placeholderImage}
+          priority={priority}
+          eager={windowed}
+        />
+        {inCart && (
           <span
-            dir="auto"
+            data-testid="cart-quantity"
+            className="savora-product-card-quantity"
             style={{
-              fontSize: nameFontSize(),
-              fontWeight: 500,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
+              // Keeps the text clear of the price band along the bottom.
+              paddingBottom: Dimensions.fontSizeDefault * 1.2 + 2 * Dimensions.paddingSizeSmall,
+              fontSize: Dimensions.fontSizeLarge,
             }}
           >
-            {product.name ?? ''}
+            {`${tr('qty')} : ${quantity}`}
           </span>
-          {isHalal(product, config?.halalTagStatus) && (
-            <span style={{ flexShrink: 0, display: 'flex' }}>
-              <CustomAssetImageWidget
-                image={Images.halal}
-                width={17}
-                height={17}
-                fit="cover"
-                alt={tr('halal')}
-              />
-            </span>
-          )}
-        </span>
-        <span style={{ height: 3, flexShrink: 0 }} />
-        <span
-          style={{
-            flex: 3,
-            minHeight: 0,
-            position: 'relative',
-            display: 'block',
-            borderRadius: 5,
-            overflow: 'hidden',
-          }}
-        >
-          <CustomImageWidget
-            image={productImageUrl(config, product.image)}
-            width="100%"
-            height="100%"
-            fit="cover"
-            placeholder={Images.placeholderImage}
-            priority={priority}
-            eager={windowed}
-          />
-          {inCart && (
-            <span
-              data-testid="cart-quantity"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                backgroundColor: 'rgba(0, 0, 0, 0.3)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                // Keeps the text clear of the price band along the bottom.
-                paddingBottom: Dimensions.fontSizeDefault * 1.2 + 2 * Dimensions.paddingSizeSmall,
-                color: '#FFFFFF',
-                fontWeight: 700,
-                fontSize: Dimensions.fontSizeLarge,
-              }}
-            >
-              {`${tr('qty')} : ${quantity}`}
-            </span>
-          )}
-          <PriceStackTagWidget text={price} />
-          <StockTagWidget product={product} />
-        </span>
+        )}
+        <PriceStackTagWidget text={price} />
+        <StockTagWidget product={product} />
       </span>
       {!available && (
         <span
           data-testid="not-available"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 5,
-            backgroundColor: 'rgba(0, 0, 0, 0.7)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            whiteSpace: 'pre-line',
-            textAlign: 'center',
-            color: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: Dimensions.fontSizeLarge,
-          }}
+          className="savora-product-card-unavailable"
+          style={{ fontSize: Dimensions.fontSizeLarge }}
         >
           {notAvailableText()}
         </span>
