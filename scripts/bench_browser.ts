@@ -3,12 +3,11 @@
 // ends at the grid's end and so brings the next page, traced until that page is drawn, once at full
 // speed and once with the CPU slowed four times; DOM nodes as the cards load; the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/build_server';
-import { findChrome } from './find_chrome';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { openBenchStage } from './bench_stage';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -249,18 +248,10 @@ export async function benchBrowser(): Promise<void> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-browser-'));
   const inBranch = fillMenu(dataDir);
-  const app = await buildServer({ dataDir, staticDir, logRequests: false, timeZone: 'UTC' });
-  const browser = await chromium.launch({
-    executablePath: findChrome(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const stage = await openBenchStage(dataDir, staticDir);
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
     const results: RunFigures[] = [];
-    for (let run = 0; run < runs; run++)
-      results.push(await oneRun(browser, `http://127.0.0.1:${address.port}`));
+    for (let run = 0; run < runs; run++) results.push(await oneRun(stage.browser, stage.origin));
     const all = <K extends keyof RunFigures>(key: K) => results.map((result) => result[key]);
 
     console.log(
@@ -289,8 +280,6 @@ export async function benchBrowser(): Promise<void> {
       `after the scrolls (after GC)                     JS heap used ${spread(all('heapUsed').map(megabytes), 1, ' MB')}; DOM nodes ${spread(all('nodesAfter'), 0, '')}`,
     );
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stage.close();
   }
 }

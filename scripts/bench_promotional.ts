@@ -2,12 +2,11 @@
 // every 7 s and three videos of the stand-in player end every 30 s. Prints the JS heap, DOM nodes,
 // event listeners and pending timers after a warm-up and after the hour, so growth shows at once.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/build_server';
-import { findChrome } from './find_chrome';
+import type { CDPSession, Page } from 'playwright-core';
+import { openBenchStage } from './bench_stage';
 
 const videoMs = 30_000;
 const warmUpMs = 5 * 60_000;
@@ -91,16 +90,12 @@ export async function benchPromotional(): Promise<void> {
   }
   const fakePlayer = readFileSync(join(root, 'e2e', 'support', 'fake_youtube_iframe_api.js'), 'utf8');
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-promotional-'));
-  const app = await buildServer({ dataDir, logRequests: false, timeZone: 'UTC' });
-  const browser = await chromium.launch({
-    executablePath: findChrome(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const stage = await openBenchStage(dataDir);
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+    const context = await stage.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const start = Date.UTC(2026, 0, 5, 9, 0, 0);
     await page.clock.install({ time: start });
@@ -136,7 +131,7 @@ export async function benchPromotional(): Promise<void> {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(`${stage.origin}/`);
     await page.clock.pauseAt(start + 60_000);
     for (let attempt = 0; attempt < 200; attempt++) {
       await page.clock.runFor(200);
@@ -169,9 +164,7 @@ export async function benchPromotional(): Promise<void> {
         `${after.videosPlayed - before.videosPlayed} videos ended and started (expected ${hourMs / videoMs})`,
     );
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stage.close();
   }
 }
 
