@@ -349,9 +349,14 @@ async function orderThroughTheCart(page: Page, name: string, choice: Choice = {}
   return total;
 }
 
-/** The range of an order placed in the last minute: its preparation time less the seconds gone by. */
+/**
+ * The range of an order placed moments ago: its preparation time less the time gone by. The order's
+ * time is kept to the minute, so up to a minute and the moments since placing have gone by.
+ */
 function rangeOf(preparationMinutes: number): RegExp {
-  const texts = [preparationMinutes - 1, preparationMinutes].map((to) => `${to - 5} - ${to}${en.min_s}`);
+  const texts = [preparationMinutes - 2, preparationMinutes - 1, preparationMinutes].map(
+    (to) => `${to - 5} - ${to}${en.min_s}`,
+  );
   return new RegExp(`^(${texts.join('|')})$`);
 }
 

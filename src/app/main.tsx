@@ -23,6 +23,7 @@ import { initializeNotifications } from '@/helper/notification_helper';
 import { localNotifications } from '@/platform/local_notifications';
 import { Messages, setTranslations } from '@/util/messages';
 import { MyApp, startNavigation } from '@/app/my_app';
+import { prefetchHomeScreen } from '@/app/routes';
 import { wireViews } from '@/app/view_wiring';
 
 function showStartFailure(message: string): void {
@@ -47,6 +48,7 @@ function showStartFailure(message: string): void {
 async function main(): Promise<void> {
   // First: a new version that waits is let in before anything loads, and the page reloads into it.
   if (await startServiceWorker(navigator, [RouteHelper.initial, RouteHelper.splash])) return;
+  prefetchHomeScreen();
   let tables;
   try {
     tables = await init();

@@ -19,11 +19,19 @@ export function lazyScreen<P extends object>(
   };
 }
 
-// The menu follows the splash on almost every start: its code is fetched at once, beside the
-// configuration and the translations, and is there when the splash ends.
-const homeScreen = import('@/features/home/screens/home_screen').then((module) => module.HomeScreen);
-homeScreen.catch(() => undefined);
-const HomeScreen = lazyScreen(() => homeScreen);
+let homeScreen: Promise<ComponentType> | undefined;
+const loadHomeScreen = () =>
+  (homeScreen ??= import('@/features/home/screens/home_screen').then((module) => module.HomeScreen));
+
+/**
+ * The menu follows the splash on almost every start: its code is fetched at the start, beside the
+ * configuration and the translations, and is there when the splash ends. Not at module load: a
+ * start that lets a new version of the app in must ask the old worker for nothing meanwhile.
+ */
+export function prefetchHomeScreen(): void {
+  loadHomeScreen().catch(() => undefined);
+}
+const HomeScreen = lazyScreen(loadHomeScreen);
 const PromotionalPageScreen = lazyScreen(() =>
   import('@/features/promotion/screens/promotional_page_screen').then(
     (module) => module.PromotionalPageScreen,
