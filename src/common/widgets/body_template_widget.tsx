@@ -2,7 +2,7 @@
 // side panel on the right, and on the menu the round buttons for theme, table setup and orders.
 // The panel's content comes from the screen (the cart or the table's orders), so this shared view
 // needs no feature.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
@@ -13,6 +13,7 @@ import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_butto
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
+import { useElementWidth } from '@/helper/use_element_width';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
@@ -32,21 +33,12 @@ export interface BodyTemplateWidgetProps {
 /** The scalloped strip in the primary colour across the top of the side panel. */
 function ScallopedBand() {
   const theme = useTheme();
-  const band = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = band.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [band, setBand] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(band);
   const height = 13;
   return (
     <div
-      ref={band}
+      ref={setBand}
       aria-hidden="true"
       style={{
         height,
