@@ -123,13 +123,19 @@ async function measure(
       '--output=json',
       `--output-path=${output}`,
       '--quiet',
+      // With the reports kept, the trace goes beside them: the long tasks can be looked into.
+      ...(process.env.BENCH_REPORTS_DIR ? ['--save-assets'] : []),
     ],
     { maxBuffer: 64 * 1024 * 1024, timeout: 180_000 },
   );
   const report = JSON.parse(readFileSync(output, 'utf8')) as Report;
   // BENCH_REPORTS_DIR keeps every Lighthouse report, to look into where the time went.
-  if (process.env.BENCH_REPORTS_DIR)
-    cpSync(output, join(process.env.BENCH_REPORTS_DIR, `${Date.now()}-${basename(output)}`));
+  if (process.env.BENCH_REPORTS_DIR) {
+    const kept = join(process.env.BENCH_REPORTS_DIR, `${Date.now()}-${basename(output)}`);
+    cpSync(output, kept);
+    const trace = output.replace(/\.json$/, '-0.trace.json');
+    if (existsSync(trace)) cpSync(trace, kept.replace(/\.json$/, '.trace.json'));
+  }
   const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
   const items = report.audits['network-requests']?.details?.items ?? [];
   let bytes = 0;

@@ -25,6 +25,7 @@ import { Messages, setTranslations } from '@/util/messages';
 import { MyApp, startNavigation } from '@/app/my_app';
 import { prefetchHomeScreen } from '@/app/routes';
 import { wireViews } from '@/app/view_wiring';
+import { warmUpMenuAhead } from '@/features/splash';
 
 function showStartFailure(message: string): void {
   const root = document.getElementById('root');
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     return;
   }
   setTranslations(new Messages(tables));
+  void warmUpMenuAhead();
   try {
     // In a browser the service worker shows push messages; the page has nothing to set up.
     if (Capacitor.isNativePlatform()) await initializeNotifications(localNotifications());

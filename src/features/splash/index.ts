@@ -5,3 +5,4 @@ export {
   LazySettingWidget as SettingWidget,
   openSettingDialog,
 } from '@/features/splash/widgets/lazy_setting_widget';
+export { warmUpMenuAhead } from '@/features/splash/screens/menu_ahead';

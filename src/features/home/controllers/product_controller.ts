@@ -9,7 +9,7 @@ import { isInStock } from '@/common/models/product_effective_values';
 import { ProductModel, type AddOn, type Product } from '@/common/models/product_model';
 import { currentConfig } from '@/common/controllers/config_source';
 import { CategoryModel } from '@/features/home/domain/models/category_model';
-import type { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
+import type { AskedAnswer, CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
 import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 import { searchPatternOf } from '@/features/home/domain/search_text';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
@@ -51,6 +51,14 @@ function halalTagStatusAtStart(): number | undefined {
 }
 
 /** A failed request shows its own message; an unreadable answer counts as a failed connection. */
+/**
+ * An answer that has come already is used without a wait: the menu opened just before it is shown
+ * draws the splash's answers in its first drawing.
+ */
+function hasCome(asked: AskedAnswer | undefined): asked is ApiResponse {
+  return asked !== undefined && typeof (asked as Partial<PromiseLike<unknown>>).then !== 'function';
+}
+
 function reportFailure(answer: AnswerReading<unknown>, response: ApiResponse): void {
   if (answer.kind === 'failed') ApiChecker.checkApi(response);
   else if (answer.kind === 'unreadable') ApiChecker.checkApi(failureResponse());
@@ -85,6 +93,8 @@ export class ProductController extends ChangeNotifier {
   categoryListFailed = false;
   /** The first page last asked for, to ask again after a failure. */
   private firstPageQuery: ProductListQuery = {};
+  /** The splash has opened the menu that the home screen is about to show. */
+  private openedAhead = false;
 
   constructor(
     private readonly productRepo: ProductRepo,
@@ -96,12 +106,12 @@ export class ProductController extends ChangeNotifier {
   }
 
   /** `asked`: the answer of a request already sent for this (the splash's, for the opening). */
-  async getCategoryList(asked?: Promise<ApiResponse>): Promise<void> {
+  async getCategoryList(asked?: AskedAnswer): Promise<void> {
     if (this.categoryListFailed) {
       this.categoryListFailed = false;
       this.notifyListeners();
     }
-    const response = await (asked ?? this.productRepo.getCategoryList());
+    const response = hasCome(asked) ? asked : await (asked ?? this.productRepo.getCategoryList());
     const answer = readAnswer(response, 'catalogue: category list', (body) =>
       readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
     );
@@ -117,7 +127,7 @@ export class ProductController extends ChangeNotifier {
     reload: boolean,
     notify: boolean,
     query: ProductListQuery = {},
-    asked?: Promise<ApiResponse>,
+    asked?: AskedAnswer,
   ): Promise<void> {
     const { categoryId, isHalal, offset = 1, productType, searchPattern } = query;
     this.isLoading = true;
@@ -142,8 +152,10 @@ export class ProductController extends ChangeNotifier {
     this.offsetList = [offset];
     this.isSearchActive = searchPattern != null;
 
-    const response = await (asked ??
-      this.productRepo.getProductList(offset, productType, searchPattern, categoryId, isHalal));
+    const response = hasCome(asked)
+      ? asked
+      : await (asked ??
+          this.productRepo.getProductList(offset, productType, searchPattern, categoryId, isHalal));
     const answer = readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body));
     if (answer.kind === 'read') {
       // There is no cancellation: an answer of an older query that comes late is applied as well.
@@ -166,6 +178,27 @@ export class ProductController extends ChangeNotifier {
    * splash asked for is taken instead of asking again.
    */
   openMenu(): void {
+    if (this.openedAhead) {
+      this.openedAhead = false;
+      return;
+    }
+    this.openMenuNow();
+  }
+
+  /**
+   * The splash opens the menu as it is about to show it, when what it asked for has all come: the
+   * menu's first drawing is then the loaded menu, with nothing drawn twice. The home screen's own
+   * opening that follows has nothing left to do. With an answer still missing the home screen
+   * opens the menu itself, in its usual order.
+   */
+  openMenuAhead(): boolean {
+    if (!this.prefetch?.isReady) return false;
+    this.openMenuNow();
+    this.openedAhead = true;
+    return true;
+  }
+
+  private openMenuNow(): void {
     if (!this.searchTextEmpty) this.isSearchChange(true);
     if (this.selectedCategory !== undefined) this.setSelectedCategory(undefined);
     this.currentProductType = this.productTypeList[0] ?? 'all';

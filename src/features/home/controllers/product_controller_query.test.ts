@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '@/data/api/api_checker';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
@@ -157,5 +157,45 @@ describe('the opening asked for during the splash', () => {
     await settled(controller);
     expect(repo.categoryRequests).toBe(2);
     expect(repo.queries).toHaveLength(2);
+  });
+
+  it('opened ahead once both answers have come, holds the loaded menu at once and leaves the home screen nothing to ask', async () => {
+    const { repo, prefetch, controller } = menu();
+    prefetch.start();
+    await settled(controller);
+    const notified = vi.fn();
+    controller.addListener(notified);
+    expect(controller.openMenuAhead()).toBe(true);
+    // No wait between the call and the loaded lists: the first drawing after it is the loaded menu.
+    expect([controller.productList?.length, controller.categoryList?.length, controller.isLoading]).toEqual([
+      13,
+      3,
+      false,
+    ]);
+    notified.mockClear();
+    controller.openMenu();
+    await settled(controller);
+    expect(notified).not.toHaveBeenCalled();
+    expect([repo.categoryRequests, repo.queries]).toEqual([1, ['?limit=13&offset=1']]);
+    // A later opening (the menu shown again) starts over as before.
+    controller.openMenu();
+    await settled(controller);
+    expect(repo.queries).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing was asked for', false],
+    ['the first page is still on its way', true],
+  ])('is not opened ahead when %s: the home screen opens it as before', async (_case, asked) => {
+    const { repo, prefetch, controller } = menu();
+    repo.hold = true;
+    if (asked) prefetch.start();
+    await settled(controller);
+    expect(controller.openMenuAhead()).toBe(false);
+    expect(controller.productList).toBeUndefined();
+    controller.openMenu();
+    repo.release();
+    await settled(controller);
+    expect([repo.queries, controller.productList?.length]).toEqual([['?limit=13&offset=1'], 13]);
   });
 });

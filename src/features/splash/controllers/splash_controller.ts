@@ -56,6 +56,18 @@ export class SplashController extends ConfigSource {
     this.configRequest ??= this.splashRepo.getConfigData();
   }
 
+  /**
+   * The configuration the start-up request brings, read for a look ahead as soon as it comes,
+   * without taking it: nothing is kept or shown here (the splash takes the answer and reports a
+   * failure when its turn comes). Undefined when there is no such request or no readable answer.
+   */
+  async peekStartUpConfig(): Promise<ConfigModel | undefined> {
+    const asked = this.configRequest;
+    if (!asked) return undefined;
+    const answer = readAnswer(await asked, 'config: look ahead', (body) => ConfigModel.fromJson(body));
+    return answer.kind === 'read' ? answer.record : undefined;
+  }
+
   async getConfigData(): Promise<boolean> {
     const asked = this.configRequest;
     this.configRequest = undefined;

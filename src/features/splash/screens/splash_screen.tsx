@@ -10,7 +10,7 @@ import { navigator } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
 import { LazySettingWidget, preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { CartController } from '@/features/cart';
-import { CataloguePrefetch, warmUpMenu } from '@/features/home';
+import { CataloguePrefetch, ProductController, warmUpMenu } from '@/features/home';
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { WaveLoadingWidget } from '@/features/splash/widgets/wave_loading_widget';
@@ -91,7 +91,11 @@ function startSplash(state: StartState): () => void {
         // so a settings button opens the panel at once.
         whenIdle(() => void preloadSettingWidget());
         if (opensOnPromotions()) openPromotionalPage();
-        else if (navigator.currentRouteName !== RouteHelper.home) navigator.replaceNamed(RouteHelper.home);
+        else if (navigator.currentRouteName !== RouteHelper.home) {
+          // The menu is opened on what was asked for during the wait, so it is drawn once, loaded.
+          find(ProductController).openMenuAhead();
+          navigator.replaceNamed(RouteHelper.home);
+        }
       } else if (!state.routingOpenedSetup) {
         state.routingOpenedSetup = true;
         openTableSetup();

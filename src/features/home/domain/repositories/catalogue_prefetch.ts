@@ -5,10 +5,26 @@
 import type { ApiResponse } from '@/data/api/api_response';
 import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 
+/** A request's answer: the one that has come already, or the one on its way. */
+export type AskedAnswer = ApiResponse | Promise<ApiResponse>;
+
+/** One request of the opening: its answer once it has come, so that it can be used without a wait. */
+class Asked {
+  answer?: ApiResponse;
+
+  constructor(readonly request: Promise<ApiResponse>) {
+    void request.then((answer) => (this.answer = answer));
+  }
+
+  get current(): AskedAnswer {
+    return this.answer ?? this.request;
+  }
+}
+
 interface Pending {
   branchId: number;
-  categories?: Promise<ApiResponse>;
-  firstPage?: Promise<ApiResponse>;
+  categories?: Asked;
+  firstPage?: Asked;
 }
 
 export class CataloguePrefetch {
@@ -25,31 +41,37 @@ export class CataloguePrefetch {
     if (branchId < 1 || this.pending?.branchId === branchId) return;
     this.pending = {
       branchId,
-      categories: this.productRepo.getCategoryList(),
-      firstPage: this.productRepo.getProductList(1),
+      categories: new Asked(this.productRepo.getCategoryList()),
+      firstPage: new Asked(this.productRepo.getProductList(1)),
     };
   }
 
   /** The first page's answer when it is there for the stored branch, without taking it. */
   async peekFirstPage(): Promise<ApiResponse | undefined> {
     const pending = this.current();
-    return pending?.firstPage;
+    return pending?.firstPage?.request;
+  }
+
+  /** Both answers of the stored branch's opening have come and are still to be taken. */
+  get isReady(): boolean {
+    const pending = this.current();
+    return pending?.categories?.answer !== undefined && pending.firstPage?.answer !== undefined;
   }
 
   drop(): void {
     this.pending = undefined;
   }
 
-  takeCategories(): Promise<ApiResponse> | undefined {
+  takeCategories(): AskedAnswer | undefined {
     const pending = this.current();
-    const answer = pending?.categories;
+    const answer = pending?.categories?.current;
     if (pending) pending.categories = undefined;
     return answer;
   }
 
-  takeFirstPage(): Promise<ApiResponse> | undefined {
+  takeFirstPage(): AskedAnswer | undefined {
     const pending = this.current();
-    const answer = pending?.firstPage;
+    const answer = pending?.firstPage?.current;
     if (pending) pending.firstPage = undefined;
     return answer;
   }
