@@ -59,6 +59,35 @@ function hasCome(asked: AskedAnswer | undefined): asked is ApiResponse {
   return asked !== undefined && typeof (asked as Partial<PromiseLike<unknown>>).then !== 'function';
 }
 
+/**
+ * Readings of answers, kept with the answer they came from: an answer read ahead (the opening's,
+ * during the splash's wait) is not read again when it is taken. Reading has no other effect.
+ */
+const readings = new WeakMap<ApiResponse, AnswerReading<unknown>>();
+
+function readOnce<T>(
+  response: ApiResponse,
+  read: (response: ApiResponse) => AnswerReading<T>,
+): AnswerReading<T> {
+  const known = readings.get(response) as AnswerReading<T> | undefined;
+  if (known) return known;
+  const reading = read(response);
+  readings.set(response, reading);
+  return reading;
+}
+
+const readCategories = (response: ApiResponse) =>
+  readOnce(response, () =>
+    readAnswer(response, 'catalogue: category list', (body) =>
+      readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
+    ),
+  );
+
+const readProductPage = (response: ApiResponse) =>
+  readOnce(response, () =>
+    readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body)),
+  );
+
 function reportFailure(answer: AnswerReading<unknown>, response: ApiResponse): void {
   if (answer.kind === 'failed') ApiChecker.checkApi(response);
   else if (answer.kind === 'unreadable') ApiChecker.checkApi(failureResponse());
@@ -112,9 +141,7 @@ export class ProductController extends ChangeNotifier {
       this.notifyListeners();
     }
     const response = hasCome(asked) ? asked : await (asked ?? this.productRepo.getCategoryList());
-    const answer = readAnswer(response, 'catalogue: category list', (body) =>
-      readRequiredList(body, 'categories', '', objectElement(CategoryModel.fromJson)),
-    );
+    const answer = readCategories(response);
     // An unreadable list keeps what the bar showed before rather than a half-read one.
     if (answer.kind === 'read') this.categoryList = answer.record;
     else reportFailure(answer, response);
@@ -156,7 +183,7 @@ export class ProductController extends ChangeNotifier {
       ? asked
       : await (asked ??
           this.productRepo.getProductList(offset, productType, searchPattern, categoryId, isHalal));
-    const answer = readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body));
+    const answer = readProductPage(response);
     if (answer.kind === 'read') {
       // There is no cancellation: an answer of an older query that comes late is applied as well.
       if (startsQuery) this.productList = [];
@@ -196,6 +223,15 @@ export class ProductController extends ChangeNotifier {
     this.openMenuNow();
     this.openedAhead = true;
     return true;
+  }
+
+  /**
+   * Reads the opening's answers as they come during the splash's wait, so that the moment the menu
+   * is shown is not spent reading them. Nothing changes until the menu is opened.
+   */
+  readOpeningAhead(): void {
+    void this.prefetch?.peekCategories().then((answer) => answer && readCategories(answer));
+    void this.prefetch?.peekFirstPage().then((answer) => answer && readProductPage(answer));
   }
 
   private openMenuNow(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '@/data/api/api_checker';
 import { ProductController } from '@/features/home/controllers/product_controller';
+import { ProductModel } from '@/common/models/product_model';
 import { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
 import { MemoryProductRepo } from '@/test_support/home_harness';
 
@@ -181,6 +182,18 @@ describe('the opening asked for during the splash', () => {
     controller.openMenu();
     await settled(controller);
     expect(repo.queries).toHaveLength(2);
+  });
+
+  it('reads the answers as they come, not again when the menu is opened ahead', async () => {
+    const { prefetch, controller } = menu();
+    const reads = vi.spyOn(ProductModel, 'fromJson');
+    prefetch.start();
+    controller.readOpeningAhead();
+    await settled(controller);
+    expect(reads).toHaveBeenCalledTimes(1);
+    controller.openMenuAhead();
+    expect([reads.mock.calls.length, controller.productList?.length]).toEqual([1, 13]);
+    reads.mockRestore();
   });
 
   it.each([

@@ -78,8 +78,10 @@ function startSplash(state: StartState): () => void {
     if (!state.shown) return;
     const prefetch = find(CataloguePrefetch);
     // The menu that follows is made ready during the wait; a device going elsewhere asks for nothing.
-    if (!needsSetup() && !opensOnPromotions()) warmUpMenu(prefetch, splash.configModel, tr('search'));
-    else prefetch.drop();
+    if (!needsSetup() && !opensOnPromotions()) {
+      warmUpMenu(prefetch, splash.configModel, tr('search'));
+      find(ProductController).readOpeningAhead();
+    } else prefetch.drop();
     if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);

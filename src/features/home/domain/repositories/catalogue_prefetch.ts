@@ -52,6 +52,12 @@ export class CataloguePrefetch {
     return pending?.firstPage?.request;
   }
 
+  /** The categories' answer when it is there for the stored branch, without taking it. */
+  async peekCategories(): Promise<ApiResponse | undefined> {
+    const pending = this.current();
+    return pending?.categories?.request;
+  }
+
   /** Both answers of the stored branch's opening have come and are still to be taken. */
   get isReady(): boolean {
     const pending = this.current();
