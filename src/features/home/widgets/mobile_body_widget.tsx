@@ -1,11 +1,11 @@
 // The phone's menu: search, categories, the product-type filter and a scrolling grid of cards.
-import { useCallback, useState, type UIEvent } from 'react';
+import { useCallback, useState } from 'react';
 import { useController } from '@/platform/change_notifier';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import { isAtScrollEnd, type BodyProps } from '@/features/home/widgets/home_body_props';
+import type { BodyProps } from '@/features/home/widgets/home_body_props';
 import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
 import { ProductGridWidget } from '@/features/home/widgets/product_grid_widget';
@@ -32,9 +32,9 @@ export const _MobileBodyWidget = function MobileBodyWidget({
     await productController.refresh();
   }, [productController, onProductTypeChanged]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (isAtScrollEnd(event.currentTarget)) productController.nextPage(productType);
-  };
+  const onEndReached = useCallback(() => {
+    productController.nextPage(productType);
+  }, [productController, productType]);
 
   const onFilter = (type: string) => {
     if (productController.applyFilter(type, { searchText, withHalal: true })) onProductTypeChanged(type);
@@ -88,13 +88,8 @@ export const _MobileBodyWidget = function MobileBodyWidget({
             </div>
           </PullToRefreshWidget>
         ) : (
-          <PullToRefreshWidget
-            onRefresh={onRefresh}
-            onScroll={onScroll}
-            scrollRef={setScrollElement}
-            testId="product-scroll"
-          >
-            <ProductGridWidget scrollElement={scrollElement} />
+          <PullToRefreshWidget onRefresh={onRefresh} scrollRef={setScrollElement} testId="product-scroll">
+            <ProductGridWidget scrollElement={scrollElement} onEndReached={onEndReached} />
           </PullToRefreshWidget>
         )}
       </div>
