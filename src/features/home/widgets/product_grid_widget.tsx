@@ -75,6 +75,27 @@ function useGrowingOverscan(): {
   return { overscan, onRangeChange, drawnRows };
 }
 
+/** The inner size of `element` as the browser reports it after a layout; absent until then. */
+function useAreaSize(element: HTMLElement | null): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      // An area not laid out (hidden) keeps the size it had.
+      if (!box || box.width === 0) return;
+      setSize((before) =>
+        before?.width === box.width && before.height === box.height
+          ? before
+          : { width: box.width, height: box.height },
+      );
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
 export interface ProductGridWidgetProps {
   scrollElement: HTMLDivElement | null;
   /** The guest has scrolled to the very end of the grid. */
@@ -92,31 +113,29 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   const columns = phoneGridColumns(viewportWidth(), viewportHeight());
   const gap = Dimensions.paddingSizeDefault;
   const padding = Dimensions.paddingSizeDefault;
-  // The phone's grid spans the window; the scroll area's own width replaces it once reported.
-  const [areaWidth, setAreaWidth] = useState(0);
-  const width = areaWidth || viewportWidth();
+  // The phone's grid spans the window; the scroll area's own size replaces it once the browser
+  // reports it after laying the page out. The virtualizer is handed the scroll area only then: it
+  // reads and writes the scroll position as it takes an area on, which inside the first drawing
+  // would make the browser lay the page out at once, in the middle of that task.
+  const area = useAreaSize(scrollElement);
+  const width = area?.width ?? viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
   const rows = Math.ceil(loaded / columns);
   const { overscan, onRangeChange, drawnRows } = useGrowingOverscan();
-
-  // Sizes come from the resize observer, delivered after a layout the browser made anyway; until
-  // then the window's size stands in (the initial rect), and nothing is read during the mount.
+  const areaSize = useRef(area);
+  const reportSize = useRef<((rect: { width: number; height: number }) => void) | null>(null);
+  // Before the virtualizer's own effects, so an area taken on finds its size already there.
+  useLayoutEffect(() => {
+    areaSize.current = area;
+    if (area) reportSize.current?.(area);
+  }, [area]);
   const observeElementRect = useCallback(
-    (
-      instance: { scrollElement: HTMLDivElement | null },
-      report: (rect: { width: number; height: number }) => void,
-    ) => {
-      const element = instance.scrollElement;
-      if (!element || typeof ResizeObserver === 'undefined') return undefined;
-      const observer = new ResizeObserver(([entry]) => {
-        const box = entry?.contentRect;
-        // An area not laid out (hidden) keeps the sizes it had.
-        if (!box || box.width === 0) return;
-        report({ width: box.width, height: box.height });
-        setAreaWidth(box.width);
-      });
-      observer.observe(element);
-      return () => observer.disconnect();
+    (_instance: unknown, report: (rect: { width: number; height: number }) => void) => {
+      reportSize.current = report;
+      if (areaSize.current) report(areaSize.current);
+      return () => {
+        reportSize.current = null;
+      };
     },
     [],
   );
@@ -125,14 +144,12 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scrollElement,
+    getScrollElement: () => (area ? scrollElement : null),
     estimateSize: () => rowHeight,
     overscan,
     paddingStart: Dimensions.paddingSizeExtraSmall,
     paddingEnd: Dimensions.paddingSizeExtraSmall - gap,
     initialRect: { width, height: viewportHeight() },
-    // A grid is drawn with a fresh scroll area, at its top: no need to read where it stands.
-    initialOffset: 0,
     observeElementRect,
     onChange: onRangeChange,
     // Rows are drawn with the next frame rather than inside each scroll event.
