@@ -100,8 +100,7 @@ test.describe('a new build', () => {
 
   const marker = (page: Page) => page.locator('meta[name="savora-build"]');
 
-  // Same intermittent known fault as below, seen under a loaded machine.
-  test.fixme('takes over at the next start without a stale shell', async ({ page }) => {
+  test('takes over at the next start without a stale shell', async ({ page }) => {
     await page.goto(`${origin}/`);
     await controlledByWorker(page);
     deployNewBuild();
@@ -112,11 +111,7 @@ test.describe('a new build', () => {
     await expect(marker(page)).toHaveCount(1);
   });
 
-  // Known fault, intermittent: at the start after a swap was put off, the old worker is sometimes
-  // woken during the hold and the new version does not get in. Marked until it is mended.
-  test.fixme('that arrives while the table is in use waits, and the app goes on working', async ({
-    page,
-  }) => {
+  test('that arrives while the table is in use waits, and the app goes on working', async ({ page }) => {
     await page.goto(`${origin}/`);
     await controlledByWorker(page);
     await page.mouse.click(5, 5);

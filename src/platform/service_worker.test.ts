@@ -3,6 +3,7 @@ import {
   REGISTER_FALLBACK_MS,
   SERVICE_WORKER_URL,
   SETTLE_MS,
+  NUDGE_MS,
   TAKE_OVER_WAIT_MS,
   serviceWorkerRegistration,
   startServiceWorker,
@@ -67,6 +68,7 @@ function fakeBrowser(options: { controlled: boolean; waiting?: boolean }) {
   let touch = () => {};
   let loaded = () => {};
   const held = { now: false, times: 0 };
+  const frames = { shown: 0, navigated: 0 };
   const host: WorkerHost = {
     container,
     reload: vi.fn(),
@@ -77,12 +79,18 @@ function fakeBrowser(options: { controlled: boolean; waiting?: boolean }) {
       held.times++;
       return () => (held.now = false);
     },
+    navigateHiddenFrame: () => {
+      frames.shown++;
+      frames.navigated++;
+      return () => frames.shown--;
+    },
   };
   return {
     host,
     container,
     registration,
     held,
+    frames,
     swap: () => events.dispatchEvent(new Event('controllerchange')),
     touch: () => touch(),
     load: () => loaded(),
@@ -101,6 +109,8 @@ describe('a start that finds a new version waiting', () => {
     await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS / 2);
     expect(browser.registration.waiting?.messages).toEqual([skipWaiting]);
     expect(browser.held.now).toBe(true);
+    // A worker woken meanwhile is asked to stop again by each navigation; one frame at a time.
+    expect(browser.frames).toEqual({ shown: 1, navigated: Math.floor(TAKE_OVER_WAIT_MS / 2 / NUDGE_MS) });
     let settled = false;
     void started.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(0);
@@ -109,6 +119,9 @@ describe('a start that finds a new version waiting', () => {
     browser.swap();
     await expect(started).resolves.toBe(true);
     expect(browser.host.reload).toHaveBeenCalledTimes(1);
+    const navigated = browser.frames.navigated;
+    await vi.advanceTimersByTimeAsync(NUDGE_MS * 3);
+    expect(browser.frames).toEqual({ shown: 0, navigated });
     await vi.advanceTimersByTimeAsync(REGISTER_FALLBACK_MS * 2);
     expect(browser.container.register).not.toHaveBeenCalled();
   });
@@ -119,6 +132,7 @@ describe('a start that finds a new version waiting', () => {
     await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS);
     await expect(started).resolves.toBe(false);
     expect(browser.held).toEqual({ now: false, times: 1 });
+    expect(browser.frames.shown).toBe(0);
     expect(browser.host.reload).not.toHaveBeenCalled();
   });
 

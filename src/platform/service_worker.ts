@@ -9,6 +9,10 @@ export const SERVICE_WORKER_URL = '/service_worker.js';
 
 /** How long a start waits for a waiting version to take over before it goes on with the old one. */
 export const TAKE_OVER_WAIT_MS = 10_000;
+/** While a start waits for the swap: how often the browser is asked again to retire the old worker. */
+export const NUDGE_MS = 1_000;
+/** An empty page the old worker leaves to the network; loading it in a frame is a navigation in scope. */
+export const NUDGE_PAGE = '/assets/blank.html';
 /** After the first screen past the splash: time for its first pictures before the worker's download. */
 export const SETTLE_MS = 2_000;
 /** When the splash stays (table setup, no connection, a failed start): register all the same. */
@@ -35,6 +39,8 @@ export interface WorkerHost {
   onFirstTouch(callback: () => void): void;
   /** Takes away what the browser loads for the page by itself; returns how to put it back. */
   holdBrowserRequests(): () => void;
+  /** Navigates a hidden frame within the worker's scope; returns how to take the frame away. */
+  navigateHiddenFrame(): () => void;
 }
 
 function browserHost(): WorkerHost | undefined {
@@ -69,6 +75,17 @@ function browserHost(): WorkerHost | undefined {
         for (const [link, next] of places) document.head.insertBefore(link, next);
       };
     },
+    navigateHiddenFrame() {
+      const frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.tabIndex = -1;
+      frame.setAttribute('aria-hidden', 'true');
+      // Same origin so the worker's scope applies; nothing in it may run.
+      frame.setAttribute('sandbox', 'allow-same-origin');
+      frame.src = NUDGE_PAGE;
+      document.body.append(frame);
+      return () => frame.remove();
+    },
   };
 }
 
@@ -98,8 +115,11 @@ class WorkerStart {
    * reloads into it. The browser swaps the old worker out only once it is idle, and a request that
    * reaches it meanwhile starts it again and puts the swap off by a whole idle time (for good while
    * DevTools is attached); so the start is held while it waits, and the links the browser fetches
-   * by itself (the page's icon, the manifest) are taken away meanwhile. Resolves true when the
-   * page is reloading.
+   * by itself (the page's icon, the manifest) are taken away meanwhile. Requests the page does not
+   * make can still wake it (the browser's own prefetching of what the last visit used), and a worker
+   * started afresh is no longer asked to stop: the browser asks again at each navigation in its
+   * scope, so a hidden frame is navigated every second until the swap. Resolves true when the page
+   * is reloading.
    */
   async letInWaitingVersion(): Promise<boolean> {
     const container = this.host.container;
@@ -116,10 +136,17 @@ class WorkerStart {
     if (registration) this.watch(registration);
     if (!waiting) return false;
     const putBack = this.host.holdBrowserRequests();
+    let removeFrame = () => {};
     const tookOver = await new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => finish(false), TAKE_OVER_WAIT_MS);
+      const nudges = setInterval(() => {
+        removeFrame();
+        removeFrame = this.host.navigateHiddenFrame();
+      }, NUDGE_MS);
       const finish = (result: boolean) => {
         clearTimeout(timer);
+        clearInterval(nudges);
+        removeFrame();
         this.tookOver = undefined;
         resolve(result);
       };
