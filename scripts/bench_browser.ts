@@ -1,12 +1,13 @@
 // Browser figures of the phone menu, each over several fresh runs (minimum and median): with 500
 // products loaded into the grid (by scrolling, as a guest does), one scroll from top to bottom that
 // ends at the grid's end and so brings the next page, traced until that page is drawn, once at full
-// speed and once with the CPU slowed four times; DOM nodes as the cards load; the JS heap.
+// speed and once with the CPU slowed four times; the longest task of the start-up to the first
+// cards drawn, also with the CPU slowed; DOM nodes as the cards load; the JS heap.
 // Runs against the built app in dist/ (npm run build first) and a throw-away reference back end.
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openBenchStage } from './bench_stage';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
@@ -148,6 +149,7 @@ function scrollThroughNextPage(page: Page): Promise<{ pixels: number; frames: nu
 interface RunFigures {
   loaded: number;
   startLongest: number;
+  startLongestThrottled: number;
   loadSeconds: number;
   nodesWhileLoading: number[];
   longest: Record<(typeof throttleRates)[number], number>;
@@ -157,31 +159,58 @@ interface RunFigures {
   nodesAfter: number;
 }
 
-async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
+/** A fresh phone with the menu's branch and table stored, counting long tasks from the start. */
+async function openPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
   });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.branch', '1');
+    localStorage.setItem('CapacitorStorage.table_number', '1');
+    const longTasks: number[] = [];
+    (window as unknown as { savoraLongTasks: number[] }).savoraLongTasks = longTasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return context;
+}
+
+/**
+ * Opens the menu and returns its long tasks up to the first cards and the frames that draw them
+ * (the page's own count, which leaves the throttling and tracing out of the way).
+ */
+async function startUpTasks(page: Page, origin: string): Promise<number[]> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
+  return page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() =>
+    setTimeout(() => resolve(window.savoraLongTasks.splice(0)), 0))))`);
+}
+
+/** Longest task of the start-up up to the first cards drawn, with the CPU slowed four times. */
+async function throttledStartUp(browser: Browser, origin: string): Promise<number> {
+  const context = await openPhone(browser);
   try {
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.branch', '1');
-      localStorage.setItem('CapacitorStorage.table_number', '1');
-      const longTasks: number[] = [];
-      (window as unknown as { savoraLongTasks: number[] }).savoraLongTasks = longTasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const tasks = await startUpTasks(page, origin);
+    return tasks.length ? Math.max(...tasks) : 0;
+  } finally {
+    await context.close();
+  }
+}
+
+async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
+  const context = await openPhone(browser);
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`${origin}/`);
-    await page.getByTestId('product-card').first().waitFor({ timeout: 20_000 });
-    const startTasks = await page.evaluate(() =>
-      (window as unknown as { savoraLongTasks: number[] }).savoraLongTasks.splice(0),
-    );
+    const startTasks = await startUpTasks(page, origin);
 
     const loadStart = performance.now();
     const { loaded, nodes } = await loadByScrolling(page, cdp);
@@ -211,6 +240,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     return {
       loaded,
       startLongest: startTasks.length ? Math.max(...startTasks) : 0,
+      startLongestThrottled: await throttledStartUp(browser, origin),
       loadSeconds,
       nodesWhileLoading: nodes,
       longest,
@@ -258,6 +288,9 @@ export async function benchBrowser(): Promise<void> {
       `Phone menu in Chromium (390×844), ${runs} fresh runs; ${Math.min(...all('loaded'))} products loaded of ${inBranch} in the branch`,
     );
     console.log(`start-up to the first cards, longest task        ${spread(all('startLongest'), 0, ' ms')}`);
+    console.log(
+      `the same, CPU 4× (the first draw of the cards)    ${spread(all('startLongestThrottled'), 0, ' ms')}`,
+    );
     console.log(`loading them by scrolling to the end             ${spread(all('loadSeconds'), 1, ' s')}`);
     const nodeSteps = results[0]?.nodesWhileLoading ?? [];
     console.log(

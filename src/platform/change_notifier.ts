@@ -39,3 +39,16 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 export function useController<T extends ChangeNotifier>(type: ServiceType<T>): T {
   return useNotifier(find(type));
 }
+
+/**
+ * Subscribes a view to one value of a controller (`select` returns a field as it is kept, or a
+ * plain value): the view redraws only when that value changes, not with every notification.
+ */
+export function useControllerValue<T extends ChangeNotifier, V>(
+  type: ServiceType<T>,
+  select: (controller: T) => V,
+): V {
+  const notifier = find(type);
+  const subscribe = useCallback((listener: Listener) => notifier.addListener(listener), [notifier]);
+  return useSyncExternalStore(subscribe, () => select(notifier));
+}

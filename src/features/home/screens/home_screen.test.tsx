@@ -5,6 +5,7 @@ import { find } from '@/platform/registry';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { product } from '@/test_support/cart_fixtures';
 import { renderAsPage, setUpHome } from '@/test_support/home_harness';
+import { bringIntoView, fakeIntersections } from '@/test_support/intersection_fake';
 import { phone, setScreen, tablet } from '@/test_support/setup_harness';
 import { HomeScreen } from './home_screen';
 
@@ -27,7 +28,10 @@ const question = () => within(screen.getAllByRole('dialog').at(-1)!);
 
 describe('HomeScreen', () => {
   beforeEach(() => leaveBrowserApp.mockClear());
-  afterEach(() => navigator.reset());
+  afterEach(() => {
+    navigator.reset();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['phone', phone],
@@ -114,6 +118,7 @@ describe('HomeScreen', () => {
   );
 
   it('opened again, starts from the whole menu: no category or type of the earlier visit carries on', async () => {
+    fakeIntersections();
     const { repo, products } = await openHome();
     const settled = () => act(() => vi.waitFor(() => expect(products.isLoading).toBe(false)));
     fireEvent.click(screen.getByRole('button', { name: 'Category 2' }));
@@ -125,7 +130,7 @@ describe('HomeScreen', () => {
     await settled();
     expect(screen.getByRole('button', { name: 'Category 2' }).getAttribute('aria-pressed')).toBe('false');
     expect(products.currentProductType).toBe('all');
-    fireEvent.scroll(screen.getByTestId('product-scroll'));
+    act(() => bringIntoView(screen.getByTestId('product-scroll')));
     expect(repo.queries.at(-1)).toBe('?limit=13&offset=2&product_type=all');
   });
 });

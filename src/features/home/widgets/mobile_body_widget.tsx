@@ -1,18 +1,14 @@
 // The phone's menu: search, categories, the product-type filter and a scrolling grid of cards.
-import { useCallback, useState, type UIEvent } from 'react';
-import { useController } from '@/platform/change_notifier';
+import { useCallback } from 'react';
+import { useControllerValue } from '@/platform/change_notifier';
+import { find } from '@/platform/registry';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
-import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import { isAtScrollEnd, type BodyProps } from '@/features/home/widgets/home_body_props';
-import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
-import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
-import { ProductGridWidget } from '@/features/home/widgets/product_grid_widget';
-import { PullToRefreshWidget } from '@/features/home/widgets/pull_to_refresh_widget';
+import type { BodyProps } from '@/features/home/widgets/home_body_props';
+import { MobileProductAreaWidget } from '@/features/home/widgets/mobile_product_area_widget';
 import { SearchBarWidget } from '@/features/home/widgets/search_bar_widget';
 import { Dimensions } from '@/util/dimensions';
-import { tr } from '@/util/messages';
 
 // The hook rules need a component name without the leading underscore.
 export const _MobileBodyWidget = function MobileBodyWidget({
@@ -23,18 +19,14 @@ export const _MobileBodyWidget = function MobileBodyWidget({
   onCategorySelected,
   searchInput,
 }: BodyProps) {
-  const productController = useController(ProductController);
-  const products = productController.productList;
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // Only the product area follows each answer of the catalogue; here the filter's entries do.
+  const productController = find(ProductController);
+  const productTypes = useControllerValue(ProductController, (controller) => controller.productTypeList);
 
   const onRefresh = useCallback(async () => {
     onProductTypeChanged(productController.productTypeList[0] ?? 'all');
     await productController.refresh();
   }, [productController, onProductTypeChanged]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (isAtScrollEnd(event.currentTarget)) productController.nextPage(productType);
-  };
 
   const onFilter = (type: string) => {
     if (productController.applyFilter(type, { searchText, withHalal: true })) onProductTypeChanged(type);
@@ -65,7 +57,7 @@ export const _MobileBodyWidget = function MobileBodyWidget({
       >
         <FilterButtonWidget
           type={productType}
-          items={productController.productTypeList}
+          items={productTypes}
           isBorder={false}
           onSelected={onFilter}
           isProductTypes
@@ -73,30 +65,7 @@ export const _MobileBodyWidget = function MobileBodyWidget({
       </div>
       <div style={{ height: Dimensions.paddingSizeSmall, flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {!products && productController.productListFailed ? (
-          <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">
-            <div style={{ minHeight: 'calc(100% + 1px)' }}>
-              <MenuRetryWidget />
-            </div>
-          </PullToRefreshWidget>
-        ) : !products ? (
-          <ProductShimmerListWidget />
-        ) : products.length === 0 ? (
-          <PullToRefreshWidget onRefresh={onRefresh} testId="product-scroll">
-            <div style={{ minHeight: 'calc(100% + 1px)' }}>
-              <NoDataWidget text={tr('no_food_available')} />
-            </div>
-          </PullToRefreshWidget>
-        ) : (
-          <PullToRefreshWidget
-            onRefresh={onRefresh}
-            onScroll={onScroll}
-            scrollRef={setScrollElement}
-            testId="product-scroll"
-          >
-            <ProductGridWidget scrollElement={scrollElement} />
-          </PullToRefreshWidget>
-        )}
+        <MobileProductAreaWidget productType={productType} onRefresh={onRefresh} />
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ const falafel = product(9, { ...allDay, name: 'Falafel' });
 const row = (overrides: Partial<ProductGridRowProps>): ProductGridRowProps => ({
   products: [samosa, hummus],
   first: 0,
+  count: 2,
   loaded: 2,
   columns: 2,
   top: 0,
@@ -45,13 +46,13 @@ describe('ProductGridRowWidget', () => {
     [
       'a page arrives behind it',
       row({}),
-      row({ products: [samosa, hummus], loaded: 12 }),
+      row({ products: [samosa, hummus, falafel], loaded: 12 }),
       ['Samosa', 'Hummus'],
       ['12', '12'],
     ],
     [
       'the next page fills its last place',
-      row({ products: [samosa], loaded: 1 }),
+      row({ products: [samosa], count: 1, loaded: 1 }),
       row({ loaded: 12 }),
       ['Samosa', 'Hummus'],
       ['12', '12'],

@@ -4,10 +4,11 @@ import { ProductWidget } from '@/features/home/widgets/product_widget';
 import './product_grid_row_widget.css';
 
 export interface ProductGridRowProps {
-  /** The row's products, left to right (right to left in Arabic). */
+  /** The whole list; the row shows `count` of them from `first`, left to right (right to left in Arabic). */
   products: readonly Product[];
   /** Index in the whole list of the row's first product. */
   first: number;
+  count: number;
   /** Products loaded in all, for the list's size as assistive technology announces it. */
   loaded: number;
   columns: number;
@@ -18,7 +19,28 @@ export interface ProductGridRowProps {
   padding: number;
 }
 
-function GridRow({ products, first, loaded, columns, top, height, gap, padding }: ProductGridRowProps) {
+function GridRow({
+  products,
+  first,
+  count,
+  loaded,
+  columns,
+  top,
+  height,
+  gap,
+  padding,
+}: ProductGridRowProps) {
+  const cards = [];
+  for (let index = first; index < first + count; index++) {
+    const product = products[index];
+    if (!product) continue;
+    cards.push(
+      // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
+      <div key={`${index}:${product.id}`} role="listitem" aria-posinset={index + 1} aria-setsize={loaded}>
+        <ProductWidget product={product} priority={index < columns} windowed />
+      </div>,
+    );
+  }
   return (
     <div
       className="savora-product-grid-row"
@@ -30,31 +52,27 @@ function GridRow({ products, first, loaded, columns, top, height, gap, padding }
         paddingInline: padding,
       }}
     >
-      {products.map((product, column) => {
-        const index = first + column;
-        return (
-          // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
-          <div key={`${index}:${product.id}`} role="listitem" aria-posinset={index + 1} aria-setsize={loaded}>
-            <ProductWidget product={product} priority={index < columns} windowed />
-          </div>
-        );
-      })}
+      {cards}
     </div>
   );
 }
 
 function sameRow(before: ProductGridRowProps, after: ProductGridRowProps): boolean {
-  return (
-    before.first === after.first &&
-    before.loaded === after.loaded &&
-    before.columns === after.columns &&
-    before.top === after.top &&
-    before.height === after.height &&
-    before.gap === after.gap &&
-    before.padding === after.padding &&
-    before.products.length === after.products.length &&
-    before.products.every((product, i) => product === after.products[i])
-  );
+  if (
+    before.first !== after.first ||
+    before.count !== after.count ||
+    before.loaded !== after.loaded ||
+    before.columns !== after.columns ||
+    before.top !== after.top ||
+    before.height !== after.height ||
+    before.gap !== after.gap ||
+    before.padding !== after.padding
+  )
+    return false;
+  // Compared in place: a scroll frame draws the grid again and must not copy the list row by row.
+  for (let index = before.first; index < before.first + before.count; index++)
+    if (before.products[index] !== after.products[index]) return false;
+  return true;
 }
 
 /**

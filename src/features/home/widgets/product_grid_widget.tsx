@@ -1,27 +1,28 @@
 // The phone's grid of product cards, windowed: only the rows near the screen are drawn, however
 // many pages are loaded, so the page stays light and a page that arrives adds only its own cards.
 // Cards keep one shape (width over height 0.9), so every row has the same, computed height and
-// nothing has to be measured while scrolling.
+// nothing has to be measured while scrolling. Nothing in the grid reads the layout on its own: the
+// sizes come from the window until the browser reports them after a layout it made anyway, and the
+// end of the grid is seen by an intersection observer rather than by reading positions in scroll.
 import { viewportHeight, viewportWidth } from '@/platform/viewport';
-import { useDeferredValue, useEffect } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { ProductGridRowWidget } from '@/features/home/widgets/product_grid_row_widget';
 import { phoneGridColumns } from '@/helper/grid_columns';
-import { useElementWidth } from '@/helper/use_element_width';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
+import './product_grid_widget.css';
 
 const cardAspectRatio = 0.9;
 /**
- * Rows drawn beyond each edge of the screen. Rows are drawn with every frame, so a few keep a fling
- * free of empty rows; four also hold a whole first page (13 cards) when the menu opens, while a
- * jump (to the top, a new query) still has fewer cards to draw at once than a screen each way.
+ * Rows drawn beyond each edge of the screen once the grid has settled. Rows are drawn with every
+ * frame, so a few keep a fling free of empty rows.
  */
-const overscanRows = 4;
+export const overscanRows = 4;
 
 /** Height of one row of cards (card and the gap below it) in a grid `width` wide. */
 export function rowHeightOf(width: number, columns: number, gap: number, padding: number): number {
@@ -29,29 +30,79 @@ export function rowHeightOf(width: number, columns: number, gap: number, padding
   return cardWidth / cardAspectRatio + gap;
 }
 
-/**
- * Reports the scroll area's size to the virtualizer. An area not laid out yet (or never, as in a
- * test's document) counts as the window's size, so the first rows are drawn at once.
- */
-function observeElementRect(
-  instance: { scrollElement: HTMLDivElement | null },
-  report: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element) return undefined;
-  const measure = () =>
-    report({
-      width: element.clientWidth || viewportWidth(),
-      height: element.clientHeight || viewportHeight(),
-    });
-  measure();
-  if (typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(measure);
-  observer.observe(element);
-  return () => observer.disconnect();
+/** Rows drawn, first and last index. */
+interface Drawn {
+  start: number;
+  end: number;
 }
 
-export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivElement | null }) {
+/**
+ * Whether the rows now on screen lie wholly outside the rows drawn (a jump to the top, a new
+ * query): then nothing drawn can be reused.
+ */
+export function isJump(drawn: Drawn | null, range: { startIndex: number; endIndex: number } | null): boolean {
+  if (!drawn || !range) return false;
+  return range.startIndex > drawn.end || range.endIndex < drawn.start;
+}
+
+type GridVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The rows to draw beyond the screen: none at first and after a jump, so that task draws only what
+ * fills the screen, then one more each way with every frame until the full margin stands.
+ * `drawnRows` follows the rows each drawing put on the page.
+ */
+function useGrowingOverscan(): {
+  overscan: number;
+  onRangeChange: (instance: GridVirtualizer) => void;
+  drawnRows: (items: readonly { index: number }[]) => void;
+} {
+  const [overscan, setOverscan] = useState(0);
+  const drawn = useRef<Drawn | null>(null);
+  useEffect(() => {
+    if (overscan >= overscanRows) return;
+    const frame = requestAnimationFrame(() => setOverscan((rows) => Math.min(overscanRows, rows + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [overscan]);
+  const onRangeChange = useCallback((instance: GridVirtualizer) => {
+    if (isJump(drawn.current, instance.range)) setOverscan(0);
+  }, []);
+  const drawnRows = useCallback((items: readonly { index: number }[]) => {
+    const first = items[0];
+    const last = items[items.length - 1];
+    drawn.current = first && last ? { start: first.index, end: last.index } : null;
+  }, []);
+  return { overscan, onRangeChange, drawnRows };
+}
+
+/** The inner size of `element` as the browser reports it after a layout; absent until then. */
+function useAreaSize(element: HTMLElement | null): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      // An area not laid out (hidden) keeps the size it had.
+      if (!box || box.width === 0) return;
+      setSize((before) =>
+        before?.width === box.width && before.height === box.height
+          ? before
+          : { width: box.width, height: box.height },
+      );
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+export interface ProductGridWidgetProps {
+  scrollElement: HTMLDivElement | null;
+  /** The guest has scrolled to the very end of the grid. */
+  onEndReached: () => void;
+}
+
+export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWidgetProps) {
   const productController = useController(ProductController);
   const theme = useTheme();
   useWindowSize();
@@ -62,25 +113,76 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
   const columns = phoneGridColumns(viewportWidth(), viewportHeight());
   const gap = Dimensions.paddingSizeDefault;
   const padding = Dimensions.paddingSizeDefault;
-  const width = useElementWidth(scrollElement) || viewportWidth();
+  // The phone's grid spans the window; the scroll area's own size replaces it once the browser
+  // reports it after laying the page out. The virtualizer is handed the scroll area only then: it
+  // reads and writes the scroll position as it takes an area on, which inside the first drawing
+  // would make the browser lay the page out at once, in the middle of that task.
+  const area = useAreaSize(scrollElement);
+  const width = area?.width ?? viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
   const rows = Math.ceil(loaded / columns);
+  const { overscan, onRangeChange, drawnRows } = useGrowingOverscan();
+  const areaSize = useRef(area);
+  const reportSize = useRef<((rect: { width: number; height: number }) => void) | null>(null);
+  // Before the virtualizer's own effects, so an area taken on finds its size already there.
+  useLayoutEffect(() => {
+    areaSize.current = area;
+    if (area) reportSize.current?.(area);
+  }, [area]);
+  const observeElementRect = useCallback(
+    (_instance: unknown, report: (rect: { width: number; height: number }) => void) => {
+      reportSize.current = report;
+      if (areaSize.current) report(areaSize.current);
+      return () => {
+        reportSize.current = null;
+      };
+    },
+    [],
+  );
+
   // Nothing here is memoized by a compiler; the virtualizer is read afresh at every drawing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scrollElement,
+    getScrollElement: () => (area ? scrollElement : null),
     estimateSize: () => rowHeight,
-    overscan: overscanRows,
+    overscan,
     paddingStart: Dimensions.paddingSizeExtraSmall,
     paddingEnd: Dimensions.paddingSizeExtraSmall - gap,
     initialRect: { width, height: viewportHeight() },
     observeElementRect,
+    onChange: onRangeChange,
     // Rows are drawn with the next frame rather than inside each scroll event.
     useFlushSync: false,
   });
+  const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => drawnRows(items));
   // A new width (rotation, a resize) gives every row a new height.
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const measuredHeight = useRef(rowHeight);
+  useEffect(() => {
+    if (measuredHeight.current === rowHeight) return;
+    measuredHeight.current = rowHeight;
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  const end = useRef<HTMLDivElement | null>(null);
+  const reachedEnd = useRef(onEndReached);
+  useEffect(() => {
+    reachedEnd.current = onEndReached;
+  }, [onEndReached]);
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!scrollElement || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    // The last pixel of the scroll area comes into view only at the very end of the grid.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) reachedEnd.current();
+      },
+      { root: scrollElement, threshold: [0, 1] },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [scrollElement]);
 
   return (
     <>
@@ -88,15 +190,17 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
         data-testid="product-grid"
         data-loaded={loaded}
         role="list"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        className="savora-product-grid"
+        style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
+        {items.map((row) => {
           const first = row.index * columns;
           return (
             <ProductGridRowWidget
               key={row.key}
-              products={products.slice(first, Math.min(first + columns, loaded))}
+              products={products}
               first={first}
+              count={Math.min(columns, loaded - first)}
               loaded={loaded}
               columns={columns}
               top={row.start}
@@ -114,7 +218,8 @@ export function ProductGridWidget({ scrollElement }: { scrollElement: HTMLDivEle
         </div>
       )}
       {/* Keeps the last row clear of the floating menu in the corner. */}
-      <div style={{ height: 80 }} aria-hidden="true" />
+      <div style={{ height: 79 }} aria-hidden="true" />
+      <div ref={end} style={{ height: 1 }} aria-hidden="true" />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref, type UIEventHandler } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '@/util/messages';
@@ -11,7 +11,6 @@ const damping = 0.5;
 export interface PullToRefreshWidgetProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
-  onScroll?: UIEventHandler<HTMLDivElement>;
   scrollRef?: Ref<HTMLDivElement>;
   testId?: string;
 }
@@ -20,13 +19,7 @@ export interface PullToRefreshWidgetProps {
  * A vertical scroll area that refreshes when pulled down from its top. The browser's own pull to
  * reload is kept out of it, so a pull never reloads the whole app and loses the guest's screen.
  */
-export function PullToRefreshWidget({
-  onRefresh,
-  children,
-  onScroll,
-  scrollRef,
-  testId,
-}: PullToRefreshWidgetProps) {
+export function PullToRefreshWidget({ onRefresh, children, scrollRef, testId }: PullToRefreshWidgetProps) {
   const theme = useTheme();
   const area = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
@@ -119,7 +112,6 @@ export function PullToRefreshWidget({
           else if (scrollRef) scrollRef.current = element;
         }}
         data-testid={testId}
-        onScroll={onScroll}
         style={{
           height: '100%',
           overflowY: 'auto',

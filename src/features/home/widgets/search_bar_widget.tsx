@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
 import Cancel from '@mui/icons-material/Cancel';
 import Search from '@mui/icons-material/Search';
-import { useController } from '@/platform/change_notifier';
+import { useControllerValue } from '@/platform/change_notifier';
+import { find } from '@/platform/registry';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { isBlank } from '@/features/home/domain/search_text';
 import { SearchFieldWidget } from '@/features/home/widgets/search_field_widget';
@@ -24,7 +25,9 @@ export function SearchBarWidget({
   productType,
   inputRef,
 }: SearchBarWidgetProps) {
-  const productController = useController(ProductController);
+  const productController = find(ProductController);
+  // The box changes only with whether a search is typed, not with each answer of the catalogue.
+  const empty = useControllerValue(ProductController, (controller) => controller.searchTextEmpty);
   const height = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 35 : 50) : 40;
 
   const reload = (searchPattern: string | undefined) => productController.search(searchPattern, productType);
@@ -36,7 +39,7 @@ export function SearchBarWidget({
   };
 
   const onSuffixTap = () => {
-    if (productController.searchTextEmpty) {
+    if (empty) {
       if (searchText === '') showCustomSnackBarHelper(tr('please_enter_food_name'));
       else reload(undefined);
       return;
@@ -47,7 +50,6 @@ export function SearchBarWidget({
     if (active instanceof HTMLElement) active.blur();
   };
 
-  const empty = productController.searchTextEmpty;
   return (
     <SearchFieldWidget
       searchText={searchText}
