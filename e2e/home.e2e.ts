@@ -138,9 +138,12 @@ test(
         element.scrollTo(0, element.scrollHeight);
       });
     // 65 products count as 7 pages of ten: pages 2 to 5 bring products, 6 and 7 come back empty.
-    for (let asked = 1; asked < 7; asked++) {
+    // Each arrival at the end asks for a page; an empty page leaves the grid at its end, so the
+    // next one may be asked for without a further move.
+    for (let moves = 0; moves < 7 && requests.products.length < 7; moves++) {
+      const asked = requests.products.length;
       await scrollToEnd();
-      await expect.poll(() => requests.products.length).toBe(asked + 1);
+      await expect.poll(() => requests.products.length).toBeGreaterThan(asked);
       await settle(page);
     }
     await scrollToEnd();
