@@ -50,7 +50,6 @@ function halalTagStatusAtStart(): number | undefined {
   return currentConfig()?.halalTagStatus;
 }
 
-/** A failed request shows its own message; an unreadable answer counts as a failed connection. */
 /**
  * An answer that has come already is used without a wait: the menu opened just before it is shown
  * draws the splash's answers in its first drawing.
@@ -88,6 +87,7 @@ const readProductPage = (response: ApiResponse) =>
     readAnswer(response, 'catalogue: product page', (body) => ProductModel.fromJson(body)),
   );
 
+/** A failed request shows its own message; an unreadable answer counts as a failed connection. */
 function reportFailure(answer: AnswerReading<unknown>, response: ApiResponse): void {
   if (answer.kind === 'failed') ApiChecker.checkApi(response);
   else if (answer.kind === 'unreadable') ApiChecker.checkApi(failureResponse());
