@@ -101,6 +101,16 @@ function isAppRoute(path: string): boolean {
 
 /** Builds the reference back end on `options.dataDir`; the caller decides when and where it listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = await assembleServer(options);
+  await app.ready();
+  return app;
+}
+
+/**
+ * The back end with every route, setting and hook, not yet started: routes added before it is ready
+ * pass through the same server options and global hooks as its own.
+ */
+export async function assembleServer(options: ServerOptions): Promise<FastifyInstance> {
   const timeZone = options.timeZone ?? machineTimeZone();
   assertTimeZone(timeZone);
   const publicUrl = options.publicUrl?.trim().replace(/\/+$/, '') || undefined;
@@ -328,7 +338,5 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   await registerBuiltApp(app, staticDir, REPO_ROOT);
-
-  await app.ready();
   return app;
 }
