@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyCompress from '@fastify/compress';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { COMPRESS_FROM_BYTES, type EncodedAnswer, preferredEncoding } from './answer_cache';
+import { COMPRESS_FROM_BYTES, type EncodedAnswer, JSON_TYPE, preferredEncoding } from './answer_cache';
 import { hasBuiltApp, registerBuiltApp } from './built_app';
 import {
   Catalog,
@@ -10,7 +10,7 @@ import {
   parseLimit,
   parseOffset,
   parseProductQuery,
-  productPageKey,
+  productPageScope,
 } from './catalog';
 import { assertTimeZone, machineTimeZone } from './clock';
 import { openDatabase } from './db';
@@ -51,24 +51,20 @@ export interface ServerOptions {
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SEED_IMAGE_DIR = join(REPO_ROOT, 'server', 'seed', 'images');
 const BODY_LIMIT = 1024 * 1024;
-const JSON_TYPE = 'application/json; charset=utf-8';
 const API_HEADERS = 'Content-Type, branch-id, Authorization, Idempotency-Key';
 
 function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
 }
 
-function addVary(reply: FastifyReply, header: string): void {
-  const current = reply.getHeader('Vary');
-  reply.header('Vary', current === undefined ? header : `${String(current)}, ${header}`);
-}
-
-/** A kept answer in the encoding the client takes best, without compressing it again. */
-function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
-  const { bytes, encoding } = answer.encoded(preferredEncoding(request.headers['accept-encoding']));
-  addVary(reply, 'Accept-Encoding');
-  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return reply.type(JSON_TYPE).send(bytes);
+/** A kept answer in the encoding the client takes best, with its headers made once beside it. */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): void {
+  const ready = answer.encoded(preferredEncoding(request.headers['accept-encoding']));
+  // A Vary set before is the CORS hook's "Origin", and both must be kept.
+  const vary = reply.getHeader('vary');
+  reply.headers(ready.headers);
+  if (vary !== undefined) reply.header('vary', `${String(vary)}, ${ready.headers.vary}`);
+  reply.send(ready.bytes);
 }
 
 function requestOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -279,8 +275,8 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   // would count as one).
   app.get('/api/v1/products/latest', { compress: false }, (request, reply): void => {
     const header = request.headers['branch-id'];
-    const key = productPageKey(header, request.url);
-    const cached = catalog.cachedPage(key);
+    const scope = productPageScope(header);
+    const cached = catalog.cachedPage(scope, request.url);
     if (cached !== undefined) {
       sendAnswer(request, reply, cached);
       return;
@@ -290,7 +286,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       throw new ApiError(404, 'unknown_branch', `There is no branch ${branchId}.`);
     }
     const query = parseProductQuery(request.query as Record<string, unknown>);
-    sendAnswer(request, reply, catalog.productPage(key, branchId, query));
+    sendAnswer(request, reply, catalog.productPage(scope, request.url, branchId, query));
   });
 
   app.post<{ Body: PlaceOrderBody }>(

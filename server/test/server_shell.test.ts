@@ -228,6 +228,36 @@ describe('cross-origin calls', () => {
       await server.close();
     }
   });
+
+  it('varies a kept menu page by origin and encoding for the origin, by encoding alone for others', async () => {
+    const server = await startServer({ corsOrigin: 'http://localhost:5173' });
+    try {
+      const varyOf = async (url: string, origin?: string) =>
+        (
+          await server.app.inject({
+            method: 'GET',
+            url,
+            headers: {
+              'branch-id': '1',
+              'accept-encoding': 'br',
+              ...(origin === undefined ? {} : { origin }),
+            },
+          })
+        ).headers.vary;
+      for (const url of [
+        '/api/v1/products/latest?limit=13&offset=1',
+        '/api/v1/categories?limit=200&offset=1',
+      ]) {
+        // Asked in turns, so each kind of client also gets the page the other had kept.
+        for (let round = 0; round < 2; round++) {
+          expect(await varyOf(url, 'http://localhost:5173')).toBe('Origin, Accept-Encoding');
+          expect(await varyOf(url)).toBe('Accept-Encoding');
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('request log', () => {
