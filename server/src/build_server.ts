@@ -26,7 +26,7 @@ import {
 } from './orders';
 import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
-import { batchedLog, redactUrl } from './request_log';
+import { batchedLog, requestLine } from './request_log';
 
 export interface ServerOptions {
   dataDir: string;
@@ -151,9 +151,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
             : errorBody('bad_url', 'The request path is not a valid URL.'),
         );
       if (logRequests) {
-        log(
-          `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-        );
+        log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
       }
     },
   });
@@ -190,9 +188,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   if (logRequests) {
     // A plain callback: an async hook costs every request a promise.
     app.addHook('onResponse', (request, reply, done) => {
-      log(
-        `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-      );
+      log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
       done();
     });
   }

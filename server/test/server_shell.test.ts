@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
-import { batchedLog, redactUrl } from '../src/request_log';
+import { batchedLog, redactUrl, tenths } from '../src/request_log';
 import {
   appLine,
   bodyOf,
@@ -343,6 +343,15 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(expected);
   });
 
+  it('writes the time as toFixed(1) does, ties and far ends included', () => {
+    // Every hundredth up to 1,000 ms holds all the ties a tenth can have; then odd and extreme values.
+    const times = [
+      ...Array.from({ length: 100_001 }, (_, i) => i / 100),
+      ...[3.14159, 0.05, 1.45, 2.675, 1e-9, 123456789.25, 1e9, 1e21, -0.25, Number.NaN, Infinity],
+    ];
+    expect(times.filter((ms) => tenths(ms) !== ms.toFixed(1))).toEqual([]);
+  });
+
   it('writes the lines gathered over a moment together and in order, and what is left when stopped', () => {
     vi.useFakeTimers();
     try {
@@ -355,8 +364,12 @@ describe('request log', () => {
       expect(writes).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(writes).toEqual(['GET /a 200 1.0ms\nGET /ফুচকা 200 1.0ms\n']);
-      // A crowd of lines goes out as the buffer fills, none cut and none lost.
-      const crowd = Array.from({ length: 5000 }, (_, i) => `GET /${'x'.repeat(i % 50)}${i} 200 1.0ms`);
+      // A crowd of lines goes out as the buffer fills, none cut and none lost. Some take several
+      // bytes a character, so that lines of every kind meet the buffer's end.
+      const crowd = Array.from(
+        { length: 5000 },
+        (_, i) => `GET /${'x'.repeat(i % 50)}${'ফ😀'.repeat(i % 3)}${i} 200 1.0ms`,
+      );
       crowd.forEach(log);
       const long = `GET /${'y'.repeat(70_000)} 414 0.1ms`;
       log(long);
