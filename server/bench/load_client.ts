@@ -168,6 +168,8 @@ export interface InterleavedPlan {
   /** When the first slice starts, in `Date.now()` time, the same for every client process. */
   startAt: number;
   sliceMs: number;
+  /** Requests sent this soon after a turn starts are not counted: they queue behind the other target's. */
+  settleMs: number;
   slicesPerRound: number;
   rounds: number;
 }
@@ -202,6 +204,7 @@ export async function runInterleaved(plan: InterleavedPlan): Promise<Interleaved
     const reader = new AnswerReader(socket);
     for (let slice = 0; slice < slices; slice++) {
       const start = plan.startAt + slice * plan.sliceMs;
+      const countFrom = start + plan.settleMs;
       const end = start + plan.sliceMs;
       if (start > Date.now()) await sleep(start - Date.now());
       const target = targetOfSlice(slice);
@@ -209,11 +212,11 @@ export async function runInterleaved(plan: InterleavedPlan): Promise<Interleaved
       const request = requests[target]!;
       const latencies = result.latencies[target]![round]!;
       const sent = result.sent[target]!;
-      while (Date.now() < end) {
+      for (let now = Date.now(); now < end; now = Date.now()) {
         const at = performance.now();
         socket.write(request);
         const answer = await reader.next();
-        latencies.push(performance.now() - at);
+        if (now >= countFrom) latencies.push(performance.now() - at);
         sent[round]!++;
         if (answer.status !== 200) result.failures++;
       }

@@ -36,7 +36,11 @@ const WARM_UP_SECONDS = 1;
 // The first page and the bare route are loaded in turns a quarter of a second long, so that a busy
 // spell of the machine hits both alike, and neither shares the server with the other's load.
 const FLOOR_ROUNDS = Number(process.env.BENCH_FLOOR_ROUNDS ?? 10);
-const SLICE_MS = 250;
+const SLICE_MS = Number(process.env.BENCH_SLICE_MS ?? 250);
+// The first requests of a turn wait behind the other target's last ones, so they are not counted.
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 25);
+// BENCH_CALIBRATE=1 loads the floor in both turns: the ratios then show the benchmark's own noise.
+const CALIBRATE = process.env.BENCH_CALIBRATE === '1';
 const TURN_LENGTH = 4;
 const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
 const FLOOR_PATH = '/api/v1/products/floor?limit=13&offset=1';
@@ -300,6 +304,7 @@ async function interleave(
         Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0),
       startAt,
       sliceMs: SLICE_MS,
+      settleMs: SETTLE_MS,
       slicesPerRound,
       rounds,
     };
@@ -326,7 +331,7 @@ async function interleave(
       const used = cpu[target]![round]!;
       const loadedSeconds = (slicesPerRound * SLICE_MS) / 2 / 1000;
       return {
-        perSecond: latencies.length / loadedSeconds,
+        perSecond: sent / loadedSeconds,
         p50: quantile(latencies, 0.5),
         p99: quantile(latencies, 0.99),
         cpuMicroseconds: used / sent,
@@ -366,9 +371,16 @@ async function compareWithFloor(server: ServerProcess): Promise<void> {
   );
   const roundMs = slicesPerRound * SLICE_MS;
   process.stdout.write(
-    `${FLOOR_ROUNDS} rounds of ${roundMs / 1000} s after one that warms both up; in each, ${CONNECTIONS} connections load the two in turns (A B B A), ${SLICE_MS} ms at a time, on one clock\n`,
+    `${FLOOR_ROUNDS} rounds of ${roundMs / 1000} s after one that warms both up; in each, ${CONNECTIONS} connections load the two in turns (A B B A), ${SLICE_MS} ms at a time, on one clock, the first ${SETTLE_MS} ms of each turn not counted${
+      CALIBRATE ? '; calibrating: the floor is loaded in both turns' : ''
+    }\n`,
   );
-  const measured = await interleave(server, [FIRST_PAGE, FLOOR_PATH], slicesPerRound, FLOOR_ROUNDS + 1);
+  const measured = await interleave(
+    server,
+    [CALIBRATE ? FLOOR_PATH : FIRST_PAGE, FLOOR_PATH],
+    slicesPerRound,
+    FLOOR_ROUNDS + 1,
+  );
   const [ours, floor] = measured.rounds;
   ours.forEach((figures, round) => {
     printFigures(`round ${round + 1}: first page`, figures);
