@@ -271,6 +271,12 @@ async function main(): Promise<void> {
         `${label.padEnd(22)}${show(menu).padStart(10)}${show(bare).padStart(12)}${ratio.padStart(9)}`,
       );
     }
+    // Single runs swing widely on a shared machine: each run is shown, so a median is read with its spread.
+    for (const name of ['menu', 'bare'] as const) {
+      const each = (key: keyof Figures) =>
+        results[name].map((result) => (result[key] ?? Number.NaN).toFixed(0)).join(' / ');
+      console.log(`${name} runs: LCP ${each('lcp')} ms; TBT ${each('tbt')} ms`);
+    }
     const lcp = medianOf(results.menu, 'lcp');
     const roundTrip = medianOf(results.menu, 'configRoundTrip');
     console.log(

@@ -159,14 +159,17 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   return result;
 }
 
-/** Two targets loaded in turns, in short slices on one shared clock, so that the machine's busy spells hit both alike. */
+/** Two targets of one server loaded in turns, in short slices on one shared clock, so that the machine's busy spells hit both alike. */
 export interface InterleavedPlan {
-  ports: readonly [number, number];
+  port: number;
+  /** The two targets' request paths. */
+  paths: readonly [string, string];
   connections: number;
-  path: string;
   /** When the first slice starts, in `Date.now()` time, the same for every client process. */
   startAt: number;
   sliceMs: number;
+  /** Requests sent this soon after a turn starts are not counted: they queue behind the other target's. */
+  settleMs: number;
   slicesPerRound: number;
   rounds: number;
 }
@@ -186,45 +189,43 @@ export const targetOfSlice = (slice: number): 0 | 1 => TURNS[slice % TURNS.lengt
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Keeps `plan.connections` connections to each target, and loads the one whose turn it is. */
+/** Keeps `plan.connections` connections busy, each asking for the target whose turn it is. */
 export async function runInterleaved(plan: InterleavedPlan): Promise<InterleavedResult> {
   const perTarget = () => Array.from({ length: plan.rounds }, () => [] as number[]);
   const result: InterleavedResult = {
     latencies: [perTarget(), perTarget()],
-    sent: plan.ports.map(() => Array.from({ length: plan.rounds }, () => 0)),
+    sent: plan.paths.map(() => Array.from({ length: plan.rounds }, () => 0)),
     failures: 0,
   };
-  const sockets = await Promise.all(
-    plan.ports.map((port) => Promise.all(Array.from({ length: plan.connections }, () => open(port)))),
-  );
-  const requests = plan.ports.map((port) => requestBytes(port, plan.path));
+  const sockets = await Promise.all(Array.from({ length: plan.connections }, () => open(plan.port)));
+  const requests = plan.paths.map((path) => requestBytes(plan.port, path));
   const slices = plan.slicesPerRound * plan.rounds;
-  const worker = async (connection: number) => {
-    const readers = sockets.map((list) => new AnswerReader(list[connection]!));
+  const worker = async (socket: Socket) => {
+    const reader = new AnswerReader(socket);
     for (let slice = 0; slice < slices; slice++) {
       const start = plan.startAt + slice * plan.sliceMs;
+      const countFrom = start + plan.settleMs;
       const end = start + plan.sliceMs;
       if (start > Date.now()) await sleep(start - Date.now());
       const target = targetOfSlice(slice);
       const round = Math.floor(slice / plan.slicesPerRound);
-      const socket = sockets[target]![connection]!;
-      const reader = readers[target]!;
+      const request = requests[target]!;
       const latencies = result.latencies[target]![round]!;
       const sent = result.sent[target]!;
-      while (Date.now() < end) {
+      for (let now = Date.now(); now < end; now = Date.now()) {
         const at = performance.now();
-        socket.write(requests[target]!);
+        socket.write(request);
         const answer = await reader.next();
-        latencies.push(performance.now() - at);
+        if (now >= countFrom) latencies.push(performance.now() - at);
         sent[round]!++;
         if (answer.status !== 200) result.failures++;
       }
     }
   };
   try {
-    await Promise.all(Array.from({ length: plan.connections }, (_, connection) => worker(connection)));
+    await Promise.all(sockets.map(worker));
   } finally {
-    for (const socket of sockets.flat()) socket.destroy();
+    for (const socket of sockets) socket.destroy();
   }
   return result;
 }

@@ -1,16 +1,15 @@
 // Load test of the product page: 5,000 products, 50 concurrent keep-alive connections on loopback, for
 // a bounded time per scenario. Prints requests per second, p50/p99 latency and the server process's
 // CPU time per request (which a busy machine disturbs far less than the latencies); the first page is
-// also measured in turns with a bare Fastify route sending the same answer, bytes and headers.
+// also measured in turns with a bare route of the same server sending the same answer, bytes and headers.
 // `BENCH_ONLY=search` (or any part of a scenario name) runs only the scenarios it names.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
 import { addGeneratedDishes } from './generated_menu';
 import {
   APP_REQUEST_HEADERS,
@@ -20,11 +19,12 @@ import {
   type LoadResult,
   runInterleaved,
   runLoad,
+  targetOfSlice,
 } from './load_client';
 import {
   announceToParent,
+  assembleBenchServer,
   quantile,
-  serveForParent,
   type ServerProcess,
   startServerProcess,
 } from './server_process';
@@ -34,11 +34,16 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WARM_UP_SECONDS = 1;
 // The first page and the bare route are loaded in turns a quarter of a second long, so that a busy
-// spell of the machine hits both alike, and neither shares the machine with the other's load.
-const FLOOR_ROUNDS = Number(process.env.BENCH_FLOOR_ROUNDS ?? 6);
-const SLICE_MS = 250;
+// spell of the machine hits both alike, and neither shares the server with the other's load.
+const FLOOR_ROUNDS = Number(process.env.BENCH_FLOOR_ROUNDS ?? 10);
+const SLICE_MS = Number(process.env.BENCH_SLICE_MS ?? 250);
+// The first requests of a turn wait behind the other target's last ones, so they are not counted.
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 25);
+// BENCH_CALIBRATE=1 loads the floor in both turns: the ratios then show the benchmark's own noise.
+const CALIBRATE = process.env.BENCH_CALIBRATE === '1';
 const TURN_LENGTH = 4;
 const FIRST_PAGE = '/api/v1/products/latest?limit=13&offset=1';
+const FLOOR_PATH = '/api/v1/products/floor?limit=13&offset=1';
 
 const WORDS = [
   'Spiced',
@@ -219,21 +224,33 @@ function stableHeaders(head: string): [string, string][] {
       const colon = line.indexOf(':');
       return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
     })
-    .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name));
+    .filter(([name]) => !FRAMING_HEADERS.includes(name));
 }
 
-interface KeptAnswer {
-  headers: [string, string][];
-  body: string;
-}
+const FRAMING_HEADERS = ['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'];
+// Set by the server's own hook on every answer, the floor's too.
+const HOOKED_HEADERS = ['x-content-type-options'];
 
-/** The engine's floor: a Fastify route with nothing else, sending an answer it holds in memory. */
-async function serveBare(answerFile: string): Promise<void> {
-  const kept = JSON.parse(readFileSync(answerFile, 'utf8')) as KeptAnswer;
-  const bytes = Buffer.from(kept.body, 'base64');
-  const headers = Object.fromEntries(kept.headers);
-  const app = Fastify({ logger: false });
-  app.get('/api/v1/products/latest', async (_request, reply) => reply.headers(headers).send(bytes));
+/**
+ * In the forked process: the server, plus the engine's floor on it: a plain route with nothing of its
+ * own to do, sending the first page's bytes and headers from memory. Being a route of the same server,
+ * it passes through the same server options and global hooks (time-outs, the nosniff and CORS hook, the
+ * request log) as the product page, so the two differ only in what the product route itself does.
+ */
+async function serveWithFloor(dataDir: string): Promise<void> {
+  const app = await assembleBenchServer(dataDir);
+  let floor: { headers: Record<string, string>; bytes: Buffer } | null = null;
+  app.get(FLOOR_PATH.split('?')[0]!, { compress: false }, (_request, reply): void => {
+    if (floor === null) throw new Error('The floor was asked for before it was ready.');
+    reply.headers(floor.headers).send(floor.bytes);
+  });
+  await app.ready();
+  const answer = await app.inject({ method: 'GET', url: FIRST_PAGE, headers: APP_REQUEST_HEADERS });
+  if (answer.statusCode !== 200) throw new Error(`The first page answered ${answer.statusCode}.`);
+  const headers = Object.entries(answer.headers)
+    .filter(([name]) => !FRAMING_HEADERS.includes(name) && !HOOKED_HEADERS.includes(name))
+    .map(([name, value]) => [name, String(value)]);
+  floor = { headers: Object.fromEntries(headers) as Record<string, string>, bytes: answer.rawPayload };
   await announceToParent(app);
 }
 
@@ -247,9 +264,19 @@ function plainSize(body: Buffer, headers: [string, string][]): number {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-/** Client processes that keep connections to both targets and load them in turns; per target, the figures of each measured round. */
+const sleepUntil = async (at: number) => {
+  const wait = at - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+};
+
+/**
+ * Client processes that load the server's two targets in turns; per target, the figures of each
+ * measured round, and the p99 of every measured request. The server's CPU time is read at every
+ * change of turn and counted to the target whose turn ended.
+ */
 async function interleave(
-  targets: readonly [ServerProcess, ServerProcess],
+  server: ServerProcess,
+  paths: readonly [string, string],
   slicesPerRound: number,
   rounds: number,
 ): Promise<{ rounds: [Figures[], Figures[]]; p99: [number, number] }> {
@@ -271,23 +298,27 @@ async function interleave(
   const startAt = Date.now() + 200;
   clients.forEach((child, part) => {
     const plan: InterleavedPlan = {
-      ports: [targets[0].port, targets[1].port],
+      port: server.port,
+      paths,
       connections:
         Math.floor(CONNECTIONS / CLIENT_PROCESSES) + (part < CONNECTIONS % CLIENT_PROCESSES ? 1 : 0),
-      path: FIRST_PAGE,
       startAt,
       sliceMs: SLICE_MS,
+      settleMs: SETTLE_MS,
       slicesPerRound,
       rounds,
     };
     child.send(plan);
   });
-  const roundMs = slicesPerRound * SLICE_MS;
-  const cpu: number[][] = [];
-  for (let round = 0; round <= rounds; round++) {
-    const wait = startAt + round * roundMs - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    cpu.push(await Promise.all(targets.map((target) => target.cpu())));
+  // cpu[target][round]: microseconds the server used in that target's turns.
+  const cpu = [0, 1].map(() => Array.from({ length: rounds }, () => 0));
+  await sleepUntil(startAt);
+  let last = await server.cpu();
+  for (let slice = 0; slice < slicesPerRound * rounds; slice++) {
+    await sleepUntil(startAt + (slice + 1) * SLICE_MS);
+    const now = await server.cpu();
+    cpu[targetOfSlice(slice)]![Math.floor(slice / slicesPerRound)]! += now - last;
+    last = now;
   }
   const answered = await Promise.all(results);
   const failures = answered.reduce((sum, result) => sum + result.failures, 0);
@@ -297,10 +328,10 @@ async function interleave(
       const round = i + 1;
       const latencies = answered.flatMap((result) => result.latencies[target]![round]!).sort((x, y) => x - y);
       const sent = answered.reduce((sum, result) => sum + result.sent[target]![round]!, 0);
-      const used = cpu[round + 1]![target]! - cpu[round]![target]!;
-      const loadedSeconds = roundMs / 2 / 1000;
+      const used = cpu[target]![round]!;
+      const loadedSeconds = (slicesPerRound * SLICE_MS) / 2 / 1000;
       return {
-        perSecond: latencies.length / loadedSeconds,
+        perSecond: sent / loadedSeconds,
         p50: quantile(latencies, 0.5),
         p99: quantile(latencies, 0.99),
         cpuMicroseconds: used / sent,
@@ -315,71 +346,71 @@ async function interleave(
   return { rounds: [figuresOf(0), figuresOf(1)], p99: [p99Of(0), p99Of(1)] };
 }
 
-async function compareWithFloor(server: ServerProcess, dataDir: string): Promise<void> {
-  const ourAnswer = await fetchOnce(server.port, FIRST_PAGE);
-  if (ourAnswer.status !== 200) throw new Error(`The first page answered ${ourAnswer.status}.`);
-  const answerFile = join(dataDir, 'first_page.json');
-  const headers = stableHeaders(ourAnswer.head);
-  const kept: KeptAnswer = { headers, body: ourAnswer.body.toString('base64') };
-  writeFileSync(answerFile, JSON.stringify(kept));
-  const bare = await startServerProcess(SCRIPT, ['--bare', answerFile]);
-  try {
-    const bareAnswer = await fetchOnce(bare.port, FIRST_PAGE);
-    const same =
-      bareAnswer.body.equals(ourAnswer.body) &&
-      JSON.stringify(stableHeaders(bareAnswer.head).sort()) === JSON.stringify([...headers].sort());
-    if (!same) throw new Error('The bare route does not send the answer the server sends.');
-    const encoding = headers.find(([name]) => name === 'content-encoding')?.[1] ?? 'none';
+async function compareWithFloor(server: ServerProcess): Promise<void> {
+  const [ourAnswer, floorAnswer] = await Promise.all(
+    [FIRST_PAGE, FLOOR_PATH].map((path) => fetchOnce(server.port, path)),
+  );
+  if (ourAnswer!.status !== 200) throw new Error(`The first page answered ${ourAnswer!.status}.`);
+  const headers = stableHeaders(ourAnswer!.head);
+  const same =
+    floorAnswer!.body.equals(ourAnswer!.body) &&
+    JSON.stringify(stableHeaders(floorAnswer!.head).sort()) === JSON.stringify([...headers].sort());
+  if (!same) throw new Error('The bare route does not send the answer the server sends.');
+  const encoding = headers.find(([name]) => name === 'content-encoding')?.[1] ?? 'none';
+  process.stdout.write(
+    `${FIRST_PAGE} asked with "accept-encoding: ${APP_REQUEST_HEADERS['accept-encoding']}": ${ourAnswer!.body.length} bytes as sent (encoding ${encoding}; ${plainSize(
+      ourAnswer!.body,
+      headers,
+    )} bytes plain); the bare route ${FLOOR_PATH} on the same server sends the same bytes and headers (${headers
+      .map(([name]) => name)
+      .join(', ')})\n`,
+  );
+  const slicesPerRound = Math.max(
+    TURN_LENGTH,
+    Math.round((SECONDS * 1000) / SLICE_MS / TURN_LENGTH) * TURN_LENGTH,
+  );
+  const roundMs = slicesPerRound * SLICE_MS;
+  process.stdout.write(
+    `${FLOOR_ROUNDS} rounds of ${roundMs / 1000} s after one that warms both up; in each, ${CONNECTIONS} connections load the two in turns (A B B A), ${SLICE_MS} ms at a time, on one clock, the first ${SETTLE_MS} ms of each turn not counted${
+      CALIBRATE ? '; calibrating: the floor is loaded in both turns' : ''
+    }\n`,
+  );
+  const measured = await interleave(
+    server,
+    [CALIBRATE ? FLOOR_PATH : FIRST_PAGE, FLOOR_PATH],
+    slicesPerRound,
+    FLOOR_ROUNDS + 1,
+  );
+  const [ours, floor] = measured.rounds;
+  ours.forEach((figures, round) => {
+    printFigures(`round ${round + 1}: first page`, figures);
+    printFigures(`round ${round + 1}: bare Fastify route`, floor[round]!);
+  });
+  const rows: [string, string, (figures: Figures) => number][] = [
+    ['p50', 'ms', (figures) => figures.p50],
+    ['p99', 'ms', (figures) => figures.p99],
+    ['requests per second', '', (figures) => figures.perSecond],
+    ['CPU per request', 'µs', (figures) => figures.cpuMicroseconds],
+  ];
+  process.stdout.write(`first page against the bare route over ${FLOOR_ROUNDS} rounds:\n`);
+  for (const [label, unit, of] of rows) {
+    const [a, b] = [ours.map(of), floor.map(of)];
+    const line = (name: string, pick: (values: number[]) => number) =>
+      `${name} ${pick(a).toFixed(2)} / ${pick(b).toFixed(2)}${unit === '' ? '' : ` ${unit}`} = ${(
+        pick(a) / pick(b)
+      ).toFixed(2)}×`;
     process.stdout.write(
-      `${FIRST_PAGE} asked with "accept-encoding: ${APP_REQUEST_HEADERS['accept-encoding']}": ${ourAnswer.body.length} bytes as sent (encoding ${encoding}; ${plainSize(
-        ourAnswer.body,
-        headers,
-      )} bytes plain); the bare route sends the same bytes and headers (${headers
-        .map(([name]) => name)
-        .join(', ')})\n`,
+      `  ${label.padEnd(20)} ${line('min', (values) => Math.min(...values))}   ${line('median', median)}\n`,
     );
-    const slicesPerRound = Math.max(
-      TURN_LENGTH,
-      Math.round((SECONDS * 1000) / SLICE_MS / TURN_LENGTH) * TURN_LENGTH,
-    );
-    const roundMs = slicesPerRound * SLICE_MS;
-    process.stdout.write(
-      `${FLOOR_ROUNDS} rounds of ${roundMs / 1000} s after one that warms both up; in each, ${CONNECTIONS} connections load the two in turns (A B B A), ${SLICE_MS} ms at a time, on one clock\n`,
-    );
-    const measured = await interleave([server, bare], slicesPerRound, FLOOR_ROUNDS + 1);
-    const [ours, floor] = measured.rounds;
-    ours.forEach((figures, round) => {
-      printFigures(`round ${round + 1}: first page`, figures);
-      printFigures(`round ${round + 1}: bare Fastify route`, floor[round]!);
-    });
-    const rows: [string, string, (figures: Figures) => number][] = [
-      ['p50', 'ms', (figures) => figures.p50],
-      ['p99', 'ms', (figures) => figures.p99],
-      ['requests per second', '', (figures) => figures.perSecond],
-      ['CPU per request', 'µs', (figures) => figures.cpuMicroseconds],
-    ];
-    process.stdout.write(`first page against the bare route over ${FLOOR_ROUNDS} rounds:\n`);
-    for (const [label, unit, of] of rows) {
-      const [a, b] = [ours.map(of), floor.map(of)];
-      const line = (name: string, pick: (values: number[]) => number) =>
-        `${name} ${pick(a).toFixed(2)} / ${pick(b).toFixed(2)}${unit === '' ? '' : ` ${unit}`} = ${(
-          pick(a) / pick(b)
-        ).toFixed(2)}×`;
-      process.stdout.write(
-        `  ${label.padEnd(20)} ${line('min', (values) => Math.min(...values))}   ${line('median', median)}\n`,
-      );
-    }
-    const ratios = ours.map((figures, round) => figures.p99 / (floor[round]?.p99 ?? Number.NaN));
-    process.stdout.write(
-      `  p99 ratio of each round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} (median ${median(ratios).toFixed(2)}×)\n`,
-    );
-    const [pooledOurs, pooledFloor] = measured.p99;
-    process.stdout.write(
-      `  p99 of every measured request: ${pooledOurs.toFixed(2)} / ${pooledFloor.toFixed(2)} ms = ${(pooledOurs / pooledFloor).toFixed(2)}× (target ≤ 1.2×)\n`,
-    );
-  } finally {
-    await bare.stop();
   }
+  const ratios = ours.map((figures, round) => figures.p99 / (floor[round]?.p99 ?? Number.NaN));
+  process.stdout.write(
+    `  p99 ratio of each round: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} (median ${median(ratios).toFixed(2)}×)\n`,
+  );
+  const [pooledOurs, pooledFloor] = measured.p99;
+  process.stdout.write(
+    `  p99 of every measured request: ${pooledOurs.toFixed(2)} / ${pooledFloor.toFixed(2)} ms = ${(pooledOurs / pooledFloor).toFixed(2)}× (target ≤ 1.2×)\n`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -395,7 +426,7 @@ async function main(): Promise<void> {
     const server = await startServerProcess(SCRIPT, ['--serve', dataDir]);
     try {
       for (const name of chosen) {
-        if (name === 'first page') await compareWithFloor(server, dataDir);
+        if (name === 'first page') await compareWithFloor(server);
         else await run(server, name);
       }
     } finally {
@@ -412,8 +443,7 @@ const argument = (i: number): string => {
   if (value === undefined) throw new Error(`${mode} needs ${i + 1} argument(s) or more.`);
   return value;
 };
-if (mode === '--serve') await serveForParent(argument(0));
-else if (mode === '--bare') await serveBare(argument(0));
+if (mode === '--serve') await serveWithFloor(argument(0));
 else if (mode === '--interleave') await interleavedClient();
 else if (mode === '--client')
   await client(

@@ -2,7 +2,7 @@
 // not slow it down: the benchmark script forks itself with "--serve <data folder>".
 import { fork } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/build_server';
+import { assembleServer } from '../src/build_server';
 
 /**
  * In the forked process: listens on a free port, tells the parent the port, answers its questions
@@ -24,11 +24,16 @@ export async function announceToParent(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * In the forked process: serves the data folder, logging each request as a server started by
+ * The server on the data folder, not started yet, logging each request as a server started by
  * `npm start` does (the parent sends the process's standard output to /dev/null).
  */
+export function assembleBenchServer(dataDir: string): Promise<FastifyInstance> {
+  return assembleServer({ dataDir, logRequests: true, timeZone: 'UTC' });
+}
+
+/** In the forked process: serves the data folder. */
 export async function serveForParent(dataDir: string): Promise<void> {
-  await announceToParent(await buildServer({ dataDir, logRequests: true, timeZone: 'UTC' }));
+  await announceToParent(await assembleBenchServer(dataDir));
 }
 
 export interface ServerProcess {

@@ -53,42 +53,72 @@ function readEncoding(header: string | string[] | undefined): ContentEncoding {
   return 'identity';
 }
 
-/** A serialised answer with its compressed copies, each made once, when first asked for. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** An answer in one encoding with the headers that go with it, both made once and sent as they are. */
+export interface ReadyAnswer {
+  readonly bytes: Buffer;
+  readonly encoding: ContentEncoding;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+function ready(bytes: Buffer, encoding: ContentEncoding): ReadyAnswer {
+  const headers: Record<string, string> = { 'content-type': JSON_TYPE, vary: 'Accept-Encoding' };
+  if (encoding !== 'identity') headers['content-encoding'] = encoding;
+  return Object.freeze({ bytes, encoding, headers: Object.freeze(headers) });
+}
+
+/** A serialised JSON answer with its compressed copies, each made once, when first asked for. */
 export class EncodedAnswer {
-  private readonly copies = new Map<ContentEncoding, Buffer>();
+  private readonly plain: ReadyAnswer;
+  private br: ReadyAnswer | null = null;
+  private gzip: ReadyAnswer | null = null;
 
   constructor(
     readonly body: Buffer,
     private readonly grew: (bytes: number) => void = () => undefined,
-  ) {}
+  ) {
+    this.plain = ready(body, 'identity');
+  }
 
-  /** The bytes to send for `wanted`, and the encoding they really have (small answers stay plain). */
-  encoded(wanted: ContentEncoding): { bytes: Buffer; encoding: ContentEncoding } {
-    if (wanted === 'identity' || this.body.length < COMPRESS_FROM_BYTES) {
-      return { bytes: this.body, encoding: 'identity' };
-    }
-    let bytes = this.copies.get(wanted);
-    if (bytes === undefined) {
-      bytes =
-        wanted === 'br'
-          ? brotliCompressSync(this.body, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-                [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
-              },
-            })
-          : gzipSync(this.body, { level: GZIP_LEVEL });
-      this.copies.set(wanted, bytes);
-      this.grew(bytes.length);
-    }
-    return { bytes, encoding: wanted };
+  /** The answer to send for `wanted`, in the encoding it really has (small answers stay plain). */
+  encoded(wanted: ContentEncoding): ReadyAnswer {
+    if (wanted === 'identity' || this.body.length < COMPRESS_FROM_BYTES) return this.plain;
+    const kept = wanted === 'br' ? this.br : this.gzip;
+    if (kept !== null) return kept;
+    const bytes =
+      wanted === 'br'
+        ? brotliCompressSync(this.body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
+            },
+          })
+        : gzipSync(this.body, { level: GZIP_LEVEL });
+    const copy = ready(bytes, wanted);
+    if (wanted === 'br') this.br = copy;
+    else this.gzip = copy;
+    this.grew(bytes.length);
+    return copy;
   }
 }
 
-/** Answers kept by key, oldest dropped first, bounded by count and by bytes (compressed copies included). */
+interface Entry {
+  readonly scope: string;
+  readonly key: string;
+  answer: EncodedAnswer;
+  bytes: number;
+}
+
+/**
+ * Answers kept by scope and key, oldest dropped first, bounded by count and by bytes (compressed
+ * copies included). Two parts rather than one joined key: a lookup then builds no string.
+ */
 export class AnswerCache {
-  private readonly entries = new Map<string, { answer: EncodedAnswer; bytes: number }>();
+  private readonly scopes = new Map<string, Map<string, Entry>>();
+  // Every entry, oldest first.
+  private readonly order = new Set<Entry>();
   private bytes = 0;
 
   constructor(
@@ -96,42 +126,56 @@ export class AnswerCache {
     private readonly maxBytes: number,
   ) {}
 
-  get(key: string): EncodedAnswer | undefined {
-    return this.entries.get(key)?.answer;
+  get(scope: string, key: string): EncodedAnswer | undefined {
+    return this.scopes.get(scope)?.get(key)?.answer;
   }
 
-  set(key: string, body: Buffer): EncodedAnswer {
-    this.delete(key);
-    // The key is kept too, and a long query makes a long key.
-    const entry = { answer: null as unknown as EncodedAnswer, bytes: body.length + key.length };
+  set(scope: string, key: string, body: Buffer): EncodedAnswer {
+    const old = this.scopes.get(scope)?.get(key);
+    if (old !== undefined) this.delete(old);
+    // The keys are kept too, and a long query makes a long key.
+    const entry: Entry = {
+      scope,
+      key,
+      answer: null as unknown as EncodedAnswer,
+      bytes: body.length + scope.length + key.length,
+    };
     entry.answer = new EncodedAnswer(body, (added) => {
       // A copy made after the entry was dropped (or the cache cleared) is not counted.
-      if (this.entries.get(key) !== entry) return;
+      if (!this.order.has(entry)) return;
       entry.bytes += added;
       this.bytes += added;
       this.trim();
     });
-    this.entries.set(key, entry);
+    let keys = this.scopes.get(scope);
+    if (keys === undefined) {
+      keys = new Map();
+      this.scopes.set(scope, keys);
+    }
+    keys.set(key, entry);
+    this.order.add(entry);
     this.bytes += entry.bytes;
     this.trim();
     return entry.answer;
   }
 
   clear(): void {
-    this.entries.clear();
+    this.scopes.clear();
+    this.order.clear();
     this.bytes = 0;
   }
 
-  private delete(key: string): void {
-    const entry = this.entries.get(key);
-    if (entry === undefined) return;
-    this.entries.delete(key);
+  private delete(entry: Entry): void {
+    const keys = this.scopes.get(entry.scope);
+    keys?.delete(entry.key);
+    if (keys?.size === 0) this.scopes.delete(entry.scope);
+    this.order.delete(entry);
     this.bytes -= entry.bytes;
   }
 
   private trim(): void {
-    while (this.entries.size > this.maxEntries || (this.bytes > this.maxBytes && this.entries.size > 1)) {
-      this.delete(this.entries.keys().next().value as string);
+    while (this.order.size > this.maxEntries || (this.bytes > this.maxBytes && this.order.size > 1)) {
+      this.delete(this.order.values().next().value as Entry);
     }
   }
 }

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyCompress from '@fastify/compress';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { COMPRESS_FROM_BYTES, type EncodedAnswer, preferredEncoding } from './answer_cache';
+import { COMPRESS_FROM_BYTES, type EncodedAnswer, JSON_TYPE, preferredEncoding } from './answer_cache';
 import { hasBuiltApp, registerBuiltApp } from './built_app';
 import {
   Catalog,
@@ -10,7 +10,7 @@ import {
   parseLimit,
   parseOffset,
   parseProductQuery,
-  productPageKey,
+  productPageScope,
 } from './catalog';
 import { assertTimeZone, machineTimeZone } from './clock';
 import { openDatabase } from './db';
@@ -26,7 +26,7 @@ import {
 } from './orders';
 import { registerPushRoutes } from './push/push_routes';
 import { RestaurantConfig, STORAGE_PREFIX } from './restaurant_config';
-import { batchedLog, redactUrl } from './request_log';
+import { batchedLog, requestLine } from './request_log';
 
 export interface ServerOptions {
   dataDir: string;
@@ -51,24 +51,20 @@ export interface ServerOptions {
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SEED_IMAGE_DIR = join(REPO_ROOT, 'server', 'seed', 'images');
 const BODY_LIMIT = 1024 * 1024;
-const JSON_TYPE = 'application/json; charset=utf-8';
 const API_HEADERS = 'Content-Type, branch-id, Authorization, Idempotency-Key';
 
 function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
 }
 
-function addVary(reply: FastifyReply, header: string): void {
-  const current = reply.getHeader('Vary');
-  reply.header('Vary', current === undefined ? header : `${String(current)}, ${header}`);
-}
-
-/** A kept answer in the encoding the client takes best, without compressing it again. */
-function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
-  const { bytes, encoding } = answer.encoded(preferredEncoding(request.headers['accept-encoding']));
-  addVary(reply, 'Accept-Encoding');
-  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return reply.type(JSON_TYPE).send(bytes);
+/** A kept answer in the encoding the client takes best, with its headers made once beside it. */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): void {
+  const ready = answer.encoded(preferredEncoding(request.headers['accept-encoding']));
+  // A Vary set before is the CORS hook's "Origin", and both must be kept.
+  const vary = reply.getHeader('vary');
+  reply.headers(ready.headers);
+  if (vary !== undefined) reply.header('vary', `${String(vary)}, ${ready.headers.vary}`);
+  reply.send(ready.bytes);
 }
 
 function requestOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -101,6 +97,16 @@ function isAppRoute(path: string): boolean {
 
 /** Builds the reference back end on `options.dataDir`; the caller decides when and where it listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = await assembleServer(options);
+  await app.ready();
+  return app;
+}
+
+/**
+ * The back end with every route, setting and hook, not yet started: routes added before it is ready
+ * pass through the same server options and global hooks as its own.
+ */
+export async function assembleServer(options: ServerOptions): Promise<FastifyInstance> {
   const timeZone = options.timeZone ?? machineTimeZone();
   assertTimeZone(timeZone);
   const publicUrl = options.publicUrl?.trim().replace(/\/+$/, '') || undefined;
@@ -145,9 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             : errorBody('bad_url', 'The request path is not a valid URL.'),
         );
       if (logRequests) {
-        log(
-          `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-        );
+        log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
       }
     },
   });
@@ -184,9 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (logRequests) {
     // A plain callback: an async hook costs every request a promise.
     app.addHook('onResponse', (request, reply, done) => {
-      log(
-        `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-      );
+      log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
       done();
     });
   }
@@ -269,8 +271,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // would count as one).
   app.get('/api/v1/products/latest', { compress: false }, (request, reply): void => {
     const header = request.headers['branch-id'];
-    const key = productPageKey(header, request.url);
-    const cached = catalog.cachedPage(key);
+    const scope = productPageScope(header);
+    const cached = catalog.cachedPage(scope, request.url);
     if (cached !== undefined) {
       sendAnswer(request, reply, cached);
       return;
@@ -280,7 +282,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throw new ApiError(404, 'unknown_branch', `There is no branch ${branchId}.`);
     }
     const query = parseProductQuery(request.query as Record<string, unknown>);
-    sendAnswer(request, reply, catalog.productPage(key, branchId, query));
+    sendAnswer(request, reply, catalog.productPage(scope, request.url, branchId, query));
   });
 
   app.post<{ Body: PlaceOrderBody }>(
@@ -328,7 +330,5 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   await registerBuiltApp(app, staticDir, REPO_ROOT);
-
-  await app.ready();
   return app;
 }

@@ -197,14 +197,14 @@ export function parseProductQuery(query: Query): ProductQuery {
 }
 
 /**
- * What a product page is kept under: the branch header as sent and the request target. The same two
- * give the same page until the menu changes, so a page asked for before is sent without reading the
- * query again. A header sent twice is refused when read, so it has no key. No header is told apart
- * from any header text, since the target never holds a line break.
+ * Where a product page is kept: in the scope of the branch header as sent, under the request target.
+ * The same two give the same page until the menu changes, so a page asked for before is sent without
+ * reading the query again. A header sent twice is refused when read, so it has no scope (null). No
+ * header and an empty one share a scope: both mean no branch.
  */
-export function productPageKey(branchHeader: string | string[] | undefined, url: string): string | null {
-  if (branchHeader === undefined) return url;
-  return typeof branchHeader === 'string' ? `${branchHeader}\n${url}` : null;
+export function productPageScope(branchHeader: string | string[] | undefined): string | null {
+  if (branchHeader === undefined) return '';
+  return typeof branchHeader === 'string' ? branchHeader : null;
 }
 
 /** Reads the "branch-id" header: null when the app has no branch yet (absent, empty or "null"). */
@@ -311,7 +311,7 @@ export class Catalog {
   /** A page of the categories, kept with its compressed copies until the menu changes. */
   categoryPage(limit: number, offsetText: string): EncodedAnswer {
     const key = `${limit}:${offsetText}`;
-    const kept = this.categoryPages.get(key);
+    const kept = this.categoryPages.get('', key);
     if (kept !== undefined) return kept;
     this.categoriesText ??= JSON.stringify(
       (this.categoryRows.all() as Record<string, unknown>[]).map((row) => ({ ...row, translations: [] })),
@@ -325,21 +325,29 @@ export class Catalog {
       limit: String(limit),
       offset: offsetText,
     });
-    return this.categoryPages.set(key, Buffer.from(text));
-  }
-
-  /** The answer given before to a request with the same key, while the menu is unchanged. */
-  cachedPage(requestKey: string | null): EncodedAnswer | undefined {
-    return requestKey === null ? undefined : this.pages.get(requestKey);
+    return this.categoryPages.set('', key, Buffer.from(text));
   }
 
   /**
-   * One page of the branch's menu (or of the whole menu, without a branch), kept under `requestKey`
-   * unless that is null.
+   * The answer given before to the same target in the same scope (see `productPageScope`), while the
+   * menu is unchanged.
    */
-  productPage(requestKey: string | null, branchId: number | null, query: ProductQuery): EncodedAnswer {
+  cachedPage(scope: string | null, url: string): EncodedAnswer | undefined {
+    return scope === null ? undefined : this.pages.get(scope, url);
+  }
+
+  /**
+   * One page of the branch's menu (or of the whole menu, without a branch), kept under `scope` and
+   * `url` unless the scope is null.
+   */
+  productPage(
+    scope: string | null,
+    url: string,
+    branchId: number | null,
+    query: ProductQuery,
+  ): EncodedAnswer {
     const body = this.productPageJson(branchId, query);
-    return requestKey === null ? new EncodedAnswer(body) : this.pages.set(requestKey, body);
+    return scope === null ? new EncodedAnswer(body) : this.pages.set(scope, url, body);
   }
 
   private productPageJson(branchId: number | null, query: ProductQuery): Buffer {

@@ -40,6 +40,22 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark + 1)}${parameters.join('&')}`;
 }
 
+/** `ms.toFixed(1)`, at a fraction of its cost for the times a request takes. */
+export function tenths(ms: number): string {
+  const scaled = ms * 10;
+  const whole = Math.round(scaled);
+  // Near a tie the product may have rounded the other way from the exact decimal value, which
+  // toFixed rounds; and toFixed has its own forms for the far ends.
+  if (!(scaled >= 0 && scaled < 1e9) || Math.abs(scaled - whole) > 0.4999) return ms.toFixed(1);
+  const digit = whole % 10;
+  return `${(whole - digit) / 10}.${digit}`;
+}
+
+/** The log line of an answered request: method, target without the token, status and time taken. */
+export function requestLine(method: string, url: string, status: number, ms: number): string {
+  return `${method} ${redactUrl(url)} ${status} ${tenths(ms)}ms`;
+}
+
 // Lines wait at most this long, or until the buffer is full. A timer rather than the next turn of
 // the event loop: fewer writes under load, and the loop is not kept from waiting for sockets.
 const LOG_FLUSH_MS = 100;
@@ -70,8 +86,27 @@ export function batchedLog(write: (bytes: Buffer) => void): {
     write(out);
   };
   process.on('exit', flush);
+  const schedule = () => {
+    if (timer === null) {
+      // The process may end while lines wait; they are written on the way out.
+      timer = setTimeout(flush, LOG_FLUSH_MS);
+      timer.unref();
+    }
+  };
   return {
     log: (line) => {
+      // Written straight in, without measuring the line first; the room left shows whether all of it
+      // went in, as a character takes at most 4 bytes. Otherwise the line starts a new buffer.
+      const room = LOG_BUFFER_BYTES - used - 1;
+      if (room > 0) {
+        const written = buffer.write(line, used, room);
+        if (room - written > 3) {
+          used += written;
+          buffer[used++] = 0x0a;
+          schedule();
+          return;
+        }
+      }
       const bytes = Buffer.byteLength(line) + 1;
       if (used + bytes > LOG_BUFFER_BYTES) flush();
       if (bytes > LOG_BUFFER_BYTES) {
@@ -80,11 +115,7 @@ export function batchedLog(write: (bytes: Buffer) => void): {
       }
       used += buffer.write(line, used);
       buffer[used++] = 0x0a;
-      if (timer === null) {
-        // The process may end while lines wait; they are written on the way out.
-        timer = setTimeout(flush, LOG_FLUSH_MS);
-        timer.unref();
-      }
+      schedule();
     },
     stop: () => {
       flush();

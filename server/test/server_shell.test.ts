@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
-import { batchedLog, redactUrl } from '../src/request_log';
+import { batchedLog, redactUrl, tenths } from '../src/request_log';
 import {
   appLine,
   bodyOf,
@@ -228,6 +228,36 @@ describe('cross-origin calls', () => {
       await server.close();
     }
   });
+
+  it('varies a kept menu page by origin and encoding for the origin, by encoding alone for others', async () => {
+    const server = await startServer({ corsOrigin: 'http://localhost:5173' });
+    try {
+      const varyOf = async (url: string, origin?: string) =>
+        (
+          await server.app.inject({
+            method: 'GET',
+            url,
+            headers: {
+              'branch-id': '1',
+              'accept-encoding': 'br',
+              ...(origin === undefined ? {} : { origin }),
+            },
+          })
+        ).headers.vary;
+      for (const url of [
+        '/api/v1/products/latest?limit=13&offset=1',
+        '/api/v1/categories?limit=200&offset=1',
+      ]) {
+        // Asked in turns, so each kind of client also gets the page the other had kept.
+        for (let round = 0; round < 2; round++) {
+          expect(await varyOf(url, 'http://localhost:5173')).toBe('Origin, Accept-Encoding');
+          expect(await varyOf(url)).toBe('Accept-Encoding');
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('request log', () => {
@@ -313,6 +343,15 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(expected);
   });
 
+  it('writes the time as toFixed(1) does, ties and far ends included', () => {
+    // Every hundredth up to 1,000 ms holds all the ties a tenth can have; then odd and extreme values.
+    const times = [
+      ...Array.from({ length: 100_001 }, (_, i) => i / 100),
+      ...[3.14159, 0.05, 1.45, 2.675, 1e-9, 123456789.25, 1e9, 1e21, -0.25, Number.NaN, Infinity],
+    ];
+    expect(times.filter((ms) => tenths(ms) !== ms.toFixed(1))).toEqual([]);
+  });
+
   it('writes the lines gathered over a moment together and in order, and what is left when stopped', () => {
     vi.useFakeTimers();
     try {
@@ -325,8 +364,12 @@ describe('request log', () => {
       expect(writes).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(writes).toEqual(['GET /a 200 1.0ms\nGET /ফুচকা 200 1.0ms\n']);
-      // A crowd of lines goes out as the buffer fills, none cut and none lost.
-      const crowd = Array.from({ length: 5000 }, (_, i) => `GET /${'x'.repeat(i % 50)}${i} 200 1.0ms`);
+      // A crowd of lines goes out as the buffer fills, none cut and none lost. Some take several
+      // bytes a character, so that lines of every kind meet the buffer's end.
+      const crowd = Array.from(
+        { length: 5000 },
+        (_, i) => `GET /${'x'.repeat(i % 50)}${'ফ😀'.repeat(i % 3)}${i} 200 1.0ms`,
+      );
       crowd.forEach(log);
       const long = `GET /${'y'.repeat(70_000)} 414 0.1ms`;
       log(long);

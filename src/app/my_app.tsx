@@ -20,7 +20,7 @@ export function MyApp() {
   const themeController = useController(ThemeController);
   const localization = useController(LocalizationController);
   // Views re-render on resize and rotation, so the phone/tablet layout follows the window.
-  useWindowSize();
+  const windowSize = useWindowSize();
   const direction = localization.isLtr ? 'ltr' : 'rtl';
   const theme = useMemo(
     () => (themeController.darkTheme ? darkTheme(direction) : lightTheme(direction)),
@@ -51,7 +51,10 @@ export function MyApp() {
           }}
         >
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-            <NavigatorView stack={navigator} />
+            <NavigatorView
+              stack={navigator}
+              revision={`${themeController.changeVersion}:${localization.changeVersion}:${windowSize}`}
+            />
           </div>
           <SnackbarHostWidget />
         </div>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import type { Navigator, StackEntry } from './navigator';
 import './navigator.css';
@@ -84,10 +84,25 @@ function ModalFrame({
   );
 }
 
+/**
+ * One entry's content, built when the entry is first drawn and again only when what the app draws
+ * every page with changes (`revision`): a page pushed, a dialog opened or closed leaves the pages
+ * under it as they are instead of drawing each of them again.
+ */
+const EntryContent = memo(function EntryContent({ entry }: { entry: StackEntry; revision: unknown }) {
+  return <EntryContext.Provider value={entry}>{entry.build()}</EntryContext.Provider>;
+});
+
 // Entries stack in their order, a page pushed over a sheet included; pop-up lists of the toolkit sit above all.
 const baseLayer = 10;
 
-export function NavigatorView({ stack }: { stack: Navigator }) {
+export interface NavigatorViewProps {
+  stack: Navigator;
+  /** What every page is drawn with from outside (theme, language, window): a new value redraws them all. */
+  revision?: unknown;
+}
+
+export function NavigatorView({ stack, revision }: NavigatorViewProps) {
   useNotifier(stack);
   const rendered = stack.rendered;
   const lastLivePage = [...rendered].reverse().find((entry) => entry.kind === 'page' && !entry.closing);
@@ -107,7 +122,7 @@ export function NavigatorView({ stack }: { stack: Navigator }) {
   return (
     <>
       {rendered.map((entry, index) => {
-        const content = <EntryContext.Provider value={entry}>{entry.build()}</EntryContext.Provider>;
+        const content = <EntryContent entry={entry} revision={revision} />;
         if (entry.kind !== 'page') {
           return (
             <ModalFrame key={entry.id} stack={stack} entry={entry} layer={baseLayer + index}>
