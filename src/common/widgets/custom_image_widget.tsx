@@ -40,6 +40,15 @@ const backdropSizes: Partial<Record<ImageFit, string>> = {
   none: 'auto',
 };
 
+/** How a network picture is asked for; decoded off the main thread either way. */
+function fetchOptions(priority: boolean, eager: boolean) {
+  return {
+    loading: priority || eager ? 'eager' : 'lazy',
+    fetchPriority: priority ? 'high' : 'auto',
+    decoding: 'async',
+  } as const;
+}
+
 /** Whether the browser already holds the picture of `element`, decoded size and all. */
 function isHeld(element: HTMLImageElement | null): boolean {
   return element !== null && element.complete && element.naturalWidth > 0;
@@ -83,9 +92,7 @@ function SizedImage(props: CustomImageWidgetProps & { backdropSize: string }) {
         ref={picture}
         src={image}
         alt={alt}
-        loading={priority || eager ? 'eager' : 'lazy'}
-        fetchPriority={priority ? 'high' : 'auto'}
-        decoding="async"
+        {...fetchOptions(priority, eager)}
         onLoad={(event) => {
           const element = box.current;
           // The event of an address given up before it came is no news for the one now shown.
@@ -162,9 +169,7 @@ function FlowImage({
           ref={network}
           src={image}
           alt={alt}
-          loading={priority || eager ? 'eager' : 'lazy'}
-          fetchPriority={priority ? 'high' : 'auto'}
-          decoding="async"
+          {...fetchOptions(priority, eager)}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           style={{
