@@ -15,35 +15,76 @@ function draw(image: string) {
   return { ...view, images, network, fallback };
 }
 
+/** Lets every picture count as already held by the browser while `body` runs. */
+function withHeldPictures(body: () => void) {
+  const held = { complete: true, naturalWidth: 240 };
+  const saved = Object.fromEntries(
+    Object.keys(held).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, key)]),
+  );
+  for (const [key, value] of Object.entries(held))
+    Object.defineProperty(HTMLImageElement.prototype, key, { configurable: true, get: () => value });
+  try {
+    body();
+  } finally {
+    for (const [key, descriptor] of Object.entries(saved)) {
+      if (descriptor) Object.defineProperty(HTMLImageElement.prototype, key, descriptor);
+      else Reflect.deleteProperty(HTMLImageElement.prototype, key);
+    }
+  }
+}
+
 describe('CustomImageWidget', () => {
-  it('shows the placeholder while loading, then the picture faded in over it', () => {
-    const { network, fallback } = draw('http://shop/pizza.png');
-    expect(fallback().getAttribute('src')).toBe(`/${placeholder}`);
-    expect(network()?.style.opacity).toBe('0');
-    fireEvent.load(network()!);
-    expect(network()?.style.opacity).toBe('1');
-    expect(network()?.style.transition).toMatch(/^opacity \d+ms/);
-    expect(fallback().style.opacity).toBe('0');
-    expect(fallback().style.position).toBe('absolute');
+  describe('of a given size', () => {
+    const box = (container: HTMLElement) => container.querySelector<HTMLElement>('.savora-picture')!;
+
+    it('draws the placeholder behind the picture, then marks the picture come so it fades in', () => {
+      const { container, images, network } = draw('http://shop/pizza.png');
+      expect(images()).toHaveLength(1);
+      expect(box(container).style.getPropertyValue('--savora-placeholder')).toBe(`url("/${placeholder}")`);
+      expect(box(container).style).toMatchObject({ width: '120px', height: '80px' });
+      expect(box(container).dataset.picture).toBeUndefined();
+      fireEvent.load(network()!);
+      expect(box(container).dataset.picture).toBe('loaded');
+      expect(network()).toMatchObject({ alt: 'Pizza' });
+    });
+
+    it('shows a picture the browser already holds at once, with no fade', () => {
+      withHeldPictures(() => {
+        const { container, images } = draw('http://shop/pizza.png');
+        expect(box(container).dataset.picture).toBe('shown');
+        expect(images()).toHaveLength(1);
+      });
+    });
+
+    it('given a new address, starts over from the placeholder and ignores the old one arriving late', () => {
+      const { container, network, rerender } = draw('http://shop/pizza.png');
+      const first = network()!;
+      fireEvent.load(first);
+      rerender(
+        <CustomImageWidget image="http://shop/soup.png" width={120} height={80} placeholder={placeholder} />,
+      );
+      // The same element, now asking for the new picture.
+      expect(network()).toBe(first);
+      expect(first.getAttribute('src')).toBe('http://shop/soup.png');
+      expect(box(container).dataset.picture).toBeUndefined();
+      first.setAttribute('src', 'http://shop/pizza.png');
+      fireEvent.load(first);
+      expect(box(container).dataset.picture).toBeUndefined();
+    });
   });
 
-  it('shows a picture the browser already holds at once, with no fade', () => {
-    const held = { complete: true, naturalWidth: 240 };
-    const saved = Object.fromEntries(
-      Object.keys(held).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, key)]),
+  it('sized by the picture alone, keeps the placeholder in its place until the picture has come', () => {
+    const { container } = render(
+      <CustomImageWidget image="http://shop/logo.png" height={50} placeholder={placeholder} />,
     );
-    for (const [key, value] of Object.entries(held))
-      Object.defineProperty(HTMLImageElement.prototype, key, { configurable: true, get: () => value });
-    try {
-      const { network, images } = draw('http://shop/pizza.png');
-      expect(network()?.style).toMatchObject({ opacity: '1', transition: 'none' });
-      expect(images()).toHaveLength(1);
-    } finally {
-      for (const [key, descriptor] of Object.entries(saved)) {
-        if (descriptor) Object.defineProperty(HTMLImageElement.prototype, key, descriptor);
-        else Reflect.deleteProperty(HTMLImageElement.prototype, key);
-      }
-    }
+    const network = container.querySelector<HTMLImageElement>('img:not([data-placeholder])')!;
+    const fallback = container.querySelector<HTMLImageElement>('img[data-placeholder]')!;
+    expect(fallback.getAttribute('src')).toBe(`/${placeholder}`);
+    expect(network.style).toMatchObject({ opacity: '0', position: 'absolute' });
+    fireEvent.load(network);
+    expect(network.style.opacity).toBe('1');
+    expect(network.style.transition).toMatch(/^opacity \d+ms/);
+    expect(fallback.style).toMatchObject({ opacity: '0', position: 'absolute' });
   });
 
   it.each([

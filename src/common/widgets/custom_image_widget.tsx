@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Images, assetUrl } from '@/util/images';
+import './custom_image_widget.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -31,7 +32,85 @@ export function isLoadableImageUrl(url: string): boolean {
   return trimmed !== '' && !trimmed.endsWith('/');
 }
 
-function NetworkImage({
+/** The placeholder's backdrop size that draws it as `object-fit` draws an image. */
+const backdropSizes: Partial<Record<ImageFit, string>> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  none: 'auto',
+};
+
+/** How a network picture is asked for; decoded off the main thread either way. */
+function fetchOptions(priority: boolean, eager: boolean) {
+  return {
+    loading: priority || eager ? 'eager' : 'lazy',
+    fetchPriority: priority ? 'high' : 'auto',
+    decoding: 'async',
+  } as const;
+}
+
+/** Whether the browser already holds the picture of `element`, decoded size and all. */
+function isHeld(element: HTMLImageElement | null): boolean {
+  return element !== null && element.complete && element.naturalWidth > 0;
+}
+
+/**
+ * A picture whose box has a size of its own, so the placeholder can be drawn as the box's backdrop
+ * and the picture is the one element in it. Its arrival is marked on the box directly: nothing is
+ * drawn again by React, and only a failure changes what is on the page. A new address reuses the
+ * box: a windowed grid hands a card that scrolled away to the product coming into view.
+ */
+function SizedImage(props: CustomImageWidgetProps & { backdropSize: string }) {
+  const { image, height, width, fit = 'cover', alt = '', priority = false, eager = false } = props;
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  // Before the first paint of each address: a picture already held shows at once, with nothing to
+  // fade over; any other starts from the placeholder, whatever the box showed before.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    if (isHeld(picture.current)) element.setAttribute('data-picture', 'shown');
+    else element.removeAttribute('data-picture');
+  }, [image]);
+  if (failedImage === image || !isLoadableImageUrl(image)) return <FlowImage key={image} {...props} failed />;
+  const placeholder = JSON.stringify(assetUrl(props.placeholder ?? Images.placeholderImage));
+  return (
+    <span
+      ref={box}
+      className="savora-picture"
+      style={
+        {
+          width,
+          height,
+          '--savora-placeholder': `url(${placeholder})`,
+          '--savora-placeholder-size': props.backdropSize,
+        } as CSSProperties
+      }
+    >
+      <img
+        ref={picture}
+        src={image}
+        alt={alt}
+        {...fetchOptions(priority, eager)}
+        onLoad={(event) => {
+          const element = box.current;
+          // The event of an address given up before it came is no news for the one now shown.
+          if (!element || event.currentTarget.getAttribute('src') !== image) return;
+          if (!element.hasAttribute('data-picture')) element.setAttribute('data-picture', 'loaded');
+        }}
+        onError={() => setFailedImage(image)}
+        style={fit === 'cover' ? undefined : { objectFit: fit }}
+      />
+    </span>
+  );
+}
+
+/**
+ * A picture whose box takes its size from the picture (a logo given only its height): the
+ * placeholder stands in the flow, and so gives the box its size, until the picture has come.
+ */
+function FlowImage({
   image,
   height,
   width,
@@ -40,16 +119,15 @@ function NetworkImage({
   alt = '',
   priority = false,
   eager = false,
-}: CustomImageWidgetProps) {
-  const [state, setState] = useState<LoadState>(isLoadableImageUrl(image) ? 'loading' : 'failed');
+  failed = false,
+}: CustomImageWidgetProps & { failed?: boolean }) {
+  const [state, setState] = useState<LoadState>(!failed && isLoadableImageUrl(image) ? 'loading' : 'failed');
   const network = useRef<HTMLImageElement>(null);
-  // A picture the browser already holds (seen before, say, scrolled back to) has nothing to fade
-  // over: it shows at once, before the first paint, and a grid is spared an animation and a
-  // placeholder per card.
+  // A picture the browser already holds has nothing to fade over: it shows at once, before the
+  // first paint.
   const [instant, setInstant] = useState(false);
   useLayoutEffect(() => {
-    const element = network.current;
-    if (element?.complete && element.naturalWidth > 0) {
+    if (isHeld(network.current)) {
       setInstant(true);
       setState('loaded');
     }
@@ -91,9 +169,7 @@ function NetworkImage({
           ref={network}
           src={image}
           alt={alt}
-          loading={priority || eager ? 'eager' : 'lazy'}
-          fetchPriority={priority ? 'high' : 'auto'}
-          decoding="async"
+          {...fetchOptions(priority, eager)}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           style={{
@@ -112,6 +188,9 @@ function NetworkImage({
 
 /** A network picture with a placeholder while it loads and whenever it fails. */
 export function CustomImageWidget(props: CustomImageWidgetProps) {
+  const backdropSize = backdropSizes[props.fit ?? 'cover'];
   // A new address starts over from the placeholder rather than keeping the old outcome.
-  return <NetworkImage key={props.image} {...props} />;
+  if (props.width !== undefined && props.height !== undefined && backdropSize !== undefined)
+    return <SizedImage {...props} backdropSize={backdropSize} />;
+  return <FlowImage key={props.image} {...props} />;
 }

@@ -64,4 +64,19 @@ describe('ProductGridRowWidget', () => {
     expect(names()).toEqual(shownNames);
     expect(sizes()).toEqual(shownSizes);
   });
+
+  it('handed on to the products further down, shows them in the cards it already had', async () => {
+    await setUpHome();
+    const list = [samosa, hummus, falafel, product(4, { ...allDay, name: 'Pakora' })];
+    const view = render(themed(row({ products: list })));
+    const cards = screen.getAllByTestId('product-card');
+    view.rerender(themed(row({ products: list, first: 2, top: 390 })));
+    expect(names()).toEqual(['Falafel', 'Pakora']);
+    expect(screen.getAllByRole('listitem').map((item) => item.getAttribute('aria-posinset'))).toEqual([
+      '3',
+      '4',
+    ]);
+    const now = screen.getAllByTestId('product-card');
+    expect(now.length === cards.length && now.every((card, index) => card === cards[index])).toBe(true);
+  });
 });

@@ -35,8 +35,8 @@ function GridRow({
     const product = products[index];
     if (!product) continue;
     cards.push(
-      // Overlapping pages can bring one product twice; a key repeated would leave stale cards.
-      <div key={`${index}:${product.id}`} role="listitem" aria-posinset={index + 1} aria-setsize={loaded}>
+      // Keyed by place in the row: a row handed on to other products keeps its cards' elements.
+      <div key={index - first} role="listitem" aria-posinset={index + 1} aria-setsize={loaded}>
         <ProductWidget product={product} priority={index < columns} windowed />
       </div>,
     );

@@ -48,6 +48,57 @@ export function isJump(drawn: Drawn | null, range: { startIndex: number; endInde
 type GridVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
 /**
+ * Gives every drawn row a slot it keeps while drawn; a row that comes takes a slot that a row going
+ * has left, so the elements of a row scrolled away are handed to the row scrolling in instead of
+ * being dropped and built anew. `previous` maps the rows drawn before to their slots.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<number, number>,
+  rows: readonly number[],
+): Map<number, number> {
+  const slots = new Map<number, number>();
+  const used = new Set<number>();
+  for (const row of rows) {
+    const slot = previous.get(row);
+    if (slot === undefined) continue;
+    slots.set(row, slot);
+    used.add(slot);
+  }
+  // Lowest first, so a grid that shrinks and grows again keeps to the same few slots.
+  const left = [...previous.values()].filter((slot) => !used.has(slot)).sort((a, b) => b - a);
+  for (const slot of left) used.add(slot);
+  let fresh = 0;
+  for (const row of rows) {
+    if (slots.has(row)) continue;
+    let slot = left.pop();
+    if (slot === undefined) {
+      while (used.has(fresh)) fresh++;
+      slot = fresh;
+      used.add(slot);
+    }
+    slots.set(row, slot);
+  }
+  return slots;
+}
+
+/** The slot of each drawn row, following the rows drawn from one drawing to the next. */
+function useRowSlots(items: readonly { index: number }[]): ReadonlyMap<number, number> {
+  const last = useRef<{ items: readonly { index: number }[]; slots: Map<number, number> }>({
+    items: [],
+    slots: new Map(),
+  });
+  if (last.current.items !== items)
+    last.current = {
+      items,
+      slots: assignSlots(
+        last.current.slots,
+        items.map((item) => item.index),
+      ),
+    };
+  return last.current.slots;
+}
+
+/**
  * The rows to draw beyond the screen: none at first and after a jump, so that task draws only what
  * fills the screen, then one more each way with every frame until the full margin stands.
  * `drawnRows` follows the rows each drawing put on the page.
@@ -156,6 +207,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
     useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
+  const slots = useRowSlots(items);
   useLayoutEffect(() => drawnRows(items));
   // A new width (rotation, a resize) gives every row a new height.
   const measuredHeight = useRef(rowHeight);
@@ -197,7 +249,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
           const first = row.index * columns;
           return (
             <ProductGridRowWidget
-              key={row.key}
+              key={slots.get(row.index)}
               products={products}
               first={first}
               count={Math.min(columns, loaded - first)}
