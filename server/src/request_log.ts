@@ -40,20 +40,9 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark + 1)}${parameters.join('&')}`;
 }
 
-/** `ms.toFixed(1)`, at a fraction of its cost for the times a request takes. */
-export function tenths(ms: number): string {
-  const scaled = ms * 10;
-  const whole = Math.round(scaled);
-  // Near a tie the product may have rounded the other way from the exact decimal value, which
-  // toFixed rounds; and toFixed has its own forms for the far ends.
-  if (!(scaled >= 0 && scaled < 1e9) || Math.abs(scaled - whole) > 0.4999) return ms.toFixed(1);
-  const digit = whole % 10;
-  return `${(whole - digit) / 10}.${digit}`;
-}
-
 /** The log line of an answered request: method, target without the token, status and time taken. */
 export function requestLine(method: string, url: string, status: number, ms: number): string {
-  return `${method} ${redactUrl(url)} ${status} ${tenths(ms)}ms`;
+  return `${method} ${redactUrl(url)} ${status} ${ms.toFixed(1)}ms`;
 }
 
 // Lines wait at most this long, or until the buffer is full. A timer rather than the next turn of
@@ -95,18 +84,6 @@ export function batchedLog(write: (bytes: Buffer) => void): {
   };
   return {
     log: (line) => {
-      // Written straight in, without measuring the line first; the room left shows whether all of it
-      // went in, as a character takes at most 4 bytes. Otherwise the line starts a new buffer.
-      const room = LOG_BUFFER_BYTES - used - 1;
-      if (room > 0) {
-        const written = buffer.write(line, used, room);
-        if (room - written > 3) {
-          used += written;
-          buffer[used++] = 0x0a;
-          schedule();
-          return;
-        }
-      }
       const bytes = Buffer.byteLength(line) + 1;
       if (used + bytes > LOG_BUFFER_BYTES) flush();
       if (bytes > LOG_BUFFER_BYTES) {

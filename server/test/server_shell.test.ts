@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { SCHEMA_VERSION } from '../src/db';
-import { batchedLog, redactUrl, tenths } from '../src/request_log';
+import { batchedLog, redactUrl } from '../src/request_log';
 import {
   appLine,
   bodyOf,
@@ -341,15 +341,6 @@ describe('request log', () => {
     ['/x/branch_table_token=abc', '/x/branch_table_token=abc'],
   ])('writes %s as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
-  });
-
-  it('writes the time as toFixed(1) does, ties and far ends included', () => {
-    // Every hundredth up to 1,000 ms holds all the ties a tenth can have; then odd and extreme values.
-    const times = [
-      ...Array.from({ length: 100_001 }, (_, i) => i / 100),
-      ...[3.14159, 0.05, 1.45, 2.675, 1e-9, 123456789.25, 1e9, 1e21, -0.25, Number.NaN, Infinity],
-    ];
-    expect(times.filter((ms) => tenths(ms) !== ms.toFixed(1))).toEqual([]);
   });
 
   it('writes the lines gathered over a moment together and in order, and what is left when stopped', () => {
