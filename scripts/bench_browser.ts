@@ -14,6 +14,8 @@ import { addGeneratedDishes } from '../server/bench/generated_menu';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 /** Where to keep each traced scroll's Chromium trace, to see what its long tasks are made of. */
 const traceDir = process.env.BENCH_TRACE_DIR;
+/** Where to keep each traced scroll's JavaScript profile (.cpuprofile), to see which code runs. */
+const profileDir = process.env.BENCH_PROFILE_DIR;
 const wantedProducts = 500;
 /** Room for the next pages that the traced scrolls bring after the first 500. */
 const menuSize = wantedProducts + 100;
@@ -225,8 +227,16 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
       });
+      if (profileDir) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const scrolled = await scrollThroughNextPage(page);
       const trace = await browser.stopTracing();
+      if (profileDir) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(join(profileDir, `grid_${rate}x_${Date.now()}.cpuprofile`), JSON.stringify(profile));
+      }
       if (traceDir) writeFileSync(join(traceDir, `grid_trace_${rate}x_${Date.now()}.json`), trace);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       longest[rate] = longestMainThreadTask(trace);

@@ -49,6 +49,20 @@ function fetchOptions(priority: boolean, eager: boolean) {
   } as const;
 }
 
+/**
+ * Addresses of the pictures that came before on this page, newest last. The browser keeps them in
+ * its cache, but hands a cached picture to an element only after the element's first paint; one that
+ * comes from there is shown as it comes, like one already held, and does not fade in again.
+ */
+const seen = new Set<string>();
+const seenLimit = 1000;
+
+function markSeen(url: string): void {
+  seen.delete(url);
+  seen.add(url);
+  if (seen.size > seenLimit) seen.delete(seen.values().next().value as string);
+}
+
 /** Whether the browser already holds the picture of `element`, decoded size and all. */
 function isHeld(element: HTMLImageElement | null): boolean {
   return element !== null && element.complete && element.naturalWidth > 0;
@@ -97,7 +111,9 @@ function SizedImage(props: CustomImageWidgetProps & { backdropSize: string }) {
           const element = box.current;
           // The event of an address given up before it came is no news for the one now shown.
           if (!element || event.currentTarget.getAttribute('src') !== image) return;
-          if (!element.hasAttribute('data-picture')) element.setAttribute('data-picture', 'loaded');
+          if (!element.hasAttribute('data-picture'))
+            element.setAttribute('data-picture', seen.has(image) ? 'shown' : 'loaded');
+          markSeen(image);
         }}
         onError={() => setFailedImage(image)}
         style={fit === 'cover' ? undefined : { objectFit: fit }}

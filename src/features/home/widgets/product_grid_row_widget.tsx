@@ -17,6 +17,8 @@ export interface ProductGridRowProps {
   height: number;
   gap: number;
   padding: number;
+  /** Kept on the page, hidden, for a row that will need it. */
+  spare?: boolean;
 }
 
 function GridRow({
@@ -29,6 +31,7 @@ function GridRow({
   height,
   gap,
   padding,
+  spare = false,
 }: ProductGridRowProps) {
   const cards = [];
   for (let index = first; index < first + count; index++) {
@@ -43,9 +46,11 @@ function GridRow({
   }
   return (
     <div
-      className="savora-product-grid-row"
+      className={spare ? 'savora-product-grid-row savora-product-grid-row-spare' : 'savora-product-grid-row'}
       style={{
         transform: `translateY(${top}px)`,
+        // Rows stand on the page in the order of their slots; focus and reading go top to bottom.
+        readingOrder: `${first}`,
         height,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap,
@@ -66,7 +71,8 @@ function sameRow(before: ProductGridRowProps, after: ProductGridRowProps): boole
     before.top !== after.top ||
     before.height !== after.height ||
     before.gap !== after.gap ||
-    before.padding !== after.padding
+    before.padding !== after.padding ||
+    before.spare !== after.spare
   )
     return false;
   // Compared in place: a scroll frame draws the grid again and must not copy the list row by row.

@@ -81,16 +81,37 @@ export function assignSlots(
   return slots;
 }
 
-/** The slot of each drawn row, following the rows drawn from one drawing to the next. */
-function useRowSlots(items: readonly { index: number }[]): ReadonlyMap<number, number> {
-  const last = useRef<{ items: readonly { index: number }[]; slots: Map<number, number> }>({
-    items: [],
-    slots: new Map(),
-  });
+/** A slot of the grid: the row it draws, and whether that row is one of the rows drawn. */
+export interface Slot {
+  slot: number;
+  row: number;
+  spare: boolean;
+}
+
+/**
+ * The slots after a drawing of `rows`, in slot order. A slot whose row is no longer drawn is kept
+ * as a spare, hidden, with the row it drew, until a row comes that needs it: the number of rows
+ * drawn swings by one as rows cross the edges of the screen, and a slot dropped and taken again a
+ * frame later would be a whole row built anew. Slot order never changes, so no row is ever moved
+ * among the others on the page, which would make the browser build its boxes again.
+ */
+export function nextSlots(previous: readonly Slot[], rows: readonly number[]): Slot[] {
+  const slots = assignSlots(new Map(previous.map(({ row, slot }) => [row, slot])), rows);
+  const taken = new Set(slots.values());
+  const kept = previous
+    .filter(({ slot, row }) => !taken.has(slot) && !slots.has(row))
+    .map(({ slot, row }) => ({ slot, row, spare: true }));
+  const drawn = [...slots].map(([row, slot]) => ({ slot, row, spare: false }));
+  return [...drawn, ...kept].sort((a, b) => a.slot - b.slot);
+}
+
+/** The slots of the grid, following the rows drawn from one drawing to the next. */
+function useRowSlots(items: readonly { index: number }[]): readonly Slot[] {
+  const last = useRef<{ items: readonly { index: number }[]; slots: Slot[] }>({ items: [], slots: [] });
   if (last.current.items !== items)
     last.current = {
       items,
-      slots: assignSlots(
+      slots: nextSlots(
         last.current.slots,
         items.map((item) => item.index),
       ),
@@ -99,17 +120,24 @@ function useRowSlots(items: readonly { index: number }[]): ReadonlyMap<number, n
 }
 
 /**
- * The rows to draw beyond the screen: none at first and after a jump, so that task draws only what
- * fills the screen, then one more each way with every frame until the full margin stands.
+ * The rows to draw beyond the screen: none at first, after a jump and when a page arrives, so that
+ * task draws only what fills the screen, then one more each way with every frame until the full margin stands.
  * `drawnRows` follows the rows each drawing put on the page.
  */
-function useGrowingOverscan(): {
+function useGrowingOverscan(loaded: number): {
   overscan: number;
   onRangeChange: (instance: GridVirtualizer) => void;
   drawnRows: (items: readonly { index: number }[]) => void;
 } {
   const [overscan, setOverscan] = useState(0);
   const drawn = useRef<Drawn | null>(null);
+  // A page that arrives draws only the new rows on screen at first, and the margin then grows
+  // again: drawing all of its rows, margin and all, would take one long frame.
+  const [drawnLoaded, setDrawnLoaded] = useState(loaded);
+  if (drawnLoaded !== loaded) {
+    setDrawnLoaded(loaded);
+    if (loaded > drawnLoaded) setOverscan(0);
+  }
   useEffect(() => {
     if (overscan >= overscanRows) return;
     const frame = requestAnimationFrame(() => setOverscan((rows) => Math.min(overscanRows, rows + 1)));
@@ -172,7 +200,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   const width = area?.width ?? viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
   const rows = Math.ceil(loaded / columns);
-  const { overscan, onRangeChange, drawnRows } = useGrowingOverscan();
+  const { overscan, onRangeChange, drawnRows } = useGrowingOverscan(loaded);
   const areaSize = useRef(area);
   const reportSize = useRef<((rect: { width: number; height: number }) => void) | null>(null);
   // Before the virtualizer's own effects, so an area taken on finds its size already there.
@@ -208,6 +236,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   });
   const items = virtualizer.getVirtualItems();
   const slots = useRowSlots(items);
+  const starts = new Map(items.map((item) => [item.index, item.start]));
   useLayoutEffect(() => drawnRows(items));
   // A new width (rotation, a resize) gives every row a new height.
   const measuredHeight = useRef(rowHeight);
@@ -245,20 +274,21 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
         className="savora-product-grid"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {items.map((row) => {
-          const first = row.index * columns;
+        {slots.map(({ slot, row, spare }) => {
+          const first = row * columns;
           return (
             <ProductGridRowWidget
-              key={slots.get(row.index)}
+              key={slot}
               products={products}
               first={first}
-              count={Math.min(columns, loaded - first)}
+              count={Math.max(0, Math.min(columns, loaded - first))}
               loaded={loaded}
               columns={columns}
-              top={row.start}
+              top={starts.get(row) ?? Dimensions.paddingSizeExtraSmall + row * rowHeight}
               height={rowHeight - gap}
               gap={gap}
               padding={padding}
+              spare={spare}
             />
           );
         })}
