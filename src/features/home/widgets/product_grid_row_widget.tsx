@@ -49,8 +49,10 @@ function GridRow({
       className={spare ? 'savora-product-grid-row savora-product-grid-row-spare' : 'savora-product-grid-row'}
       style={{
         transform: `translateY(${top}px)`,
-        // Rows stand on the page in the order of their slots; focus and reading go top to bottom.
+        // Rows stand on the page in the order of their slots; focus, reading and the order in which
+        // rows are painted over each other's shadows still go from top to bottom.
         readingOrder: `${first}`,
+        zIndex: first,
         height,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap,
