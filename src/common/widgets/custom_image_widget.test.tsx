@@ -71,6 +71,22 @@ describe('CustomImageWidget', () => {
       fireEvent.load(first);
       expect(box(container).dataset.picture).toBeUndefined();
     });
+
+    it('shows a picture that came before on the page as it comes back, with no fade', () => {
+      const bread = 'http://shop/bread.png';
+      const { container, network, rerender } = draw(bread);
+      const again = (image: string) =>
+        rerender(<CustomImageWidget image={image} width={120} height={80} placeholder={placeholder} />);
+      fireEvent.load(network()!);
+      expect(box(container).dataset.picture).toBe('loaded');
+      again('http://shop/rice.png');
+      fireEvent.load(network()!);
+      expect(box(container).dataset.picture).toBe('loaded');
+      again(bread);
+      expect(box(container).dataset.picture).toBeUndefined();
+      fireEvent.load(network()!);
+      expect(box(container).dataset.picture).toBe('shown');
+    });
   });
 
   it('sized by the picture alone, keeps the placeholder in its place until the picture has come', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignSlots } from './product_grid_widget';
+import { assignSlots, nextSlots, type Slot } from './product_grid_widget';
 
 const slotsOf = (before: [number, number][], rows: number[]) => [...assignSlots(new Map(before), rows)];
 
@@ -103,6 +103,61 @@ describe('assignSlots', () => {
       slots = assignSlots(slots, rows);
       expect(new Set(slots.values()).size).toBe(rows.length);
       expect(Math.max(...slots.values())).toBeLessThan(13);
+    }
+  });
+});
+
+describe('nextSlots', () => {
+  const drawn = (slot: number, row: number): Slot => ({ slot, row, spare: false });
+  const spare = (slot: number, row: number): Slot => ({ slot, row, spare: true });
+
+  it.each<[string, Slot[], number[], Slot[]]>([
+    [
+      'a row no longer drawn keeps its slot as a spare, with the row it drew',
+      [drawn(0, 4), drawn(1, 5), drawn(2, 6)],
+      [5, 6],
+      [spare(0, 4), drawn(1, 5), drawn(2, 6)],
+    ],
+    [
+      'a row coming in takes a spare before a new slot is made',
+      [spare(0, 4), drawn(1, 5), drawn(2, 6)],
+      [5, 6, 7],
+      [drawn(0, 7), drawn(1, 5), drawn(2, 6)],
+    ],
+    [
+      'a spare row drawn again is drawn in its own slot',
+      [spare(0, 4), drawn(1, 5), drawn(2, 6), spare(3, 9)],
+      [4, 5, 6],
+      [drawn(0, 4), drawn(1, 5), drawn(2, 6), spare(3, 9)],
+    ],
+    [
+      'a jump keeps every slot, in slot order',
+      [drawn(0, 4), drawn(1, 5), drawn(2, 6)],
+      [40],
+      [drawn(0, 40), spare(1, 5), spare(2, 6)],
+    ],
+  ])('%s', (_case, before, rows, expected) => {
+    expect(nextSlots(before, rows)).toEqual(expected);
+  });
+
+  it('draws every row once and never makes more slots than rows were drawn at once', () => {
+    let slots: Slot[] = [];
+    for (const [start, length] of [
+      [0, 5],
+      [1, 7],
+      [2, 6],
+      [3, 7],
+      [30, 9],
+      [29, 13],
+      [0, 5],
+      [1, 13],
+    ] as const) {
+      const rows = Array.from({ length }, (_, offset) => start + offset);
+      slots = nextSlots(slots, rows);
+      const shown = slots.filter((slot) => !slot.spare).map((slot) => slot.row);
+      expect(shown.sort((a, b) => a - b)).toEqual(rows);
+      expect(slots.map((slot) => slot.slot)).toEqual(slots.map((_, index) => index));
+      expect(slots.length).toBeLessThanOrEqual(13);
     }
   });
 });
