@@ -50,8 +50,8 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** The longest task of the page's main thread in a trace, in milliseconds. */
-function longestMainThreadTask(trace: Buffer): number {
+/** The tasks of the page's main thread in a trace, each in milliseconds. */
+function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
     events
@@ -60,14 +60,17 @@ function longestMainThreadTask(trace: Buffer): number {
       )
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  let longest = 0;
+  const tasks: number[] = [];
   for (const event of events) {
     if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`))
       continue;
-    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+    tasks.push((event.dur ?? 0) / 1000);
   }
-  return longest;
+  return tasks;
 }
+
+/** The issue's bound on the longest task of the scroll at a CPU rate, in milliseconds. */
+const targetOf = (rate: number) => (rate === 1 ? 16 : 50);
 
 /** Products loaded into the grid: the grid says so (it draws only the cards near the screen). */
 function loadedCount(page: Page): Promise<number> {
@@ -155,6 +158,7 @@ interface RunFigures {
   loadSeconds: number;
   nodesWhileLoading: number[];
   longest: Record<(typeof throttleRates)[number], number>;
+  overTarget: Record<(typeof throttleRates)[number], number>;
   arrived: boolean;
   pixels: number;
   heapUsed: number;
@@ -220,6 +224,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     await page.waitForLoadState('networkidle');
 
     const longest = { 1: 0, 4: 0 };
+    const overTarget = { 1: 0, 4: 0 };
     let arrived = true;
     let pixels = 0;
     for (const rate of throttleRates) {
@@ -239,7 +244,9 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       }
       if (traceDir) writeFileSync(join(traceDir, `grid_trace_${rate}x_${Date.now()}.json`), trace);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      longest[rate] = longestMainThreadTask(trace);
+      const tasks = mainThreadTasks(trace);
+      longest[rate] = Math.max(0, ...tasks);
+      overTarget[rate] = tasks.filter((task) => task > targetOf(rate)).length;
       arrived &&= scrolled.arrived;
       pixels = scrolled.pixels;
       await page.waitForLoadState('networkidle');
@@ -254,6 +261,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       loadSeconds,
       nodesWhileLoading: nodes,
       longest,
+      overTarget,
       arrived,
       pixels,
       heapUsed: metric('JSHeapUsedSize'),
@@ -308,13 +316,17 @@ export async function benchBrowser(): Promise<void> {
     );
     const pixels = results[0]?.pixels ?? 0;
     for (const rate of throttleRates) {
-      const target = rate === 1 ? 16 : 50;
+      const target = targetOf(rate);
       console.log(
         `scroll top to bottom (${pixels} px) through the next page, CPU ${rate}×: longest main-thread task ${spread(
           results.map((result) => result.longest[rate]),
           1,
           ' ms',
-        )} (target ≤ ${target} ms)`,
+        )} (target ≤ ${target} ms); tasks over ${target} ms ${spread(
+          results.map((result) => result.overTarget[rate]),
+          0,
+          '',
+        )}`,
       );
     }
     if (!all('arrived').every(Boolean))
