@@ -155,9 +155,12 @@ test(
       ...[2, 3, 4, 5, 6, 7].map((offset) => `?limit=13&offset=${offset}&product_type=all`),
     ]);
     // The grid draws only the rows near the screen; it says how many it holds, and so does each card.
+    // Its rows stand on the page in the order of the slots they are kept in, so the last product is
+    // found by its place in the list rather than as the last element.
     await expect(page.getByTestId('product-grid')).toHaveAttribute('data-loaded', '65');
-    await expect(page.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '65');
-    await expect(page.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '65');
+    const last = page.locator('[role="listitem"][aria-posinset="65"]');
+    await expect(last).toBeVisible();
+    await expect(last).toHaveAttribute('aria-setsize', '65');
   },
 );
 
