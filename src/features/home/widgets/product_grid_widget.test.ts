@@ -3,6 +3,19 @@ import { assignSlots, nextSlots, type Slot } from './product_grid_widget';
 
 const slotsOf = (before: [number, number][], rows: number[]) => [...assignSlots(new Map(before), rows)];
 
+/** The rows drawn by a run of drawings: scrolls by a row or two, a margin that grows, jumps. */
+const drawings = [
+  [0, 5],
+  [1, 7],
+  [2, 6],
+  [3, 7],
+  [30, 9],
+  [29, 13],
+  [31, 4],
+  [0, 5],
+  [1, 13],
+].map(([start, length]) => Array.from({ length: length! }, (_, offset) => start! + offset));
+
 describe('assignSlots', () => {
   it.each<[string, [number, number][], number[], [number, number][]]>([
     [
@@ -91,15 +104,7 @@ describe('assignSlots', () => {
 
   it('never gives two drawn rows one slot, however the rows move', () => {
     let slots = new Map<number, number>();
-    for (const [start, length] of [
-      [0, 5],
-      [1, 7],
-      [30, 9],
-      [29, 13],
-      [31, 4],
-      [0, 13],
-    ] as const) {
-      const rows = Array.from({ length }, (_, offset) => start + offset);
+    for (const rows of drawings) {
       slots = assignSlots(slots, rows);
       expect(new Set(slots.values()).size).toBe(rows.length);
       expect(Math.max(...slots.values())).toBeLessThan(13);
@@ -142,17 +147,7 @@ describe('nextSlots', () => {
 
   it('draws every row once and never makes more slots than rows were drawn at once', () => {
     let slots: Slot[] = [];
-    for (const [start, length] of [
-      [0, 5],
-      [1, 7],
-      [2, 6],
-      [3, 7],
-      [30, 9],
-      [29, 13],
-      [0, 5],
-      [1, 13],
-    ] as const) {
-      const rows = Array.from({ length }, (_, offset) => start + offset);
+    for (const rows of drawings) {
       slots = nextSlots(slots, rows);
       const shown = slots.filter((slot) => !slot.spare).map((slot) => slot.row);
       expect(shown.sort((a, b) => a - b)).toEqual(rows);
