@@ -25,7 +25,8 @@ export function buildTheme(colors: AppColors, mode: 'light' | 'dark', direction:
       divider: colors.shadow,
       action: { disabled: colors.disabled },
     },
-    typography: { fontFamily: 'Roboto, "Noto Sans Bengali", "Noto Sans Arabic", sans-serif' },
+    // The font lists follow the language of each text (font_families.css): components inherit them.
+    typography: { fontFamily: 'inherit' },
     shape: { borderRadius: 10 },
     components: {
       MuiButton: { defaultProps: { disableElevation: true } },

@@ -14,6 +14,7 @@ import { useWindowSize } from '@/helper/use_window_size';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
+import { anyScriptText } from '@/theme/font_families';
 
 const nameLimit = 15;
 
@@ -98,6 +99,7 @@ function CategoryTileView({
       </span>
       <span
         dir="auto"
+        className={anyScriptText}
         style={{
           fontSize: Dimensions.fontSizeSmall,
           lineHeight: 1.2,
