@@ -11,7 +11,6 @@ import '@fontsource/noto-sans-bengali/400.css';
 import '@fontsource/noto-sans-bengali/600.css';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
-import '@/theme/font_families.css';
 import { attachAndroidBack } from '@/platform/navigator/android_back';
 import { attachBrowserHistory } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';

@@ -25,8 +25,7 @@ export function buildTheme(colors: AppColors, mode: 'light' | 'dark', direction:
       divider: colors.shadow,
       action: { disabled: colors.disabled },
     },
-    // The font lists follow the language of each text (font_families.css): components inherit them.
-    typography: { fontFamily: 'inherit' },
+    typography: { fontFamily: 'Roboto, "Noto Sans Bengali", "Noto Sans Arabic", sans-serif' },
     shape: { borderRadius: 10 },
     components: {
       MuiButton: { defaultProps: { disableElevation: true } },

@@ -6,7 +6,6 @@ import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
-import { anyScriptText } from '@/theme/font_families';
 
 /** Names a chooser for assistive technology without showing a second caption. */
 export const visuallyHidden: CSSProperties = {
@@ -66,7 +65,7 @@ export function ChooserWidget<T extends number>({
           selected === '' ? (
             <span style={{ color: alpha(theme.palette.text.primary, 0.7) }}>{label}</span>
           ) : (
-            <span className={anyScriptText}>{entries.find((entry) => entry.value === selected)?.text}</span>
+            entries.find((entry) => entry.value === selected)?.text
           )
         }
         MenuProps={{
@@ -96,7 +95,7 @@ export function ChooserWidget<T extends number>({
       >
         {entries.map((entry) => (
           <MenuItem key={entry.value} value={entry.value} sx={{ fontSize }}>
-            <span className={anyScriptText}>{entry.text}</span>
+            {entry.text}
           </MenuItem>
         ))}
       </Select>

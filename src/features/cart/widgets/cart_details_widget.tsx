@@ -23,7 +23,6 @@ import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
-import { anyScriptText } from '@/theme/font_families';
 
 function askToClearCart(): void {
   void openResponsiveDialog(
@@ -75,7 +74,6 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
   return (
     <div
       data-testid="cart-details"
-      className={anyScriptText}
       style={{
         flex: 1,
         minHeight: 0,

@@ -14,7 +14,6 @@ import { useWindowSize } from '@/helper/use_window_size';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
-import { anyScriptText } from '@/theme/font_families';
 
 const nameLimit = 15;
 
@@ -100,7 +99,6 @@ function CategoryTileView({
       </span>
       <span
         dir="auto"
-        className={anyScriptText}
         style={{
           fontSize: Dimensions.fontSizeSmall,
           lineHeight: 1.2,

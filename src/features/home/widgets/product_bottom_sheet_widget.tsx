@@ -29,7 +29,6 @@ import { useMinuteClock } from '@/helper/use_minute_clock';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
-import { anyScriptText } from '@/theme/font_families';
 
 export interface ProductBottomSheetWidgetProps {
   product: Product;
@@ -100,7 +99,6 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
   return (
     <div
       data-testid="product-sheet"
-      className={anyScriptText}
       style={{
         position: 'relative',
         width: isLargeTab ? 700 : 550,

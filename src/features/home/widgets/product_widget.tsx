@@ -21,7 +21,6 @@ import { productImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
-import { anyScriptText } from '@/theme/font_families';
 import './product_widget.css';
 
 /** The card's word for "not available", one word a line so it fits a narrow card. */
@@ -104,11 +103,7 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
       }}
     >
       <span className="savora-product-card-title" style={{ paddingInline: Dimensions.paddingSizeExtraSmall }}>
-        <span
-          dir="auto"
-          className={`savora-product-card-name ${anyScriptText}`}
-          style={{ fontSize: nameFontSize() }}
-        >
+        <span dir="auto" className="savora-product-card-name" style={{ fontSize: nameFontSize() }}>
           {product.name ?? ''}
         </span>
         {isHalal(product, config?.halalTagStatus) && (

@@ -9,7 +9,6 @@ import { PriceConverter } from '@/helper/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
-import { anyScriptText } from '@/theme/font_families';
 
 export function OrderLineWidget({ line, amount }: { line: Details; amount: number }) {
   const theme = useTheme();
@@ -24,7 +23,6 @@ export function OrderLineWidget({ line, amount }: { line: Details; amount: numbe
   return (
     <div
       data-testid="order-line"
-      className={anyScriptText}
       style={{ display: 'grid', gridTemplateColumns: '3fr 1fr 2fr', alignItems: 'start' }}
     >
       <div style={{ minWidth: 0 }}>
