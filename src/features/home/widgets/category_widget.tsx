@@ -84,6 +84,8 @@ function CategoryTileView({
         backgroundColor: selected ? alpha(theme.appColors.primary, 0.2) : 'transparent',
         fontFamily: 'inherit',
         color: theme.palette.text.primary,
+        // Most tiles start beyond the bar's end: they are laid out and painted once scrolled to.
+        contentVisibility: 'auto',
       }}
       focusColor={theme.appColors.primary}
       focusOffset={-2}
