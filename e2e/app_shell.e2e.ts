@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, pageShown, test } from './fixtures';
 
 test.describe('app shell', () => {
   test('a fresh profile opens the app titled Savora Table on the splash route', async ({ page }) => {
@@ -43,6 +43,7 @@ test.describe('mouse dragging', () => {
       await page.goto('/');
       const tile = page.getByRole('button', { name: 'Starters' });
       await expect(tile).toBeVisible({ timeout: 15_000 });
+      await pageShown(page, '/home');
       const bar = tile.locator('xpath=..');
       const box = (await tile.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2 + 200, box.y + box.height / 2);

@@ -75,3 +75,15 @@ export async function withoutPromotions(target: Page | BrowserContext): Promise<
     }
   });
 }
+
+/**
+ * Waits until the page of `route` is the one shown and has played its entrance: a drag or tap aimed
+ * at it then lands where it was aimed, not where the sliding page was a moment before.
+ */
+export async function pageShown(page: Page, route: string): Promise<void> {
+  const shown = page.locator(`.savora-page[data-route="${route}"]:not([aria-hidden])`);
+  await expect(shown).toHaveCount(1, { timeout: 15_000 });
+  await shown.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+}

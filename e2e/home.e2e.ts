@@ -112,13 +112,14 @@ test("the configuration and the translation tables are asked for once each, befo
 
 test('opening the menu asks once for the categories and once for the first page without filters', async ({
   page,
-}) => {
+}, testInfo) => {
   const requests = await openMenu(page);
   await settle(page);
   expect(requests.categories()).toBe(1);
   expect(requests.products).toEqual(['?limit=13&offset=1']);
-  // Both were asked for while the splash waited, and the menu took them.
-  expect(requests.routes).toEqual(['/splash', '/splash']);
+  // Both were asked for before the menu showed, and the menu took them: a phone's as the page
+  // started, a tablet's (which may open on its promotions) once the configuration said it would not.
+  expect(requests.routes).toEqual(testInfo.project.name === 'phone' ? ['/', '/'] : ['/splash', '/splash']);
   await expect(cards(page)).toHaveCount(13);
   await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
 });

@@ -11,6 +11,8 @@ export interface EntryOptions {
   /** The named route this page shows; the browser path follows it. */
   name?: string;
   build: () => ReactNode;
+  /** What a named route was asked with (kept to recognise a page drawn ahead). */
+  args?: unknown;
   /** Whether back or a tap outside may close it (dialogs and sheets). */
   dismissible?: boolean;
   transition?: TransitionKind;
@@ -26,6 +28,10 @@ export interface StackEntry {
   readonly transition: TransitionKind;
   readonly durationMs: number;
   closing: boolean;
+  /** Drawn ahead, out of sight and out of the live stack, until a replace by its name shows it. */
+  prepared: boolean;
+  /** The arguments a prepared page was built with; the replace that shows it must hand the same. */
+  readonly args?: unknown;
   backHandler?: () => void;
   resolve: (result: unknown) => void;
 }
@@ -63,9 +69,9 @@ export class Navigator extends ChangeNotifier {
     return this.all;
   }
 
-  /** The live stack, without entries that are closing. */
+  /** The live stack, without entries that are closing or only drawn ahead. */
   get entries(): StackEntry[] {
-    return this.all.filter((entry) => !entry.closing);
+    return this.all.filter((entry) => !entry.closing && !entry.prepared);
   }
 
   get top(): StackEntry | undefined {
@@ -96,6 +102,8 @@ export class Navigator extends ChangeNotifier {
       transition,
       durationMs: options.durationMs ?? defaultDurations[transition],
       closing: false,
+      prepared: false,
+      args: options.args,
       resolve,
     };
   }
@@ -109,6 +117,7 @@ export class Navigator extends ChangeNotifier {
     if (!route) throw new Error(`unknown route ${name}`);
     return {
       name,
+      args,
       build: () => route.build(args),
       transition: route.transition,
       durationMs: route.durationMs,
@@ -126,14 +135,58 @@ export class Navigator extends ChangeNotifier {
     return this.push<T>(this.route(name, args));
   }
 
+  /**
+   * Draws a named page ahead of time, beneath the top page and out of sight: its screen is built,
+   * laid out and loads its pictures while the top page is still shown, so that the replace that
+   * shows it (`replaceNamed` with the same name and arguments) shows it drawn, at once. Any other
+   * change of the top page drops it. One page at most is drawn ahead.
+   */
+  prepareNamed(name: string, args?: unknown): void {
+    if (this.prepared?.name === name && Object.is(this.prepared.args, args)) return;
+    this.discardPrepared();
+    const entry = this.create(this.route(name, args), () => undefined);
+    entry.prepared = true;
+    this.all.unshift(entry);
+    this.notifyListeners();
+  }
+
+  /** Drops the page drawn ahead, if any. */
+  discardPrepared(): void {
+    const entry = this.prepared;
+    if (!entry) return;
+    this.removeNow(entry, undefined);
+    this.notifyListeners();
+  }
+
+  private get prepared(): StackEntry | undefined {
+    return this.all.find((entry) => entry.prepared);
+  }
+
   /** Replaces the top page (and whatever dialogs stand on it). */
   replace(options: EntryOptions): void {
+    this.removeTopPage();
+    const ahead = this.prepared;
+    if (
+      ahead &&
+      options.name !== undefined &&
+      ahead.name === options.name &&
+      Object.is(ahead.args, options.args)
+    ) {
+      // Shown where it was drawn: the same element, so nothing of it is built or laid out again.
+      ahead.prepared = false;
+      this.all = [...this.all.filter((entry) => entry !== ahead), ahead];
+    } else {
+      if (ahead) this.removeNow(ahead, undefined);
+      this.all.push(this.create(options, () => undefined));
+    }
+    this.notifyListeners();
+  }
+
+  private removeTopPage(): void {
     const live = this.entries;
     let index = live.length - 1;
     while (index >= 0 && live[index]!.kind !== 'page') index--;
     for (const entry of live.slice(Math.max(index, 0))) this.removeNow(entry, undefined);
-    this.all.push(this.create(options, () => undefined));
-    this.notifyListeners();
   }
 
   replaceNamed(name: string, args?: unknown): void {

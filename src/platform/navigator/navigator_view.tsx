@@ -1,4 +1,13 @@
-import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import type { Navigator, StackEntry } from './navigator';
 import './navigator.css';
@@ -8,6 +17,17 @@ const EntryContext = createContext<StackEntry | undefined>(undefined);
 /** The stack entry a view is drawn in. */
 export function useStackEntry(): StackEntry | undefined {
   return useContext(EntryContext);
+}
+
+/**
+ * Whether the page a view is drawn in is shown: false while it is only drawn ahead, out of sight.
+ * What a screen does for the guest when it opens (requests, messages) waits for this; its drawing
+ * does not. Only a change of this answer draws the view again.
+ */
+export function useEntryShown(stack: Navigator): boolean {
+  const entry = useStackEntry();
+  const subscribe = useCallback((listener: () => void) => stack.addListener(listener), [stack]);
+  return useSyncExternalStore(subscribe, () => !entry?.prepared);
 }
 
 /** Lets a page handle the system back itself while it is shown. */
@@ -26,7 +46,8 @@ export function useBackHandler(stack: Navigator, handler: (() => void) | undefin
 function animation(entry: StackEntry): React.CSSProperties {
   const name = entry.closing ? `savora-${entry.transition}-out` : `savora-${entry.transition}-in`;
   return {
-    animationName: entry.transition === 'none' ? undefined : name,
+    // A page drawn ahead plays its entrance when it is shown, not unseen when it is built.
+    animationName: entry.transition === 'none' || entry.prepared ? undefined : name,
     animationDuration: `${entry.durationMs}ms`,
     animationTimingFunction: entry.transition === 'dialog' ? 'linear' : 'ease-out',
     animationFillMode: 'both',
@@ -105,7 +126,9 @@ export interface NavigatorViewProps {
 export function NavigatorView({ stack, revision }: NavigatorViewProps) {
   useNotifier(stack);
   const rendered = stack.rendered;
-  const lastLivePage = [...rendered].reverse().find((entry) => entry.kind === 'page' && !entry.closing);
+  const lastLivePage = [...rendered]
+    .reverse()
+    .find((entry) => entry.kind === 'page' && !entry.closing && !entry.prepared);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -130,9 +153,11 @@ export function NavigatorView({ stack, revision }: NavigatorViewProps) {
             </ModalFrame>
           );
         }
-        // Pages below the shown one stay mounted (they keep their state) but are hidden from view and from assistive tech.
+        // Pages below the shown one stay mounted (they keep their state) but are hidden from view and from
+        // assistive tech; so is a page drawn ahead, until it is shown.
         const hidden =
-          index < lastLiveIndex && !rendered.slice(index + 1, lastLiveIndex + 1).some((e) => e.closing);
+          entry.prepared ||
+          (index < lastLiveIndex && !rendered.slice(index + 1, lastLiveIndex + 1).some((e) => e.closing));
         return (
           <div
             key={entry.id}
@@ -143,6 +168,7 @@ export function NavigatorView({ stack, revision }: NavigatorViewProps) {
               visibility: hidden ? 'hidden' : undefined,
             }}
             aria-hidden={hidden || entry.closing || undefined}
+            inert={entry.prepared || undefined}
             data-route={entry.name}
           >
             {content}

@@ -225,6 +225,32 @@ export class ProductController extends ChangeNotifier {
     return true;
   }
 
+  /** The menu opened ahead will not be shown: the home screen's next opening opens it itself. */
+  forgetOpeningAhead(): void {
+    this.openedAhead = false;
+  }
+
+  /**
+   * Whether the opening's answers have both come and read well, once they have come: only then can
+   * the menu be opened and drawn ahead, out of sight, with no message of a failure shown before the
+   * menu is. Reading has no other effect, and each answer is read once.
+   */
+  async openingReadsWell(): Promise<boolean> {
+    const prefetch = this.prefetch;
+    if (!prefetch) return false;
+    const [categories, firstPage] = await Promise.all([
+      prefetch.peekCategories(),
+      prefetch.peekFirstPage(),
+    ]).catch(() => [undefined, undefined]);
+    return (
+      categories !== undefined &&
+      firstPage !== undefined &&
+      prefetch.isReady &&
+      readCategories(categories).kind === 'read' &&
+      readProductPage(firstPage).kind === 'read'
+    );
+  }
+
   /**
    * Reads the opening's answers as they come during the splash's wait, so that the moment the menu
    * is shown is not spent reading them. Nothing changes until the menu is opened.

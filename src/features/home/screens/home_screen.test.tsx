@@ -4,7 +4,8 @@ import { navigator } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { product } from '@/test_support/cart_fixtures';
-import { renderAsPage, setUpHome } from '@/test_support/home_harness';
+import { renderAsPage, renderInTheme, setUpHome } from '@/test_support/home_harness';
+import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { bringIntoView, fakeIntersections } from '@/test_support/intersection_fake';
 import { phone, setScreen, tablet } from '@/test_support/setup_harness';
 import { HomeScreen } from './home_screen';
@@ -46,6 +47,27 @@ describe('HomeScreen', () => {
       expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
     },
   );
+
+  it('drawn ahead beneath another page, asks for nothing until it is shown, then opens as usual', async () => {
+    setScreen(phone);
+    const { repo } = await setUpHome();
+    const getOrderList = vi.spyOn(find(OrderController), 'getOrderList').mockResolvedValue([]);
+    navigator.reset();
+    navigator.setRoutes([
+      { name: '/splash', build: () => <p>splash</p>, transition: 'none' },
+      { name: '/home', build: () => <HomeScreen />, transition: 'none' },
+    ]);
+    navigator.replaceAllNamed('/splash');
+    renderInTheme(<NavigatorView stack={navigator} />);
+    act(() => navigator.prepareNamed('/home'));
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('textbox', { hidden: true })).toBeTruthy();
+    expect([getOrderList.mock.calls.length, repo.categoryRequests, repo.queries]).toEqual([0, 0, []]);
+
+    act(() => navigator.replaceNamed('/home'));
+    await act(() => vi.waitFor(() => expect(repo.queries).toEqual(['?limit=13&offset=1'])));
+    expect([getOrderList.mock.calls.length, repo.categoryRequests]).toEqual([1, 1]);
+  });
 
   it('empties the search on back first, then asks before leaving, and leaves only on yes', async () => {
     await openHome();

@@ -5,7 +5,7 @@ import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { exitApp } from '@/platform/navigator/android_back';
 import { leaveBrowserApp } from '@/platform/navigator/browser_history';
 import { navigator } from '@/platform/navigator/navigator';
-import { useBackHandler } from '@/platform/navigator/navigator_view';
+import { useBackHandler, useEntryShown } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
@@ -30,17 +30,15 @@ function exitTheApp(): void {
   else leaveBrowserApp();
 }
 
-/** The menu: search, categories, the product-type filter and the products of the branch. */
-export function HomeScreen() {
-  // The menu's own views follow the catalogue; the screen around them (app bar, side panel, the
-  // corner menu) does not redraw with every answer of the catalogue.
-  const [productController] = useState(() => find(ProductController));
-  useWindowSize();
-  const [searchText, setSearchText] = useState('');
-  const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);
-  const searchInput = useRef<HTMLInputElement | null>(null);
-
+/**
+ * The menu's opening, once it is shown: the table's orders, the menu's first requests (or what the
+ * splash asked for) and the retry when the network comes back. A menu drawn ahead beneath the
+ * splash opens when the splash ends; only this part is drawn again then.
+ */
+function MenuOpening({ productController }: { productController: ProductController }) {
+  const shown = useEntryShown(navigator);
   useEffect(() => {
+    if (!shown) return;
     void find(OrderController).getOrderList();
     productController.openMenu();
     // What failed for want of a network is asked again as soon as the network is back. The first
@@ -50,7 +48,19 @@ export function HomeScreen() {
       if (!first && isConnected(kinds)) productController.retryFailed();
       first = false;
     });
-  }, [productController]);
+  }, [productController, shown]);
+  return null;
+}
+
+/** The menu: search, categories, the product-type filter and the products of the branch. */
+export function HomeScreen() {
+  // The menu's own views follow the catalogue; the screen around them (app bar, side panel, the
+  // corner menu) does not redraw with every answer of the catalogue.
+  const [productController] = useState(() => find(ProductController));
+  useWindowSize();
+  const [searchText, setSearchText] = useState('');
+  const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);
+  const searchInput = useRef<HTMLInputElement | null>(null);
 
   const firstText = useRef(true);
   useEffect(() => {
@@ -94,7 +104,12 @@ export function HomeScreen() {
   if (ResponsiveHelper.isTab()) {
     return (
       <BodyTemplateWidget
-        body={<_TabBodyWidget {...props} />}
+        body={
+          <>
+            <MenuOpening productController={productController} />
+            <_TabBodyWidget {...props} />
+          </>
+        }
         sidePanel={<CartDetailsWidget showCartButtons />}
         showSetting
         onSettings={openSettingDialog}
@@ -103,6 +118,7 @@ export function HomeScreen() {
   }
   return (
     <PageScaffoldWidget appBar={<CustomAppBarWidget isBackButtonExist={false} showCart />}>
+      <MenuOpening productController={productController} />
       <_MobileBodyWidget {...props} />
       <HomeMenuWidget />
     </PageScaffoldWidget>

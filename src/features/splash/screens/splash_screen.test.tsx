@@ -181,6 +181,21 @@ describe('SplashScreen', () => {
     expect(stackNames()).toEqual(['/menu', '/home']);
   });
 
+  it.each([
+    ['a phone with a stored branch', phone, { branch: '1' }, '/home'],
+    ['a tablet of a branch with promotions', tablet, { branch: '1' }, undefined],
+    ['a device without a branch', phone, {}, undefined],
+  ])('%s draws the page that follows ahead, and shows that same page', async (_case, size, stored, ahead) => {
+    await start({ stored, size });
+    const prepared = navigator.rendered.filter((entry) => entry.prepared);
+    expect(prepared.map((entry) => entry.name)).toEqual(ahead ? [ahead] : []);
+    // Out of the live stack: the splash is what is shown while it waits.
+    expect(stackNames()).toEqual(['/splash']);
+    await wait(2000);
+    if (ahead) expect(navigator.top).toBe(prepared[0]);
+    expect(navigator.rendered.some((entry) => entry.prepared)).toBe(false);
+  });
+
   it('a tablet of a branch without promotions replaces only the splash', async () => {
     await start({ stored: { branch: '2' }, size: tablet, below: true });
     await wait(2000);

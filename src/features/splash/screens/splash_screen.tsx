@@ -52,6 +52,12 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 2000);
 }
 
+/** The start went elsewhere after all: the menu drawn and opened ahead is forgotten. */
+function dropMenuAhead(): void {
+  navigator.discardPrepared();
+  find(ProductController).forgetOpeningAhead();
+}
+
 /** What one splash screen remembers between the events of its start. */
 interface StartState {
   shown: boolean;
@@ -80,7 +86,15 @@ function startSplash(state: StartState): () => void {
     // The menu that follows is made ready during the wait; a device going elsewhere asks for nothing.
     if (!needsSetup() && !opensOnPromotions()) {
       warmUpMenu(prefetch, splash.configModel, tr('search'));
-      find(ProductController).readOpeningAhead();
+      const products = find(ProductController);
+      products.readOpeningAhead();
+      // The menu is drawn out of sight beneath the splash, and drawn again with its answers once they
+      // have come and read well: it shows drawn, pictures and all, the moment the wait ends. What it
+      // does for the guest on opening waits for that moment; a failed answer is reported then too.
+      navigator.prepareNamed(RouteHelper.home);
+      void products.openingReadsWell().then((well) => {
+        if (well && state.shown && state.timer !== undefined) products.openMenuAhead();
+      });
     } else prefetch.drop();
     if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
@@ -92,13 +106,16 @@ function startSplash(state: StartState): () => void {
         // The setup panel's code is not in the first download; it comes once the next screen is up,
         // so a settings button opens the panel at once.
         whenIdle(() => void preloadSettingWidget());
-        if (opensOnPromotions()) openPromotionalPage();
-        else if (navigator.currentRouteName !== RouteHelper.home) {
-          // The menu is opened on what was asked for during the wait, so it is drawn once, loaded.
+        if (opensOnPromotions()) {
+          dropMenuAhead();
+          openPromotionalPage();
+        } else if (navigator.currentRouteName !== RouteHelper.home) {
+          // The menu, unless already opened during the wait, is opened on what was asked for then.
           find(ProductController).openMenuAhead();
           navigator.replaceNamed(RouteHelper.home);
         }
       } else if (!state.routingOpenedSetup) {
+        dropMenuAhead();
         state.routingOpenedSetup = true;
         openTableSetup();
       }
@@ -136,6 +153,7 @@ function startSplash(state: StartState): () => void {
   return () => {
     state.shown = false;
     clearTimeout(state.timer);
+    state.timer = undefined;
     stopWatch();
     stopLifecycle();
   };
