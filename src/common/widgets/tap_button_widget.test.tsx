@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { TapButtonWidget } from './tap_button_widget';
 
 function draw() {
@@ -46,5 +47,22 @@ describe('TapButtonWidget', () => {
     });
     expect(ripple()?.querySelector('.MuiTouchRipple-ripple')).not.toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('TapButtonWidget focus', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with focusRipple %s, keyboard focus shows %i pulsing ripples', async (focusRipple, count) => {
+    render(
+      <TapButtonWidget aria-label="Search" focusRipple={focusRipple}>
+        S
+      </TapButtonWidget>,
+    );
+    await userEvent.setup().tab();
+    const button = screen.getByRole('button', { name: 'Search' });
+    expect(document.activeElement).toBe(button);
+    expect(button.querySelectorAll('.MuiTouchRipple-ripplePulsate')).toHaveLength(count);
   });
 });

@@ -24,12 +24,14 @@ const TouchRipple = TouchRippleView as unknown as ComponentType<
 >;
 
 export interface TapButtonWidgetProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  /** The colour of the keyboard focus ring. */
-  focusColor: string;
+  /** The colour of the keyboard focus ring; without one, see `focusRipple`. */
+  focusColor?: string;
   /** How far the focus ring stands off the button's edge, in pixels; negative draws it inside. */
   focusOffset?: number;
   /** The ripple grows from the middle rather than from where the finger is. */
   centerRipple?: boolean;
+  /** Keyboard focus is shown by a pulsing ripple, and Space by a pressed one. */
+  focusRipple?: boolean;
 }
 
 type RippleEvent = MouseEvent<HTMLButtonElement> | TouchEvent<HTMLButtonElement>;
@@ -44,6 +46,7 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
     focusColor,
     focusOffset = 2,
     centerRipple = false,
+    focusRipple = false,
     className,
     style,
     type = 'button',
@@ -57,6 +60,9 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
     onContextMenu,
     onDragLeave,
     onBlur,
+    onFocus,
+    onKeyDown,
+    onKeyUp,
     ...rest
   },
   ref,
@@ -71,11 +77,13 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
     for (const action of waiting.current.splice(0)) action(actions);
   }, [rippleMounted]);
 
-  const start = (event: RippleEvent) => {
-    if (ripple.current) return ripple.current.start(event);
-    waiting.current.push((actions) => actions.start(event));
+  const withRipple = (action: (actions: TouchRippleActions) => void) => {
+    if (ripple.current) return action(ripple.current);
+    waiting.current.push(action);
     setRippleMounted(true);
   };
+  const start = (event: RippleEvent) => withRipple((actions) => actions.start(event));
+  const focusVisible = useRef(false);
   // A ripple that never started has nothing to stop.
   const stop = (event: RippleEvent | FocusEvent<HTMLButtonElement> | DragEvent<HTMLButtonElement>) => {
     if (ripple.current) ripple.current.stop(event);
@@ -86,7 +94,13 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
     <button
       ref={ref}
       type={type}
-      className={className ? `savora-tap-button ${className}` : 'savora-tap-button'}
+      className={[
+        'savora-tap-button',
+        focusColor === undefined ? undefined : 'savora-tap-button-ring',
+        className,
+      ]
+        .filter(Boolean)
+        .join(' ')}
       style={
         {
           '--savora-tap-focus': focusColor,
@@ -94,6 +108,21 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
           ...style,
         } as CSSProperties
       }
+      onFocus={(event) => {
+        onFocus?.(event);
+        focusVisible.current = event.currentTarget.matches(':focus-visible');
+        if (focusRipple && focusVisible.current) withRipple((actions) => actions.pulsate());
+      }}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (focusRipple && focusVisible.current && event.key === ' ' && !event.repeat)
+          withRipple((actions) => actions.stop(event, () => actions.start(event)));
+      }}
+      onKeyUp={(event) => {
+        onKeyUp?.(event);
+        if (focusRipple && focusVisible.current && event.key === ' ')
+          withRipple((actions) => actions.stop(event, () => actions.pulsate(event)));
+      }}
       onMouseDown={(event) => {
         onMouseDown?.(event);
         start(event);
@@ -128,6 +157,7 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
       }}
       onBlur={(event) => {
         onBlur?.(event);
+        focusVisible.current = false;
         stop(event);
       }}
       {...rest}
