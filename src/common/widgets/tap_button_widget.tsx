@@ -36,6 +36,14 @@ export interface TapButtonWidgetProps extends ButtonHTMLAttributes<HTMLButtonEle
 
 type RippleEvent = MouseEvent<HTMLButtonElement> | TouchEvent<HTMLButtonElement>;
 
+/** The caller's handler, then the ripple's. */
+function after<E>(own: ((event: E) => void) | undefined, ripple: (event: E) => void) {
+  return (event: E) => {
+    own?.(event);
+    ripple(event);
+  };
+}
+
 /**
  * A plain button with the toolkit's touch ripple. It carries no generated styles, so a screen full
  * of them costs nothing extra at its first drawing, and the ripple itself is mounted only with the
@@ -123,38 +131,14 @@ export const TapButtonWidget = forwardRef<HTMLButtonElement, TapButtonWidgetProp
         if (focusRipple && focusVisible.current && event.key === ' ')
           withRipple((actions) => actions.stop(event, () => actions.pulsate(event)));
       }}
-      onMouseDown={(event) => {
-        onMouseDown?.(event);
-        start(event);
-      }}
-      onMouseUp={(event) => {
-        onMouseUp?.(event);
-        stop(event);
-      }}
-      onMouseLeave={(event) => {
-        onMouseLeave?.(event);
-        stop(event);
-      }}
-      onTouchStart={(event) => {
-        onTouchStart?.(event);
-        start(event);
-      }}
-      onTouchEnd={(event) => {
-        onTouchEnd?.(event);
-        stop(event);
-      }}
-      onTouchMove={(event) => {
-        onTouchMove?.(event);
-        stop(event);
-      }}
-      onContextMenu={(event) => {
-        onContextMenu?.(event);
-        stop(event);
-      }}
-      onDragLeave={(event) => {
-        onDragLeave?.(event);
-        stop(event);
-      }}
+      onMouseDown={after(onMouseDown, start)}
+      onMouseUp={after(onMouseUp, stop)}
+      onMouseLeave={after(onMouseLeave, stop)}
+      onTouchStart={after(onTouchStart, start)}
+      onTouchEnd={after(onTouchEnd, stop)}
+      onTouchMove={after(onTouchMove, stop)}
+      onContextMenu={after(onContextMenu, stop)}
+      onDragLeave={after(onDragLeave, stop)}
       onBlur={(event) => {
         onBlur?.(event);
         focusVisible.current = false;
