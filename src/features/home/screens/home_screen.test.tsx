@@ -44,7 +44,8 @@ describe('HomeScreen', () => {
       expect(getOrderList).toHaveBeenCalledTimes(1);
       expect(repo.categoryRequests).toBe(1);
       expect(repo.queries).toEqual(['?limit=13&offset=1']);
-      expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
+      // A tablet's layout is code of its own, drawn once it has come.
+      expect((await screen.findAllByTestId('product-card')).length).toBeGreaterThan(0);
     },
   );
 

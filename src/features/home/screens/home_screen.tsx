@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import QuestionMarkSharp from '@mui/icons-material/QuestionMarkSharp';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
@@ -8,22 +8,24 @@ import { navigator } from '@/platform/navigator/navigator';
 import { useBackHandler, useEntryShown } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
-import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
-import { CartDetailsWidget } from '@/features/cart';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { isBlank } from '@/features/home/domain/search_text';
 import type { BodyProps } from '@/features/home/widgets/home_body_props';
 import { HomeMenuWidget } from '@/features/home/widgets/home_menu_widget';
 import { _MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
-import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
 import { OrderController } from '@/features/order';
-import { openSettingDialog } from '@/features/splash';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { tr } from '@/util/messages';
+
+const loadTabHomeLayout = () =>
+  import('@/features/home/screens/tab_home_layout').then((module) => ({ default: module.TabHomeLayout }));
+const TabHomeLayout = lazy(loadTabHomeLayout);
+// A tablet asks for its layout's code with the menu's own, not once the menu is first drawn.
+if (ResponsiveHelper.isTab()) loadTabHomeLayout().catch(() => undefined);
 
 function exitTheApp(): void {
   if (Capacitor.isNativePlatform()) exitApp();
@@ -103,17 +105,12 @@ export function HomeScreen() {
   };
   if (ResponsiveHelper.isTab()) {
     return (
-      <BodyTemplateWidget
-        body={
-          <>
-            <MenuOpening productController={productController} />
-            <_TabBodyWidget {...props} />
-          </>
-        }
-        sidePanel={<CartDetailsWidget showCartButtons />}
-        showSetting
-        onSettings={openSettingDialog}
-      />
+      <>
+        <MenuOpening productController={productController} />
+        <Suspense fallback={null}>
+          <TabHomeLayout {...props} />
+        </Suspense>
+      </>
     );
   }
   return (

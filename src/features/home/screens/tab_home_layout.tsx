@@ -1,0 +1,19 @@
+// The tablet's menu screen: its body beside the cart panel, with the settings button. A phone never
+// draws it, so its code (the cart panel's table and note fields with their pickers, the paged
+// cards) is a piece of its own, loaded only on a tablet.
+import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
+import { CartDetailsWidget } from '@/features/cart';
+import type { BodyProps } from '@/features/home/widgets/home_body_props';
+import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
+import { openSettingDialog } from '@/features/splash';
+
+export function TabHomeLayout(props: BodyProps) {
+  return (
+    <BodyTemplateWidget
+      body={<_TabBodyWidget {...props} />}
+      sidePanel={<CartDetailsWidget showCartButtons />}
+      showSetting
+      onSettings={openSettingDialog}
+    />
+  );
+}
