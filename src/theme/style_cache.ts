@@ -1,9 +1,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-const ltrCache = createCache({ key: 'mui' });
-// Only the mirroring plugin, run by the toolkit's own stylis: vendor prefixes are not needed by the
-// browsers we run on, and a prefixer from a second stylis copy broke on "::placeholder" rules.
+// No vendor prefixer in either direction: the browsers we run on need none, and every style a
+// component brings for the first time would otherwise be rewritten once more, in the middle of
+// the menu's first drawing. The right-to-left cache runs only the mirroring plugin, through the
+// toolkit's own stylis (a prefixer from a second stylis copy broke on "::placeholder" rules).
+const ltrCache = createCache({ key: 'mui', stylisPlugins: [] });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 /** The style cache of a text direction; right to left mirrors every margin, padding and position. */

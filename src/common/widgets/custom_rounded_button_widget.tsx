@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
+import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 import { Dimensions } from '@/util/dimensions';
 import { assetUrl } from '@/util/images';
 
@@ -27,17 +27,17 @@ export function CustomRoundedButtonWidget({
   const bodyText = theme.palette.text.primary;
   const dark = theme.palette.mode === 'dark';
   return (
-    <ButtonBase
+    <TapButtonWidget
       onClick={action}
       aria-label={label}
-      sx={{
+      style={{
         borderRadius: '50%',
-        padding: `${Dimensions.paddingSizeSmall}px`,
+        padding: Dimensions.paddingSizeSmall,
         backgroundColor: dark ? alpha(bodyText, 0.5) : theme.appColors.card,
         border,
         boxShadow: `0 4.64px 9.29px ${alpha(bodyText, 0.1)}`,
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.appColors.primary}`, outlineOffset: 2 },
       }}
+      focusColor={theme.appColors.primary}
     >
       {content ?? (
         <img
@@ -47,6 +47,6 @@ export function CustomRoundedButtonWidget({
           style={{ display: 'block', height: 'auto' }}
         />
       )}
-    </ButtonBase>
+    </TapButtonWidget>
   );
 }

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
@@ -10,6 +9,7 @@ import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
+import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 
 export interface FilterButtonWidgetProps {
   /** The chosen entry. */
@@ -77,7 +77,7 @@ export function FilterButtonWidget({
       {items.map((item, index) => {
         const chosen = item === type;
         return (
-          <ButtonBase
+          <TapButtonWidget
             key={item}
             aria-pressed={chosen}
             onClick={() => onSelected(item)}
@@ -95,13 +95,14 @@ export function FilterButtonWidget({
                 ? { border: `1.3px solid ${alpha(colors.primary, 0.4)}`, borderRadius: 5 }
                 : joinedCorners(index, items.length, rtl)),
             }}
-            sx={{ '&.Mui-focusVisible': { outline: `2px solid ${colors.titleLarge}`, outlineOffset: -2 } }}
+            focusColor={colors.titleLarge}
+            focusOffset={-2}
           >
             {withPictures && index > 0 && (
               <CustomAssetImageWidget image={Images.getImageUrl(item)} width={18} height={18} fit="contain" />
             )}
             {tr(item)}
-          </ButtonBase>
+          </TapButtonWidget>
         );
       })}
     </div>

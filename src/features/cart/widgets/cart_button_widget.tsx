@@ -1,7 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { navigator } from '@/platform/navigator/navigator';
+import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { CartWidget } from '@/features/cart/widgets/cart_widget';
 import { RouteHelper } from '@/helper/route_helper';
@@ -13,17 +13,13 @@ export function CartButtonWidget() {
   const theme = useTheme();
   const count = cart.cartList.length;
   return (
-    <ButtonBase
+    <TapButtonWidget
       aria-label={count > 0 ? `${tr('cart')}: ${count}` : tr('cart')}
       onClick={() => void navigator.pushNamed(RouteHelper.cart)}
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '50%',
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.appColors.primary}`, outlineOffset: 2 },
-      }}
+      style={{ width: 44, height: 44, borderRadius: '50%' }}
+      focusColor={theme.appColors.primary}
     >
       <CartWidget color={theme.palette.text.primary} size={25} />
-    </ButtonBase>
+    </TapButtonWidget>
   );
 }

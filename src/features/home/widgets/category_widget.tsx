@@ -1,9 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import type { CategoryModel } from '@/features/home/domain/models/category_model';
@@ -69,7 +69,7 @@ function CategoryTileView({
 }) {
   const theme = useTheme();
   return (
-    <ButtonBase
+    <TapButtonWidget
       aria-pressed={selected}
       onClick={() => onSelected(String(category.id))}
       style={{
@@ -84,8 +84,11 @@ function CategoryTileView({
         backgroundColor: selected ? alpha(theme.appColors.primary, 0.2) : 'transparent',
         fontFamily: 'inherit',
         color: theme.palette.text.primary,
+        // Most tiles start beyond the bar's end: they are laid out and painted once scrolled to.
+        contentVisibility: 'auto',
       }}
-      sx={{ '&.Mui-focusVisible': { outline: `2px solid ${theme.appColors.primary}`, outlineOffset: -2 } }}
+      focusColor={theme.appColors.primary}
+      focusOffset={-2}
     >
       <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
         <CustomImageWidget
@@ -112,7 +115,7 @@ function CategoryTileView({
       >
         {shortCategoryName(category.name)}
       </span>
-    </ButtonBase>
+    </TapButtonWidget>
   );
 }
 

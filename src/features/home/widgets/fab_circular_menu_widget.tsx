@@ -3,7 +3,7 @@
 // transform animations (Web Animations), so it stays on the compositor.
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
-import ButtonBase from '@mui/material/ButtonBase';
+import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 
 export interface RingGeometry {
   strokeWidth: number;
@@ -305,21 +305,22 @@ export function FabCircularMenuWidget({
             </div>
           ))}
       </div>
-      <ButtonBase
+      <TapButtonWidget
         aria-label={isOpen ? closeLabel : openLabel}
         aria-expanded={isOpen}
         onClick={() => void (state.current.isOpen ? close() : open())}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
           backgroundColor: fabColor,
           boxShadow: elevationShadow(fabElevation),
-          '&.Mui-focusVisible': { outline: `2px solid ${fabColor}`, outlineOffset: 3 },
         }}
+        focusColor={fabColor}
+        focusOffset={3}
       >
         {ringIsFull ? fabCloseIcon : fabOpenIcon}
-      </ButtonBase>
+      </TapButtonWidget>
     </div>
   );
 }

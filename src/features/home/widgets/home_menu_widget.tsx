@@ -55,8 +55,8 @@ export function HomeMenuWidget() {
       fabSize={50}
       fabElevation={8}
       fabColor={theme.appColors.primary}
-      fabOpenIcon={<Settings sx={{ color: iconColor }} />}
-      fabCloseIcon={<Close sx={{ color: iconColor }} />}
+      fabOpenIcon={<Settings style={{ color: iconColor }} />}
+      fabCloseIcon={<Close style={{ color: iconColor }} />}
       openLabel={tr('open_menu')}
       closeLabel={tr('close_menu')}
       fabMargin={16}

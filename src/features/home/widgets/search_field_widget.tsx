@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
+import { useRef } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
+import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 import { Dimensions } from '@/util/dimensions';
 import './search_field_widget.css';
 
@@ -35,53 +35,63 @@ export function SearchFieldWidget({
 }: SearchFieldWidgetProps) {
   const theme = useTheme();
   const colors = theme.appColors;
+  const input = useRef<HTMLInputElement | null>(null);
+  const setInput = (element: HTMLInputElement | null) => {
+    input.current = element;
+    if (typeof inputRef === 'function') inputRef(element);
+    else if (inputRef) inputRef.current = element;
+  };
   return (
-    <InputBase
-      fullWidth
-      value={searchText}
-      placeholder={hintText}
-      inputRef={inputRef}
-      onChange={(event) => onChanged(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-          event.preventDefault();
-          onSubmit(searchText);
-        }
+    <div
+      className="savora-search-field"
+      // A tap on the box beside the text still puts the caret in it.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) input.current?.focus();
       }}
-      inputProps={{
-        'aria-label': hintText,
-        enterKeyHint: 'search',
-        maxLength: searchTextMaxLength,
-        autoComplete: 'off',
-        spellCheck: false,
-        className: 'savora-search-input',
-        style: {
-          padding: 0,
-          '--savora-search-hint': colors.disabled,
+      style={
+        {
+          height,
+          paddingInlineStart: Dimensions.paddingSizeSmall,
+          fontSize: Dimensions.fontSizeDefault,
+          color: theme.palette.text.primary,
+          '--savora-search-border': colors.primary,
+          '--savora-search-fill': alpha(colors.primary, 0.02),
+          // The hint is the text's own colour, faded.
+          '--savora-search-hint-opacity': theme.palette.mode === 'light' ? 0.42 : 0.5,
           '--savora-search-hint-size': `${Dimensions.fontSizeSmall}px`,
-        } as CSSProperties,
-      }}
-      endAdornment={
-        <IconButton
-          aria-label={suffixLabel}
-          onClick={onSuffixTap}
-          size="small"
-          sx={{ color: colors.hint, marginInlineEnd: '2px' }}
-        >
-          {suffixIcon}
-        </IconButton>
+          '--savora-search-hover': theme.palette.action.hover,
+        } as CSSProperties
       }
-      sx={{
-        height,
-        boxSizing: 'border-box',
-        borderRadius: '5px',
-        border: `1px solid ${colors.primary}`,
-        backgroundColor: alpha(colors.primary, 0.02),
-        paddingInlineStart: `${Dimensions.paddingSizeSmall}px`,
-        fontSize: Dimensions.fontSizeDefault,
-        color: theme.palette.text.primary,
-        '&.Mui-focused': { boxShadow: `0 0 0 1px ${colors.primary}` },
-      }}
-    />
+    >
+      <input
+        ref={setInput}
+        type="text"
+        className="savora-search-input"
+        value={searchText}
+        placeholder={hintText}
+        aria-label={hintText}
+        enterKeyHint="search"
+        maxLength={searchTextMaxLength}
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(event) => onChanged(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onSubmit(searchText);
+          }
+        }}
+      />
+      <TapButtonWidget
+        className="savora-search-button"
+        aria-label={suffixLabel}
+        onClick={onSuffixTap}
+        centerRipple
+        focusRipple
+        style={{ color: colors.hint }}
+      >
+        {suffixIcon}
+      </TapButtonWidget>
+    </div>
   );
 }
