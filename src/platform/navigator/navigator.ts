@@ -142,7 +142,7 @@ export class Navigator extends ChangeNotifier {
    * change of the top page drops it. One page at most is drawn ahead.
    */
   prepareNamed(name: string, args?: unknown): void {
-    if (this.prepared?.name === name && Object.is(this.prepared.args, args)) return;
+    if (this.preparedAs(name, args)) return;
     this.discardPrepared();
     const entry = this.create(this.route(name, args), () => undefined);
     entry.prepared = true;
@@ -162,21 +162,25 @@ export class Navigator extends ChangeNotifier {
     return this.all.find((entry) => entry.prepared);
   }
 
+  /** The page drawn ahead, when it is the one of this route and these arguments. */
+  private preparedAs(name: string | undefined, args: unknown): StackEntry | undefined {
+    const entry = this.prepared;
+    return entry && name !== undefined && entry.name === name && Object.is(entry.args, args)
+      ? entry
+      : undefined;
+  }
+
   /** Replaces the top page (and whatever dialogs stand on it). */
   replace(options: EntryOptions): void {
     this.removeTopPage();
-    const ahead = this.prepared;
-    if (
-      ahead &&
-      options.name !== undefined &&
-      ahead.name === options.name &&
-      Object.is(ahead.args, options.args)
-    ) {
+    const ahead = this.preparedAs(options.name, options.args);
+    if (ahead) {
       // Shown where it was drawn: the same element, so nothing of it is built or laid out again.
       ahead.prepared = false;
       this.all = [...this.all.filter((entry) => entry !== ahead), ahead];
     } else {
-      if (ahead) this.removeNow(ahead, undefined);
+      const other = this.prepared;
+      if (other) this.removeNow(other, undefined);
       this.all.push(this.create(options, () => undefined));
     }
     this.notifyListeners();
