@@ -96,8 +96,14 @@ function receiptCents(lines: ServerLine[]): number {
 }
 
 async function expectPlaced(page: Page): Promise<void> {
-  // The success screen takes the payment screen's place.
-  await expect(page).toHaveURL(/\/order-success$/, { timeout: 15_000 });
+  // The success screen takes the payment screen's place. When it does not, the message the guest
+  // was shown (a refusal, a failure) says why.
+  await expect(page)
+    .toHaveURL(/\/order-success$/, { timeout: 15_000 })
+    .catch(async (error: unknown) => {
+      const shown = await message(page).allInnerTexts();
+      throw new Error(`not placed; messages shown: ${JSON.stringify(shown)}\n${String(error)}`);
+    });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_list'))).toBeNull();
 }
 

@@ -146,7 +146,7 @@ describe('place order', { timeout: 20_000 }, () => {
     'with %s stops with its message and prepares nothing',
     async (_name, stored, people, lines, expected) => {
       const { order } = await setUpCart({ stored, people, lines });
-      placeOrder(29.7, new Date());
+      placeOrder({ total: 29.7, previousDue: 0 }, new Date());
       expect(message()).toBe(expected);
       expect(snackbarState.current?.isError).toBe(true);
       expect(order.placeOrderBody).toBeUndefined();
@@ -175,6 +175,7 @@ describe('place order', { timeout: 20_000 }, () => {
         delivery_date: '2026-05-17',
       });
       expect(order.placeOrderKey).toMatch(/^[0-9a-f-]{36}$/);
+      expect(order.placeOrderPreviousDue).toBe(0);
       expect(navigator.currentRouteName).toBe('/payment');
     } finally {
       vi.useRealTimers();

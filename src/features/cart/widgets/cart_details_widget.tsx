@@ -114,7 +114,7 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
           <div style={{ flex: 1, minWidth: 0 }}>
             <CustomButtonWidget
               text={tr('place_order')}
-              action={() => placeOrder(bill.total, billDate.current)}
+              action={() => placeOrder(bill, billDate.current)}
               height={isSmallTab ? 40 : 50}
             />
           </div>

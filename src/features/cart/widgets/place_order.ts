@@ -5,6 +5,7 @@ import { debugLog } from '@/platform/debug_log';
 import { navigator } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
+import type { CartBill } from '@/features/cart/domain/cart_bill';
 import { OrderController } from '@/features/order';
 import { SplashController } from '@/features/splash';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
@@ -12,11 +13,11 @@ import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/util/messages';
 
 /**
- * `total` and `billDate` are those of the bill on screen, so the order amount is what the guest
- * read. A stored table that the branch no longer lists counts as no table: the header asks for
+ * `bill` and `billDate` are those of the bill on screen, so the order amount, and the previous due
+ * it includes, are what the guest read. A stored table that the branch no longer lists counts as no table: the header asks for
  * one, and the server would refuse the order.
  */
-export function placeOrder(total: number, billDate: Date): void {
+export function placeOrder(bill: Pick<CartBill, 'total' | 'previousDue'>, billDate: Date): void {
   const splash = find(SplashController);
   const cart = find(CartController);
   const tableId = splash.getTableId();
@@ -35,7 +36,8 @@ export function placeOrder(total: number, billDate: Date): void {
   const body = find(OrderController).prepareOrderBody({
     cartList: cart.cartList,
     numberOfPeople: cart.numberOfPeople,
-    orderAmount: total,
+    orderAmount: bill.total,
+    previousDue: bill.previousDue,
     billDate,
   });
   debugLog(() => `====> Order body prepared: ${encodeJson(body.toJson())}`);

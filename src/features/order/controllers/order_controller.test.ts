@@ -246,6 +246,7 @@ describe('placeOrder', () => {
       controller.prepareOrderBody({
         cartList: [cartLine(product(2))],
         orderAmount: 30,
+        previousDue: 0,
         billDate: new Date(),
       });
     const first = prepare();
@@ -285,6 +286,7 @@ describe('prepareOrderBody', () => {
       cartList: [cartLine(product(2))],
       numberOfPeople: 2,
       orderAmount: 12,
+      previousDue: 0,
       billDate: new Date(2026, 2, 1),
     });
     expect(controller.placeOrderBody).toBe(prepared);
@@ -300,7 +302,7 @@ describe('prepareOrderBody', () => {
   it('gives each prepared body a fresh idempotency key', async () => {
     const { controller } = await setUp(undefined);
     const prepare = () => {
-      controller.prepareOrderBody({ cartList: [], orderAmount: 0, billDate: new Date(2026, 2, 1) });
+      controller.prepareOrderBody({ cartList: [], orderAmount: 0, previousDue: 0, billDate: new Date(2026, 2, 1) });
       return controller.placeOrderKey;
     };
     const first = prepare();

@@ -63,6 +63,7 @@ export class OrderController extends ChangeNotifier {
   private _orderNote?: string;
   private _placeOrderBody?: PlaceOrderModel;
   private _placeOrderKey?: string;
+  private _placeOrderDue = 0;
   private _currentOrderDetails?: OrderDetails;
   private _currentOrder?: OrderSuccessModel;
   private _orderList?: Order[];
@@ -116,10 +117,21 @@ export class OrderController extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
-  /** Kept, with its idempotency key, until the next preparation replaces it; never notifies. */
-  setPlaceOrderBody(body: PlaceOrderModel, idempotencyKey: string): void {
+  /**
+   * The previous due that the prepared body's amount includes: the one of the bill the guest read.
+   * The payment screen takes this off, not the due of the moment, which a refresh of the table's
+   * orders under way leaves at 0 (and a newer list may change): the amount sent would then not be
+   * this order's, and the server refuses it.
+   */
+  get placeOrderPreviousDue(): number {
+    return this._placeOrderDue;
+  }
+
+  /** Kept, with its idempotency key and due, until the next preparation replaces it; never notifies. */
+  setPlaceOrderBody(body: PlaceOrderModel, idempotencyKey: string, previousDue = 0): void {
     this._placeOrderBody = body;
     this._placeOrderKey = idempotencyKey;
+    this._placeOrderDue = previousDue;
   }
 
   setSelectedMethod(method: string, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
@@ -137,10 +149,15 @@ export class OrderController extends ChangeNotifier {
    * of this table's current placed order, so that a device moved between tables never files an
    * order under another table's token.
    */
-  prepareOrderBody(input: {
+  prepareOrderBody({
+    previousDue,
+    ...input
+  }: {
     cartList: readonly CartModel[];
     numberOfPeople?: number;
+    /** The bill's total, `previousDue` included. */
     orderAmount: number;
+    previousDue: number;
     billDate: Date;
   }): PlaceOrderModel {
     this.getOrderSuccessModel();
@@ -152,7 +169,7 @@ export class OrderController extends ChangeNotifier {
       branchId: this.tableSettings.getBranchId(),
       branchTableToken: this._currentOrder?.branchTableToken ?? '',
     });
-    this.setPlaceOrderBody(body, randomUuid());
+    this.setPlaceOrderBody(body, randomUuid(), previousDue);
     return body;
   }
 

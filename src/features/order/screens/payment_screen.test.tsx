@@ -91,6 +91,7 @@ async function openPayment({ size = phone, total = 50, previousDue = 20, before 
     cartList: cart.cartList,
     numberOfPeople: 2,
     orderAmount: total,
+    previousDue,
     billDate: new Date(2026, 2, 1),
   });
   before?.(orders);
@@ -140,6 +141,18 @@ describe('PaymentScreen', () => {
       payment_method: 'cash',
       payment_status: 'paid',
     });
+  });
+
+  it("takes off the due of the bill the guest read, not the due of a refresh of the table's orders under way", async () => {
+    const { repo } = await openPayment({
+      total: 50,
+      previousDue: 20,
+      // The list is being fetched again: until it comes, the table owes nothing as far as it knows.
+      before: (orders) => vi.spyOn(orders, 'previousDueAmount').mockReturnValue(0),
+    });
+    expect(amountOf('current_amount')).toBe('$30.00');
+    await press('pay_after_eating');
+    expect(repo.placed[0]!.body).toMatchObject({ order_amount: 30, payment_status: 'unpaid' });
   });
 
   it('on a tablet leaves the amount rows to the cart without buttons beside it, and draws no round buttons', async () => {

@@ -46,7 +46,7 @@ export function PaymentScreen() {
     orderController.setSelectedMethod(orderController.paymentMethods[0], { isUpdate: false });
     return paymentAmounts(
       orderController.placeOrderBody?.orderAmount ?? 0,
-      orderController.previousDueAmount(),
+      orderController.placeOrderPreviousDue,
       decimals,
     );
   });
