@@ -7,6 +7,7 @@
 import { viewportHeight, viewportWidth } from '@/platform/viewport';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
@@ -155,18 +156,33 @@ function useGrowingOverscan(loaded: number): {
 }
 
 /** The inner size of `element` as the browser reports it after a layout; absent until then. */
-function useAreaSize(element: HTMLElement | null): { width: number; height: number } | null {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+interface AreaSize {
+  width: number;
+  height: number;
+  /** Where the area was scrolled to when its size was reported. */
+  offset: number;
+}
+
+function useAreaSize(element: HTMLElement | null): AreaSize | null {
+  const [size, setSize] = useState<AreaSize | null>(null);
   useEffect(() => {
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const box = entry?.contentRect;
       // An area not laid out (hidden) keeps the size it had.
       if (!box || box.width === 0) return;
-      setSize((before) =>
-        before?.width === box.width && before.height === box.height
-          ? before
-          : { width: box.width, height: box.height },
+      // Read here, where the page has just been laid out, it costs nothing; inside the drawing
+      // that takes the new size, it would make the browser lay that drawing out there and then.
+      const offset = element.scrollTop;
+      // Drawn here and now, on the layout just done, with nothing else of the menu's drawing: the
+      // virtualizer lays the page out as it takes the area on, and inside a larger drawing (the
+      // menu's first) that would be the whole of it.
+      flushSync(() =>
+        setSize((before) =>
+          before?.width === box.width && before.height === box.height
+            ? before
+            : { width: box.width, height: box.height, offset },
+        ),
       );
     });
     observer.observe(element);
@@ -229,6 +245,9 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
     paddingStart: Dimensions.paddingSizeExtraSmall,
     paddingEnd: Dimensions.paddingSizeExtraSmall - gap,
     initialRect: { width, height: viewportHeight() },
+    // Taking an area on, the virtualizer would otherwise read its scroll position inside the
+    // drawing that hands it over, which makes the browser lay out that drawing there and then.
+    initialOffset: () => area?.offset ?? 0,
     observeElementRect,
     onChange: onRangeChange,
     // Rows are drawn with the next frame rather than inside each scroll event.
