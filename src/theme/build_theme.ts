@@ -10,6 +10,9 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The faces of the scripts Roboto lacks: the Bengali and Arabic of the app's languages and of menus. */
+export const scriptFontFamilies = '"Noto Sans Bengali", "Noto Sans Arabic"';
+
 export function buildTheme(colors: AppColors, mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Theme {
   return createTheme({
     direction,
@@ -25,7 +28,7 @@ export function buildTheme(colors: AppColors, mode: 'light' | 'dark', direction:
       divider: colors.shadow,
       action: { disabled: colors.disabled },
     },
-    typography: { fontFamily: 'Roboto, "Noto Sans Bengali", "Noto Sans Arabic", sans-serif' },
+    typography: { fontFamily: `Roboto, ${scriptFontFamilies}, sans-serif` },
     shape: { borderRadius: 10 },
     components: {
       MuiButton: { defaultProps: { disableElevation: true } },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromPlain } from '@/data/json/json_codec';
 import { productPageJson } from '@/test_support/catalogue_fixtures';
-import { firstPictures } from './menu_warm_up';
+import { firstPictures, lettersBeyondLatin, pageNames } from './menu_warm_up';
 
 const page = productPageJson(5);
 
@@ -29,5 +29,21 @@ describe('firstPictures', () => {
     ],
   ])('names nothing for %s', (_case, answer) => {
     expect(firstPictures(answer, 3)).toEqual([]);
+  });
+});
+
+describe('the letters that bring the script faces', () => {
+  it('are the names of a page, and nothing of an unreadable one', () => {
+    const body = fromPlain({ products: [{ name: 'ফুচকা' }, { name: 7 }, 'x', { name: 'Hummus' }] });
+    expect(pageNames({ statusCode: 200, body, bodyIsJson: true, headers: {} })).toEqual(['ফুচকা', 'Hummus']);
+    expect(pageNames({ statusCode: 404, body, bodyIsJson: true, headers: {} })).toEqual([]);
+  });
+
+  it.each([
+    ['Latin only, accents included', 'Crème Brûlée, Ćevapi', ''],
+    ['Bengali and Arabic, each letter once', 'ফুচকা ফুচকা حمص', 'ফুচকাحمص'],
+    ['a Latin name beside an Arabic one', 'Falafel فلافل', 'فلا'],
+  ])('of %s', (_case, text, letters) => {
+    expect(lettersBeyondLatin(text)).toBe(letters);
   });
 });

@@ -3,7 +3,7 @@
 // the fonts its texts need are loaded, so the first cards paint as the splash ends.
 import { viewportHeight, viewportWidth } from '@/platform/viewport';
 import type { ApiResponse } from '@/data/api/api_response';
-import { isJsonObject } from '@/data/json/json_codec';
+import { isJsonObject, type JsonObject } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
 import type { ConfigModel } from '@/common/models/config_model';
 import type { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
@@ -11,6 +11,7 @@ import { pageLayout } from '@/features/home/widgets/page_layout';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { productImageUrl } from '@/helper/server_image_url';
+import { scriptFontFamilies } from '@/theme/build_theme';
 
 /** Cards in the first row of the menu at this window's size. */
 export function firstRowLength(): number {
@@ -18,14 +19,18 @@ export function firstRowLength(): number {
   return phoneGridColumns(viewportWidth(), viewportHeight());
 }
 
-/** The picture files of the first `count` products of a product page answer (nothing when unreadable). */
-export function firstPictures(answer: ApiResponse, count: number): string[] {
+/** The product records of a product page answer (nothing when unreadable). */
+function pageProducts(answer: ApiResponse): JsonObject[] {
   if (answer.statusCode !== 200 || !isJsonObject(answer.body)) return [];
   const products = answer.body.get('products');
-  if (!Array.isArray(products)) return [];
-  return products
+  return Array.isArray(products) ? products.filter(isJsonObject) : [];
+}
+
+/** The picture files of the first `count` products of a product page answer (nothing when unreadable). */
+export function firstPictures(answer: ApiResponse, count: number): string[] {
+  return pageProducts(answer)
     .slice(0, count)
-    .map((product) => (isJsonObject(product) ? product.get('image') : undefined))
+    .map((product) => product.get('image'))
     .filter((image): image is string => typeof image === 'string' && image !== '');
 }
 
@@ -39,14 +44,36 @@ function preloadImage(url: string): void {
   document.head.append(link);
 }
 
-/** The weights the menu's texts are drawn in, loaded for the letters of `sample` (its language). */
-function loadFonts(sample: string): void {
+/** The product names of a product page answer (nothing when unreadable). */
+export function pageNames(answer: ApiResponse): string[] {
+  return pageProducts(answer)
+    .map((product) => product.get('name'))
+    .filter((name): name is string => typeof name === 'string');
+}
+
+/** Each letter of `text` beyond the Latin ones, once: those only the script faces draw. */
+export function lettersBeyondLatin(text: string): string {
+  return [...new Set(text.replace(/[\u0000-\u024f\s]/gu, ''))].join('');
+}
+
+function loadFont(font: string, text: string): void {
+  document.fonts.load(font, text).catch((error: unknown) => {
+    debugLog(`fonts: not loaded ahead: ${String(error)}`);
+  });
+}
+
+/**
+ * The weights the menu's texts are drawn in, loaded for the letters of `sample` (its language), and
+ * the script faces of the letters of `names` (the first page's dishes). Each face that comes once
+ * the menu is laid out lays the whole page out again; found by that layout, a dish name in Bengali
+ * or Arabic brought its face a second after the others, and a second layout with it.
+ */
+function loadFonts(sample: string, names: readonly string[]): void {
   if (typeof document.fonts === 'undefined') return;
-  for (const weight of [400, 500, 700]) {
-    document.fonts.load(`${weight} 16px Roboto`, sample).catch((error: unknown) => {
-      debugLog(`fonts: not loaded ahead: ${String(error)}`);
-    });
-  }
+  for (const weight of [400, 500, 700]) loadFont(`${weight} 16px Roboto`, sample);
+  // Only the letters Roboto lacks: the script families have Latin faces of their own, never drawn.
+  const letters = lettersBeyondLatin([sample, ...names].join(''));
+  if (letters !== '') loadFont(`400 16px ${scriptFontFamilies}`, letters);
 }
 
 /**
@@ -66,6 +93,6 @@ export function warmUpMenu(
       const url = productImageUrl(config, image);
       if (url) preloadImage(url);
     }
-    loadFonts(sample);
+    loadFonts(sample, answer ? pageNames(answer) : []);
   });
 }
