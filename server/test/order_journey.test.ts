@@ -145,6 +145,7 @@ describe('ordering at a table, from the product page to the order details', () =
       cartList: cart.cartList,
       numberOfPeople: cart.numberOfPeople,
       orderAmount: cart.totalAmount,
+      previousDue,
       billDate: new Date(),
     });
 

@@ -302,7 +302,12 @@ describe('prepareOrderBody', () => {
   it('gives each prepared body a fresh idempotency key', async () => {
     const { controller } = await setUp(undefined);
     const prepare = () => {
-      controller.prepareOrderBody({ cartList: [], orderAmount: 0, previousDue: 0, billDate: new Date(2026, 2, 1) });
+      controller.prepareOrderBody({
+        cartList: [],
+        orderAmount: 0,
+        previousDue: 0,
+        billDate: new Date(2026, 2, 1),
+      });
       return controller.placeOrderKey;
     };
     const first = prepare();
