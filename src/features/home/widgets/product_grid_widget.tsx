@@ -155,7 +155,6 @@ function useGrowingOverscan(loaded: number): {
   return { overscan, onRangeChange, drawnRows };
 }
 
-/** The inner size of `element` as the browser reports it after a layout; absent until then. */
 interface AreaSize {
   width: number;
   height: number;
@@ -163,6 +162,7 @@ interface AreaSize {
   offset: number;
 }
 
+/** The inner size of `element` as the browser reports it after a layout; absent until then. */
 function useAreaSize(element: HTMLElement | null): AreaSize | null {
   const [size, setSize] = useState<AreaSize | null>(null);
   useEffect(() => {
