@@ -128,7 +128,7 @@ export class OrderController extends ChangeNotifier {
   }
 
   /** Kept, with its idempotency key and due, until the next preparation replaces it; never notifies. */
-  setPlaceOrderBody(body: PlaceOrderModel, idempotencyKey: string, previousDue = 0): void {
+  setPlaceOrderBody(body: PlaceOrderModel, idempotencyKey: string, previousDue: number): void {
     this._placeOrderBody = body;
     this._placeOrderKey = idempotencyKey;
     this._placeOrderDue = previousDue;
