@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { pwaOptions } from './scripts/pwa_options.js';
+import { earlyMenuFilesPlugin } from './scripts/early_menu_files.js';
 
 /** The reference back end that `npm run dev` starts beside the dev server (scripts/dev.mjs). */
 const backEnd = `http://127.0.0.1:${process.env.DEV_API_PORT || 8080}`;
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), VitePWA(pwaOptions), earlyMenuFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
@@ -29,7 +30,20 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            {
+              name: 'react',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 2,
+            },
+            // Everything else of the first download in one file: left to itself, the bundler splits
+            // off each module a lazy screen shares with the first view, a dozen files of a few
+            // kilobytes each, and on a phone's connection every file waits its turn for one of the
+            // browser's six connections to the server, ahead of the configuration and the menu.
+            { name: 'app', tags: ['$initial'], priority: 1 },
+            // The menu's screen likewise, with what it shares with the screens that follow it.
+            { name: 'home_screen', test: /[\\/]src[\\/]features[\\/]home[\\/]screens[\\/]home_screen\.tsx$/ },
+          ],
         },
       },
       onLog(level, log, handler) {

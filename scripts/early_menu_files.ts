@@ -1,0 +1,70 @@
+// The index page's early script asks for the menu's code and fonts while the first download is
+// still under way, on a device whose branch is stored. Their names carry the build's hashes, so the
+// build writes them into that script; the dev server leaves the list empty.
+import type { Plugin } from 'vite';
+
+/** The list the early script reads, as it stands in index.html before the build fills it in. */
+export const earlyMenuFilesMarker = 'var menuFiles = [];';
+
+/** The module of the screen whose code the menu needs first. */
+const menuModule = /[\\/]src[\\/]features[\\/]home[\\/]screens[\\/]home_screen\.tsx$/;
+/** The faces every menu text is drawn in (the script faces follow the dish names instead). */
+const menuFonts = /^assets\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  moduleIds: string[];
+}
+type Output = ChunkLike | { type: 'asset'; fileName: string };
+
+/** `start`'s file and every file it imports statically, transitively. */
+function closure(bundle: Record<string, Output>, start: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const output = bundle[fileName];
+    if (seen.has(fileName) || output?.type !== 'chunk') return;
+    seen.add(fileName);
+    output.imports.forEach(visit);
+  };
+  visit(start);
+  return seen;
+}
+
+/**
+ * The files the early script asks for: the menu screen's code not already in the first download,
+ * then the menu's fonts. Code is told from fonts by its ending.
+ */
+export function earlyMenuFiles(bundle: Record<string, Output>): string[] {
+  const outputs = Object.values(bundle);
+  const chunks = outputs.filter((output): output is ChunkLike => output.type === 'chunk');
+  const menu = chunks.find((chunk) => chunk.moduleIds.some((id) => menuModule.test(id)));
+  if (menu === undefined) throw new Error('early menu files: the build has no home screen chunk');
+  const first = new Set(
+    chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [...closure(bundle, chunk.fileName)]),
+  );
+  const code = [...closure(bundle, menu.fileName)].filter((fileName) => !first.has(fileName));
+  const fonts = outputs.map((output) => output.fileName).filter((fileName) => menuFonts.test(fileName));
+  if (fonts.length !== 3)
+    throw new Error(`early menu files: expected Roboto's three weights, found ${fonts.length}`);
+  return [...code, ...fonts].map((fileName) => `/${fileName}`);
+}
+
+export function earlyMenuFilesPlugin(): Plugin {
+  return {
+    name: 'savora-early-menu-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        if (!html.includes(earlyMenuFilesMarker))
+          throw new Error('early menu files: index.html has no list to fill in');
+        const files = earlyMenuFiles(context.bundle);
+        return html.replace(earlyMenuFilesMarker, `var menuFiles = ${JSON.stringify(files)};`);
+      },
+    },
+  };
+}
