@@ -167,19 +167,33 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['as it is taken', 0, 2000],
-    ['1.5 s before the splash could take it', 1500, 500],
-    ['longer before than the whole wait', 5000, 0],
-    ['"later" by a clock set back', -3000, 2000],
-  ])('counts the wait from when the configuration request ended: %s', async (_case, endedAgo, left) => {
-    await start({ stored: { branch: '1' }, below: true, endedAgo });
-    if (left > 0) {
-      await wait(left - 1);
-      expect(stackNames()).toEqual(['/menu', '/splash']);
-    }
-    await wait(1);
-    expect(stackNames()).toEqual(['/menu', '/home']);
-  });
+    // [case, the splash takes the answer this long after it came on screen, which ended this long before, wait left]
+    ['as it is taken', 0, 0, 2000],
+    ['before the splash was on screen: it still shows for the whole wait', 0, 5000, 2000],
+    ['as the splash came, taken 1.5 s later', 1500, 1500, 500],
+    ['1 s after the splash came, taken 1.5 s later', 2500, 1500, 500],
+    ['longer before than the whole wait, the splash showing all along', 2500, 2500, 0],
+    ['"later" by a clock set back', 0, -3000, 2000],
+  ])(
+    'counts the wait from when the configuration request ended, %s',
+    async (_case, takenAfter, endedAgo, left) => {
+      const { release } = await start({
+        stored: { branch: '1' },
+        below: true,
+        endedAgo,
+        outcomes: ['pending'],
+      });
+      await wait(takenAfter);
+      act(() => release());
+      await flush();
+      if (left > 0) {
+        await wait(left - 1);
+        expect(stackNames()).toEqual(['/menu', '/splash']);
+      }
+      await wait(1);
+      expect(stackNames()).toEqual(['/menu', '/home']);
+    },
+  );
 
   it.each([
     ['a phone with a stored branch', phone, { branch: '1' }, '/home'],

@@ -25,12 +25,15 @@ import { tr } from '@/util/messages';
 export const routingDelayMilliseconds = 2000;
 
 /**
- * What is left of the wait after the configuration request ended at `endedAt`. An answer asked for
- * while the app's code was still downloading may have come a while before the splash could take it.
+ * What is left of the wait after the configuration request ended at `endedAt`, for a splash on
+ * screen since `shownAt`. An answer asked for while the app's code was still downloading may have
+ * come a while before the splash could take it; the wait then runs from when the splash came, so
+ * the guest still sees it for the whole two seconds.
  */
-export function routingDelayAfter(endedAt: number | undefined, now = Date.now()): number {
+export function routingDelayAfter(endedAt: number | undefined, shownAt: number, now = Date.now()): number {
   if (endedAt === undefined) return routingDelayMilliseconds;
-  return Math.min(routingDelayMilliseconds, Math.max(0, routingDelayMilliseconds - (now - endedAt)));
+  const from = Math.max(endedAt, shownAt);
+  return Math.min(routingDelayMilliseconds, Math.max(0, routingDelayMilliseconds - (now - from)));
 }
 
 function openTableSetup(): void {
@@ -70,6 +73,7 @@ interface StartState {
 
 function startSplash(state: StartState): () => void {
   const splash = find(SplashController);
+  const shownAt = Date.now();
 
   const route = async () => {
     state.requesting = true;
@@ -99,6 +103,7 @@ function startSplash(state: StartState): () => void {
     if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
+    const delay = routingDelayAfter(splash.configEndedAt, shownAt);
     state.timer = setTimeout(() => {
       state.timer = undefined;
       if (!state.shown) return;
@@ -119,7 +124,7 @@ function startSplash(state: StartState): () => void {
         state.routingOpenedSetup = true;
         openTableSetup();
       }
-    }, routingDelayAfter(splash.configEndedAt));
+    }, delay);
   };
 
   const stopLifecycle = appLifecycle().onResume(() => {
