@@ -77,6 +77,45 @@ interface Figures {
   bytes: number;
   gzipBytes: number;
   configRoundTrip?: number;
+  /** The blocking time of the tasks from the first paint on (see `blockingFromFirstPaint`). */
+  blockingFromFirstPaint: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph?: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
+}
+
+/**
+ * Lighthouse's blocking time counts from the first contentful paint, and a page that fades in from
+ * transparent (the splash) is not counted as painted until something paints over it: the splash's
+ * own seconds would go uncounted. This counts the same way (each main-thread task's time over
+ * 50 ms, up to the time to interactive) from the page's first paint instead.
+ */
+function blockingFromFirstPaint(trace: TraceEvent[], interactive: number): number {
+  const start = trace.find(
+    (event) =>
+      event.name === 'navigationStart' &&
+      event.args?.data?.isLoadingMainFrame === true &&
+      (event.args.data.documentLoaderURL ?? '').startsWith('http'),
+  );
+  if (start === undefined) return Number.NaN;
+  const firstPaint = trace.find((event) => event.name === 'firstPaint' && event.ts >= start.ts);
+  if (firstPaint === undefined) return Number.NaN;
+  let blocking = 0;
+  for (const task of trace) {
+    if (task.name !== 'RunTask' || task.ph !== 'X' || task.pid !== start.pid || task.tid !== start.tid)
+      continue;
+    const duration = (task.dur ?? 0) / 1000;
+    const end = (task.ts - start.ts) / 1000 + duration;
+    if (duration > 50 && task.ts >= firstPaint.ts && end <= interactive) blocking += duration - 50;
+  }
+  return blocking;
 }
 
 /** Waits for the browser to write its debugging port. */
@@ -123,18 +162,21 @@ async function measure(
       '--output=json',
       `--output-path=${output}`,
       '--quiet',
-      // With the reports kept, the trace goes beside them: the long tasks can be looked into.
-      ...(process.env.BENCH_REPORTS_DIR ? ['--save-assets'] : []),
+      // The trace, for the blocking time from the first paint (and kept with the reports).
+      '--save-assets',
     ],
     { maxBuffer: 64 * 1024 * 1024, timeout: 180_000 },
   );
   const report = JSON.parse(readFileSync(output, 'utf8')) as Report;
+  const traceFile = output.replace(/\.json$/, '-0.trace.json');
+  const trace = existsSync(traceFile)
+    ? (JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+    : [];
   // BENCH_REPORTS_DIR keeps every Lighthouse report, to look into where the time went.
   if (process.env.BENCH_REPORTS_DIR) {
     const kept = join(process.env.BENCH_REPORTS_DIR, `${Date.now()}-${basename(output)}`);
     cpSync(output, kept);
-    const trace = output.replace(/\.json$/, '-0.trace.json');
-    if (existsSync(trace)) cpSync(trace, kept.replace(/\.json$/, '.trace.json'));
+    if (existsSync(traceFile)) cpSync(traceFile, kept.replace(/\.json$/, '.trace.json'));
   }
   const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
   const items = report.audits['network-requests']?.details?.items ?? [];
@@ -152,6 +194,7 @@ async function measure(
     lcp: value('largest-contentful-paint'),
     fcp: value('first-contentful-paint'),
     tbt: value('total-blocking-time'),
+    blockingFromFirstPaint: blockingFromFirstPaint(trace, value('interactive')),
     bytes,
     gzipBytes,
     configRoundTrip,
@@ -260,6 +303,7 @@ async function main(): Promise<void> {
       ['LCP', 'lcp', 'ms'],
       ['FCP', 'fcp', 'ms'],
       ['total blocking time', 'tbt', 'ms'],
+      ['TBT from first paint', 'blockingFromFirstPaint', 'ms'],
       ['bytes sent', 'bytes', 'KB'],
       ['their gzip size', 'gzipBytes', 'KB'],
     ] as const) {
@@ -275,7 +319,9 @@ async function main(): Promise<void> {
     for (const name of ['menu', 'bare'] as const) {
       const each = (key: keyof Figures) =>
         results[name].map((result) => (result[key] ?? Number.NaN).toFixed(0)).join(' / ');
-      console.log(`${name} runs: LCP ${each('lcp')} ms; TBT ${each('tbt')} ms`);
+      console.log(
+        `${name} runs: LCP ${each('lcp')} ms; TBT ${each('tbt')} ms; from the first paint ${each('blockingFromFirstPaint')} ms`,
+      );
     }
     const lcp = medianOf(results.menu, 'lcp');
     const roundTrip = medianOf(results.menu, 'configRoundTrip');
