@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openBenchStage } from './bench_stage';
+import { mainThreadTasks, type TraceEvent } from './trace_tasks';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -41,32 +42,10 @@ function fillMenu(dataDir: string): number {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** The tasks of the page's main thread in a trace, each in milliseconds. */
-function mainThreadTasks(trace: Buffer): number[] {
+function mainThreadTaskTimes(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter(
-        (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-      )
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasks: number[] = [];
-  for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`))
-      continue;
-    tasks.push((event.dur ?? 0) / 1000);
-  }
-  return tasks;
+  return mainThreadTasks(events).map((task) => task.ms);
 }
 
 /** The issue's bound on the longest task of the scroll at a CPU rate, in milliseconds. */
@@ -244,7 +223,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       }
       if (traceDir) writeFileSync(join(traceDir, `grid_trace_${rate}x_${Date.now()}.json`), trace);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const tasks = mainThreadTasks(trace);
+      const tasks = mainThreadTaskTimes(trace);
       longest[rate] = Math.max(0, ...tasks);
       overTarget[rate] = tasks.filter((task) => task > targetOf(rate)).length;
       arrived &&= scrolled.arrived;

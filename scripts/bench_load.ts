@@ -12,6 +12,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildServer } from '../server/src/build_server';
 import { findChrome } from './find_chrome';
+import { mainThreadTasks, type TraceEvent } from './trace_tasks';
 
 const lighthouse = 'lighthouse@12.2.3';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -81,20 +82,9 @@ interface Figures {
   blockingFromFirstPaint: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph?: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
-}
-
 /**
- * Lighthouse's blocking time counts from the first contentful paint, and a page that fades in from
- * transparent (the splash) is not counted as painted until something paints over it: the splash's
- * own seconds would go uncounted. This counts the same way (each main-thread task's time over
+ * Lighthouse's blocking time counts from the first contentful paint, and the splash, which fades in
+ * from transparent, has been seen not to count as painted: its own seconds would go uncounted. This counts the same way (each main-thread task's time over
  * 50 ms, up to the time to interactive) from the page's first paint instead.
  */
 function blockingFromFirstPaint(trace: TraceEvent[], interactive: number): number {
@@ -108,12 +98,9 @@ function blockingFromFirstPaint(trace: TraceEvent[], interactive: number): numbe
   const firstPaint = trace.find((event) => event.name === 'firstPaint' && event.ts >= start.ts);
   if (firstPaint === undefined) return Number.NaN;
   let blocking = 0;
-  for (const task of trace) {
-    if (task.name !== 'RunTask' || task.ph !== 'X' || task.pid !== start.pid || task.tid !== start.tid)
-      continue;
-    const duration = (task.dur ?? 0) / 1000;
-    const end = (task.ts - start.ts) / 1000 + duration;
-    if (duration > 50 && task.ts >= firstPaint.ts && end <= interactive) blocking += duration - 50;
+  for (const task of mainThreadTasks(trace, start)) {
+    const end = (task.ts - start.ts) / 1000 + task.ms;
+    if (task.ms > 50 && task.ts >= firstPaint.ts && end <= interactive) blocking += task.ms - 50;
   }
   return blocking;
 }

@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 
 /** The list the early script reads, as it stands in index.html before the build fills it in. */
-export const earlyMenuFilesMarker = 'var menuFiles = [];';
+const earlyMenuFilesMarker = 'var menuFiles = [];';
 
 /** The module of the screen whose code the menu needs first. */
 const menuModule = /[\\/]src[\\/]features[\\/]home[\\/]screens[\\/]home_screen\.tsx$/;
