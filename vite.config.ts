@@ -25,6 +25,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // One stylesheet, in the first download: a lazy screen's own stylesheet is waited for before the
+    // screen is drawn, and the menu's (under a kilobyte) cost a round trip of its own after its code.
+    cssCodeSplit: false,
     // React's renderer is the largest piece of the first download and changes least: a chunk of
     // its own keeps every first-load chunk small and stays cached across releases of the app.
     rolldownOptions: {

@@ -124,6 +124,31 @@ test('opening the menu asks once for the categories and once for the first page 
   await expect(page.getByRole('button', { name: 'Soups' })).toBeVisible();
 });
 
+test(
+  "a phone asks for the first two cards' pictures as the page starts, and for each of them once",
+  { tag: '@phone' },
+  async ({ page }) => {
+    const pictures: { path: string; route: string }[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/storage/app/public/product/'))
+        pictures.push({ path: pathname, route: new URL(page.url()).pathname });
+    });
+    await openMenu(page);
+    await settle(page);
+    const firstTwo = await page
+      .locator('.savora-product-card-picture img')
+      .evaluateAll((images) =>
+        images.slice(0, 2).map((image) => new URL((image as HTMLImageElement).src).pathname),
+      );
+    expect(firstTwo).toHaveLength(2);
+    // Asked for while the page was still starting (before the app's first route), and the cards
+    // took those answers rather than asking again at an address of their own.
+    for (const path of firstTwo)
+      expect(pictures.filter((picture) => picture.path === path)).toEqual([{ path, route: '/' }]);
+  },
+);
+
 // The grid is the phone body.
 test(
   'the phone grid loads the next page at its end until the pages run out',
