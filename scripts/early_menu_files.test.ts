@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlyMenuFiles } from './early_menu_files';
+import { compileHint, earlyMenuFiles, markStartCode } from './early_menu_files';
 
 const chunk = (fileName: string, imports: string[], moduleIds: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -60,5 +60,32 @@ describe('the menu files the early script asks for', () => {
     ],
   ])('fails the build when %s', (_case, bundle, message) => {
     expect(() => earlyMenuFiles(bundle)).toThrow(message);
+  });
+
+  it('marks the code every start runs to be compiled whole, once, and leaves the later screens', () => {
+    const withCode = (output: ReturnType<typeof chunk>) => ({
+      ...output,
+      code: `code of ${output.fileName}`,
+    });
+    const bundle = bundleOf(
+      withCode(chunk('assets/index-1.js', ['assets/react-1.js'], ['/app/src/app/main.tsx'], true)),
+      withCode(chunk('assets/react-1.js', [])),
+      withCode(chunk('assets/home-1.js', ['assets/dialog-1.js'], [homeModule])),
+      withCode(chunk('assets/dialog-1.js', ['assets/react-1.js'])),
+      withCode(chunk('assets/cart-1.js', ['assets/dialog-1.js', 'assets/pay-1.js'])),
+      withCode(chunk('assets/pay-1.js', [])),
+      ...fonts,
+    ) as Record<string, ReturnType<typeof withCode>>;
+    markStartCode(bundle);
+    markStartCode(bundle);
+    const marked = Object.values(bundle)
+      .filter((output) => output.code?.startsWith(compileHint))
+      .map((output) => [output.fileName, output.code.slice(compileHint.length)]);
+    expect(marked).toEqual(
+      ['assets/index-1.js', 'assets/react-1.js', 'assets/home-1.js', 'assets/dialog-1.js'].map((name) => [
+        name,
+        `code of ${name}`,
+      ]),
+    );
   });
 });
