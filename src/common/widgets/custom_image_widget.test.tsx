@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { CustomAssetImageWidget } from './custom_asset_image_widget';
-import { CustomImageWidget } from './custom_image_widget';
+import { CustomImageWidget, markPictureFetched } from './custom_image_widget';
 
 const placeholder = 'assets/image/placeholder_image.jpg';
 
@@ -83,6 +83,14 @@ describe('CustomImageWidget', () => {
       fireEvent.load(network()!);
       expect(box(container).dataset.picture).toBe('loaded');
       again(bread);
+      expect(box(container).dataset.picture).toBeUndefined();
+      fireEvent.load(network()!);
+      expect(box(container).dataset.picture).toBe('shown');
+    });
+
+    it('shows a picture the page fetched ahead as it comes, with no fade', () => {
+      markPictureFetched('http://shop/olives.png');
+      const { container, network } = draw('http://shop/olives.png');
       expect(box(container).dataset.picture).toBeUndefined();
       fireEvent.load(network()!);
       expect(box(container).dataset.picture).toBe('shown');

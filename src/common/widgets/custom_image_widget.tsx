@@ -63,6 +63,14 @@ function markSeen(url: string): void {
   if (seen.size > seenLimit) seen.delete(seen.values().next().value as string);
 }
 
+/**
+ * A picture the page has fetched ahead (a preload that has come): a box that shows it later shows it
+ * as it comes, like one that came before, rather than fading it in over its placeholder.
+ */
+export function markPictureFetched(url: string): void {
+  markSeen(url);
+}
+
 /** Whether the browser already holds the picture of `element`, decoded size and all. */
 function isHeld(element: HTMLImageElement | null): boolean {
   return element !== null && element.complete && element.naturalWidth > 0;

@@ -11,6 +11,7 @@ import { pageLayout } from '@/features/home/widgets/page_layout';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { productImageUrl } from '@/helper/server_image_url';
+import { markPictureFetched } from '@/common/widgets/custom_image_widget';
 import { scriptFontFamilies } from '@/theme/build_theme';
 
 /** Cards in the first row of the menu at this window's size. */
@@ -34,9 +35,23 @@ export function firstPictures(answer: ApiResponse, count: number): string[] {
     .filter((image): image is string => typeof image === 'string' && image !== '');
 }
 
+/**
+ * Asks for a picture at high priority, unless a preload of it is already under way (the page's own
+ * early script asks for the first cards' pictures). One that has come shows on its card as it comes,
+ * already there beneath the splash: faded in, it was the menu's last paint, 400 ms after the rest.
+ * A preload that came before has its timing entry, its load event long gone.
+ */
 function preloadImage(url: string): void {
-  if (document.head.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return;
-  const link = document.createElement('link');
+  const asked = document.head.querySelector<HTMLLinkElement>(
+    `link[rel="preload"][href="${CSS.escape(url)}"]`,
+  );
+  if (asked && performance.getEntriesByName(asked.href).length > 0) {
+    markPictureFetched(url);
+    return;
+  }
+  const link = asked ?? document.createElement('link');
+  link.addEventListener('load', () => markPictureFetched(url), { once: true });
+  if (asked) return;
   link.rel = 'preload';
   link.as = 'image';
   link.href = url;
