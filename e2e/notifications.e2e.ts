@@ -17,9 +17,16 @@ async function openApp(page: Page) {
   // A tablet of the demo's branch would open on its promotional page instead of the menu.
   await withoutPromotions(page);
   await page.goto('/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+  // The worker takes the page over while it is still activating; a push delivered before it is
+  // activated can be lost, which is the browser's business, not the app's.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
     timeout: 30_000,
   });
+  // The worker shows a push only while a window of the app is on screen: the page is made the
+  // browser's front page, and a page found hidden fails here, by that name, rather than as a
+  // missing notification.
+  await page.bringToFront();
+  await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
 }
 
 /** The DevTools session and the app's worker registration, for delivering pushes. */
