@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromPlain } from '@/data/json/json_codec';
 import { productPageJson } from '@/test_support/catalogue_fixtures';
-import { firstPictures, lettersBeyondLatin, pageNames } from './menu_warm_up';
+import { firstPictures, pageNames } from './menu_warm_up';
 
 const page = productPageJson(5);
 
@@ -37,13 +37,5 @@ describe('the letters that bring the script faces', () => {
     const body = fromPlain({ products: [{ name: 'ফুচকা' }, { name: 7 }, 'x', { name: 'Hummus' }] });
     expect(pageNames({ statusCode: 200, body, bodyIsJson: true, headers: {} })).toEqual(['ফুচকা', 'Hummus']);
     expect(pageNames({ statusCode: 404, body, bodyIsJson: true, headers: {} })).toEqual([]);
-  });
-
-  it.each([
-    ['Latin only, accents included', 'Crème Brûlée, Ćevapi', ''],
-    ['Bengali and Arabic, each letter once', 'ফুচকা ফুচকা حمص', 'ফুচকাحمص'],
-    ['a Latin name beside an Arabic one', 'Falafel فلافل', 'فلا'],
-  ])('of %s', (_case, text, letters) => {
-    expect(lettersBeyondLatin(text)).toBe(letters);
   });
 });

@@ -12,6 +12,7 @@ import { phoneGridColumns } from '@/helper/grid_columns';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { productImageUrl } from '@/helper/server_image_url';
 import { markPictureFetched } from '@/common/widgets/custom_image_widget';
+import { lettersBeyondLatin } from '@/helper/script_faces';
 import { scriptFontFamilies } from '@/theme/build_theme';
 
 /** Cards in the first row of the menu at this window's size. */
@@ -64,11 +65,6 @@ export function pageNames(answer: ApiResponse): string[] {
   return pageProducts(answer)
     .map((product) => product.get('name'))
     .filter((name): name is string => typeof name === 'string');
-}
-
-/** Each letter of `text` beyond the Latin ones, once: those only the script faces draw. */
-export function lettersBeyondLatin(text: string): string {
-  return [...new Set(text.replace(/[\u0000-\u024f\s]/gu, ''))].join('');
 }
 
 function loadFont(font: string, text: string): void {

@@ -123,9 +123,14 @@ function useRowSlots(items: readonly { index: number }[]): readonly Slot[] {
 /**
  * The rows to draw beyond the screen: none at first, after a jump and when a page arrives, so that
  * task draws only what fills the screen, then one more each way with every frame until the full margin stands.
+ * The margin starts growing only once the grid has its scroll area (`placed`): a row added before
+ * would be drawn inside the area's take-over, in the same task as the menu's first layout.
  * `drawnRows` follows the rows each drawing put on the page.
  */
-function useGrowingOverscan(loaded: number): {
+function useGrowingOverscan(
+  loaded: number,
+  placed: boolean,
+): {
   overscan: number;
   onRangeChange: (instance: GridVirtualizer) => void;
   drawnRows: (items: readonly { index: number }[]) => void;
@@ -140,10 +145,10 @@ function useGrowingOverscan(loaded: number): {
     if (loaded > drawnLoaded) setOverscan(0);
   }
   useEffect(() => {
-    if (overscan >= overscanRows) return;
+    if (!placed || overscan >= overscanRows) return;
     const frame = requestAnimationFrame(() => setOverscan((rows) => Math.min(overscanRows, rows + 1)));
     return () => cancelAnimationFrame(frame);
-  }, [overscan]);
+  }, [overscan, placed]);
   const onRangeChange = useCallback((instance: GridVirtualizer) => {
     if (isJump(drawn.current, instance.range)) setOverscan(0);
   }, []);
@@ -216,7 +221,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   const width = area?.width ?? viewportWidth();
   const rowHeight = rowHeightOf(width, columns, gap, padding);
   const rows = Math.ceil(loaded / columns);
-  const { overscan, onRangeChange, drawnRows } = useGrowingOverscan(loaded);
+  const { overscan, onRangeChange, drawnRows } = useGrowingOverscan(loaded, area !== null);
   const areaSize = useRef(area);
   const reportSize = useRef<((rect: { width: number; height: number }) => void) | null>(null);
   // Before the virtualizer's own effects, so an area taken on finds its size already there.

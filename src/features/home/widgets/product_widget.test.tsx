@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '@/platform/navigator/navigator';
+import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import { homeConfig, imageBase, renderAsPage, renderInTheme, setUpHome } from '@/test_support/home_harness';
 import { phone, setScreen } from '@/test_support/setup_harness';
@@ -135,5 +136,39 @@ describe('ProductWidget', () => {
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
     fireEvent.click(card());
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+  });
+
+  it('leaves a Bengali name out of a menu drawn ahead until its face has come or the menu is shown', async () => {
+    await setUpHome();
+    // Faces that never come: only the menu being shown brings the name.
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { check: () => false, addEventListener: () => undefined, removeEventListener: () => undefined },
+    });
+    try {
+      navigator.reset();
+      navigator.setRoutes([
+        { name: '/splash', build: () => <p>splash</p>, transition: 'none' },
+        {
+          name: '/home',
+          build: () => (
+            <>
+              <ProductWidget product={product(1, { ...allDay, name: 'ফুচকা' })} />
+              <ProductWidget product={product(2, { ...allDay, name: 'Samosa' })} />
+            </>
+          ),
+          transition: 'none',
+        },
+      ]);
+      navigator.replaceAllNamed('/splash');
+      navigator.prepareNamed('/home');
+      renderInTheme(<NavigatorView stack={navigator} />);
+      const names = () => screen.getAllByTestId('product-card').map((each) => each.textContent);
+      expect(names()).toEqual([expect.not.stringContaining('ফুচকা'), expect.stringContaining('Samosa')]);
+      act(() => navigator.replaceNamed('/home'));
+      expect(names()).toEqual([expect.stringContaining('ফুচকা'), expect.stringContaining('Samosa')]);
+    } finally {
+      Object.defineProperty(document, 'fonts', { configurable: true, value: undefined });
+    }
   });
 });

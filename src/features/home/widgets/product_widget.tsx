@@ -2,6 +2,8 @@ import { viewportWidth } from '@/platform/viewport';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { find } from '@/platform/registry';
+import { navigator } from '@/platform/navigator/navigator';
+import { useEntryShown } from '@/platform/navigator/navigator_view';
 import { useController } from '@/platform/change_notifier';
 import { cardPrice, isHalal } from '@/common/models/product_effective_values';
 import type { Product } from '@/common/models/product_model';
@@ -17,6 +19,7 @@ import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { DateConverter } from '@/helper/date_converter';
 import { PriceConverter } from '@/helper/price_converter';
 import { useMinuteClock } from '@/helper/use_minute_clock';
+import { useTextLaidOut } from '@/helper/script_faces';
 import { productImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
@@ -87,6 +90,10 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
       : 'rgba(0, 0, 0, 0.1)';
   const nameColour = inCart ? filledCaptionColor(colors.primary) : colors.titleSmall;
   const price = PriceConverter.convertPrice(cardPrice(product));
+  const name = product.name ?? '';
+  // A menu drawn ahead beneath the splash leaves a Bengali or Arabic name out of its first layout
+  // until the name's face has come, or until the menu is shown.
+  const nameLaidOut = useTextLaidOut(name, useEntryShown(navigator));
 
   return (
     <button
@@ -104,7 +111,7 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
     >
       <span className="savora-product-card-title" style={{ paddingInline: Dimensions.paddingSizeExtraSmall }}>
         <span dir="auto" className="savora-product-card-name" style={{ fontSize: nameFontSize() }}>
-          {product.name ?? ''}
+          {nameLaidOut ? name : ''}
         </span>
         {isHalal(product, config?.halalTagStatus) && (
           <span className="savora-product-card-halal">

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { lettersBeyondLatin, scriptFacesReady, useTextLaidOut } from './script_faces';
+
+/** A font set whose faces come when the test says so. */
+class FakeFonts extends EventTarget {
+  ready = false;
+  asked: string[] = [];
+  check(font: string, text: string): boolean {
+    this.asked.push(`${font}|${text}`);
+    return this.ready;
+  }
+}
+
+function useFonts(fonts: unknown): void {
+  Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+}
+
+function Name({ text, onScreen }: { text: string; onScreen: boolean }) {
+  return <span data-testid="name">{useTextLaidOut(text, onScreen) ? text : ''}</span>;
+}
+
+describe('script faces', () => {
+  afterEach(() => useFonts(undefined));
+
+  it.each([
+    ['Latin only, accents included', 'Crème Brûlée, Ćevapi', ''],
+    ['Bengali and Arabic, each letter once', 'ফুচকা ফুচকা حمص', 'ফুচকাحمص'],
+    ['a Latin name beside an Arabic one', 'Falafel فلافل', 'فلا'],
+  ])('find the letters beyond Latin of %s', (_case, text, letters) => {
+    expect(lettersBeyondLatin(text)).toBe(letters);
+  });
+
+  it.each([
+    ['a Latin text, whatever the faces', 'Samosa', new FakeFonts(), true],
+    ['a Bengali text before its face', 'ফুচকা', new FakeFonts(), false],
+    ['a browser without a font set', 'ফুচকা', undefined, true],
+    [
+      'a font set that cannot tell',
+      'حمص',
+      {
+        check: () => {
+          throw new Error('SyntaxError');
+        },
+      },
+      true,
+    ],
+  ])('are ready for %s: %s', (_case, text, fonts, ready) => {
+    useFonts(fonts);
+    expect(scriptFacesReady(text)).toBe(ready);
+  });
+
+  it('asks only for the letters beyond Latin, in the script families', () => {
+    const fonts = new FakeFonts();
+    useFonts(fonts);
+    scriptFacesReady('Falafel فلافل');
+    expect(fonts.asked).toEqual(['400 16px "Noto Sans Bengali", "Noto Sans Arabic"|فلا']);
+  });
+
+  it('lay a text out once its face comes, or at once on screen', () => {
+    const fonts = new FakeFonts();
+    useFonts(fonts);
+    const { rerender } = render(<Name text="ফুচকা" onScreen={false} />);
+    expect(screen.getByTestId('name').textContent).toBe('');
+    act(() => {
+      fonts.ready = true;
+      fonts.dispatchEvent(new Event('loadingdone'));
+    });
+    expect(screen.getByTestId('name').textContent).toBe('ফুচকা');
+
+    fonts.ready = false;
+    rerender(<Name text="حمص" onScreen={false} />);
+    expect(screen.getByTestId('name').textContent).toBe('');
+    rerender(<Name text="حمص" onScreen />);
+    expect(screen.getByTestId('name').textContent).toBe('حمص');
+  });
+});

@@ -1,0 +1,92 @@
+// Roboto draws only Latin letters; Bengali and Arabic come from the bundled script faces, which are
+// fetched only for a text that needs them. Until one has come, the browser lays out the letters it
+// lacks by searching the system's fonts for one that has them: on a device with none, that search
+// cost the menu's first layout more than all of its other text together (Bengali and Arabic dish
+// names in the first rows: about 100 of a slowed phone's 250 ms).
+import { useSyncExternalStore } from 'react';
+import { scriptFontFamilies } from '@/theme/build_theme';
+
+/** Each letter of `text` beyond the Latin ones, once: those only the script faces draw. */
+export function lettersBeyondLatin(text: string): string {
+  return [...new Set(text.replace(/[\u0000-\u024f\s]/gu, ''))].join('');
+}
+
+function fontSet(): FontFaceSet | undefined {
+  return typeof document === 'undefined' ? undefined : document.fonts;
+}
+
+function watch(fonts: FontFaceSet, listener: () => void): void {
+  if (typeof fonts.addEventListener !== 'function') return;
+  fonts.addEventListener('loadingdone', listener);
+  fonts.addEventListener('loadingerror', listener);
+}
+
+function stopWatching(fonts: FontFaceSet, listener: () => void): void {
+  if (typeof fonts.removeEventListener !== 'function') return;
+  fonts.removeEventListener('loadingdone', listener);
+  fonts.removeEventListener('loadingerror', listener);
+}
+
+// The font set's own check costs about a millisecond a call on a slowed phone, and a card asks at
+// every drawing: answers are kept, per set of letters, until a face comes or fails.
+const answers = new Map<string, boolean>();
+let answersFor: FontFaceSet | undefined;
+
+function forgetAnswers(): void {
+  answers.clear();
+}
+
+/** Keeps answers about `fonts` from now on, forgotten whenever a face of it comes or fails. */
+function keepAnswersFor(fonts: FontFaceSet): void {
+  if (answersFor === fonts) return;
+  if (answersFor) stopWatching(answersFor, forgetAnswers);
+  answers.clear();
+  answersFor = fonts;
+  watch(fonts, forgetAnswers);
+}
+
+/**
+ * Whether the faces that draw `text`'s letters beyond Latin have come: true for a text with none,
+ * and where the browser cannot tell.
+ */
+export function scriptFacesReady(text: string): boolean {
+  const letters = lettersBeyondLatin(text);
+  const fonts = fontSet();
+  if (letters === '' || typeof fonts?.check !== 'function') return true;
+  keepAnswersFor(fonts);
+  let ready = answers.get(letters);
+  if (ready === undefined) {
+    try {
+      ready = fonts.check(`400 16px ${scriptFontFamilies}`, letters);
+    } catch {
+      ready = true;
+    }
+    answers.set(letters, ready);
+  }
+  return ready;
+}
+
+function subscribe(listener: () => void): () => void {
+  const fonts = fontSet();
+  if (!fonts) return () => undefined;
+  // Forgets first, whichever of the set's listeners runs first.
+  const changed = () => {
+    forgetAnswers();
+    listener();
+  };
+  watch(fonts, changed);
+  return () => stopWatching(fonts, changed);
+}
+
+/**
+ * Whether a view drawn ahead, out of sight, lays `text` out now: once its script faces have come,
+ * and always once the view is on screen (`onScreen`), where a guest would rather read it in a
+ * fallback face than wait. A text with Latin letters only is laid out at once.
+ */
+export function useTextLaidOut(text: string, onScreen: boolean): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => onScreen || scriptFacesReady(text),
+    () => true,
+  );
+}
