@@ -21,7 +21,7 @@ function bundleOf(...outputs: (ReturnType<typeof chunk> | ReturnType<typeof asse
 }
 
 describe('the menu files the early script asks for', () => {
-  it('names the menu code the first download lacks, then the three Roboto weights', () => {
+  it('names the menu code the first download lacks, then the Roboto weights of the first view', () => {
     const bundle = bundleOf(
       chunk(
         'assets/index-1.js',
@@ -43,7 +43,6 @@ describe('the menu files the early script asks for', () => {
       '/assets/dialog-1.js',
       '/assets/roboto-latin-400-normal-A1.woff2',
       '/assets/roboto-latin-500-normal-B2.woff2',
-      '/assets/roboto-latin-700-normal-C3.woff2',
     ]);
   });
 
@@ -55,8 +54,8 @@ describe('the menu files the early script asks for', () => {
     ],
     [
       'a Roboto weight is missing',
-      bundleOf(chunk('assets/home-1.js', [], [homeModule]), fonts[0]!, fonts[1]!),
-      /found 2/,
+      bundleOf(chunk('assets/home-1.js', [], [homeModule]), fonts[0]!, fonts[2]!),
+      /found 1/,
     ],
   ])('fails the build when %s', (_case, bundle, message) => {
     expect(() => earlyMenuFiles(bundle)).toThrow(message);

@@ -9,8 +9,11 @@ const earlyMenuFilesMarker = 'var menuFiles = [];';
 
 /** The module of the screen whose code the menu needs first. */
 const menuModule = /[\\/]src[\\/]features[\\/]home[\\/]screens[\\/]home_screen\.tsx$/;
-/** The faces every menu text is drawn in (the script faces follow the dish names instead). */
-const menuFonts = /^assets\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+/**
+ * The faces the menu's first view is drawn in (the script faces follow the dish names instead; bold
+ * follows the first pictures, which it would hold back).
+ */
+const menuFonts = /^assets\/roboto-latin-(400|500)-normal-[\w-]+\.woff2$/;
 
 interface ChunkLike {
   type: 'chunk';
@@ -72,8 +75,8 @@ export function earlyMenuFiles(bundle: Record<string, Output>): string[] {
   const fonts = Object.values(bundle)
     .map((output) => output.fileName)
     .filter((fileName) => menuFonts.test(fileName));
-  if (fonts.length !== 3)
-    throw new Error(`early menu files: expected Roboto's three weights, found ${fonts.length}`);
+  if (fonts.length !== 2)
+    throw new Error(`early menu files: expected Roboto's two weights, found ${fonts.length}`);
   return [...code, ...fonts].map((fileName) => `/${fileName}`);
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { navigator } from '@/platform/navigator/navigator';
+import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { lettersBeyondLatin, scriptFacesReady, useTextLaidOut } from './script_faces';
 
 /** A font set whose faces come when the test says so. */
@@ -16,8 +18,8 @@ function useFonts(fonts: unknown): void {
   Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
 }
 
-function Name({ text, onScreen }: { text: string; onScreen: boolean }) {
-  return <span data-testid="name">{useTextLaidOut(text, onScreen) ? text : ''}</span>;
+function Name({ text }: { text: string }) {
+  return <span data-testid="name">{useTextLaidOut(text) ? text : ''}</span>;
 }
 
 describe('script faces', () => {
@@ -57,21 +59,25 @@ describe('script faces', () => {
     expect(fonts.asked).toEqual(['400 16px "Noto Sans Bengali", "Noto Sans Arabic"|فلا']);
   });
 
-  it('lay a text out once its face comes, or at once on screen', () => {
+  it('lay a text out in a page drawn ahead once its face comes, and outside one at once', () => {
     const fonts = new FakeFonts();
     useFonts(fonts);
-    const { rerender } = render(<Name text="ফুচকা" onScreen={false} />);
-    expect(screen.getByTestId('name').textContent).toBe('');
+    navigator.reset();
+    navigator.setRoutes([
+      { name: '/splash', build: () => <Name text="حمص" />, transition: 'none' },
+      { name: '/home', build: () => <Name text="ফুচকা" />, transition: 'none' },
+    ]);
+    navigator.replaceAllNamed('/splash');
+    navigator.prepareNamed('/home');
+    render(<NavigatorView stack={navigator} />);
+    const names = () => screen.getAllByTestId('name').map((name) => name.textContent);
+    // The splash is shown: its text does not wait.
+    expect(names()).toEqual(['', 'حمص']);
     act(() => {
       fonts.ready = true;
       fonts.dispatchEvent(new Event('loadingdone'));
     });
-    expect(screen.getByTestId('name').textContent).toBe('ফুচকা');
-
-    fonts.ready = false;
-    rerender(<Name text="حمص" onScreen={false} />);
-    expect(screen.getByTestId('name').textContent).toBe('');
-    rerender(<Name text="حمص" onScreen />);
-    expect(screen.getByTestId('name').textContent).toBe('حمص');
+    expect(names()).toEqual(['ফুচকা', 'حمص']);
+    navigator.reset();
   });
 });

@@ -4,11 +4,27 @@
 // cost the menu's first layout more than all of its other text together (Bengali and Arabic dish
 // names in the first rows: about 100 of a slowed phone's 250 ms).
 import { useSyncExternalStore } from 'react';
+import { navigator } from '@/platform/navigator/navigator';
+import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { scriptFontFamilies } from '@/theme/build_theme';
 
 /** Each letter of `text` beyond the Latin ones, once: those only the script faces draw. */
 export function lettersBeyondLatin(text: string): string {
   return [...new Set(text.replace(/[\u0000-\u024f\s]/gu, ''))].join('');
+}
+
+// Asked for the same few names at every drawing of their cards.
+const lettersOfText = new Map<string, string>();
+
+function lettersOf(text: string): string {
+  let letters = lettersOfText.get(text);
+  if (letters === undefined) {
+    letters = lettersBeyondLatin(text);
+    // A long session meets many names; a few hundred cover a menu's worth.
+    if (lettersOfText.size >= 500) lettersOfText.clear();
+    lettersOfText.set(text, letters);
+  }
+  return letters;
 }
 
 function fontSet(): FontFaceSet | undefined {
@@ -50,7 +66,7 @@ function keepAnswersFor(fonts: FontFaceSet): void {
  * and where the browser cannot tell.
  */
 export function scriptFacesReady(text: string): boolean {
-  const letters = lettersBeyondLatin(text);
+  const letters = lettersOf(text);
   const fonts = fontSet();
   if (letters === '' || typeof fonts?.check !== 'function') return true;
   keepAnswersFor(fonts);
@@ -68,25 +84,30 @@ export function scriptFacesReady(text: string): boolean {
 
 function subscribe(listener: () => void): () => void {
   const fonts = fontSet();
-  if (!fonts) return () => undefined;
   // Forgets first, whichever of the set's listeners runs first.
   const changed = () => {
     forgetAnswers();
     listener();
   };
-  watch(fonts, changed);
-  return () => stopWatching(fonts, changed);
+  if (fonts) watch(fonts, changed);
+  const stopPages = navigator.addListener(listener);
+  return () => {
+    if (fonts) stopWatching(fonts, changed);
+    stopPages();
+  };
 }
 
 /**
- * Whether a view drawn ahead, out of sight, lays `text` out now: once its script faces have come,
- * and always once the view is on screen (`onScreen`), where a guest would rather read it in a
- * fallback face than wait. A text with Latin letters only is laid out at once.
+ * Whether the view lays `text` out now. In a page drawn ahead, out of sight, a text with letters
+ * beyond Latin waits for their faces, until the page is shown: there a guest would rather read it
+ * in a fallback face than wait. Anything else is laid out at once. Only a view whose answer
+ * changes is drawn again.
  */
-export function useTextLaidOut(text: string, onScreen: boolean): boolean {
+export function useTextLaidOut(text: string): boolean {
+  const entry = useStackEntry();
   return useSyncExternalStore(
     subscribe,
-    () => onScreen || scriptFacesReady(text),
+    () => !entry?.prepared || scriptFacesReady(text),
     () => true,
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import Skeleton from '@mui/material/Skeleton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
@@ -14,6 +14,7 @@ import { useWindowSize } from '@/helper/use_window_size';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
+import './category_widget.css';
 
 const nameLimit = 15;
 
@@ -70,27 +71,13 @@ function CategoryTileView({
   const theme = useTheme();
   return (
     <TapButtonWidget
+      className="savora-category-tile"
       aria-pressed={selected}
       onClick={() => onSelected(String(category.id))}
-      style={{
-        flexShrink: 0,
-        width: size + 2 * Dimensions.paddingSizeDefault,
-        height: '100%',
-        flexDirection: 'column',
-        justifyContent: 'flex-start',
-        paddingBlock: Dimensions.paddingSizeExtraSmall,
-        gap: 2,
-        borderRadius: 10,
-        backgroundColor: selected ? alpha(theme.appColors.primary, 0.2) : 'transparent',
-        fontFamily: 'inherit',
-        color: theme.palette.text.primary,
-        // Most tiles start beyond the bar's end: they are laid out and painted once scrolled to.
-        contentVisibility: 'auto',
-      }}
       focusColor={theme.appColors.primary}
       focusOffset={-2}
     >
-      <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+      <span className="savora-category-tile-circle">
         <CustomImageWidget
           image={categoryImageUrl(config, category.image)}
           width={size}
@@ -99,20 +86,7 @@ function CategoryTileView({
           placeholder={Images.placeholderImage}
         />
       </span>
-      <span
-        dir="auto"
-        style={{
-          fontSize: Dimensions.fontSizeSmall,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          // At most two lines; names are cut to a length that fits them.
-          display: 'block',
-          maxHeight: '2.4em',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          paddingInline: 2,
-        }}
-      >
+      <span dir="auto" className="savora-category-tile-name">
         {shortCategoryName(category.name)}
       </span>
     </TapButtonWidget>
@@ -134,23 +108,25 @@ export function CategoryWidget({ onSelected }: { onSelected: (id: string) => voi
     latest.current = onSelected;
   });
   const select = useCallback((id: string) => latest.current(id), []);
+  const theme = useTheme();
   const size = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 45 : 60) : 50;
   const categories = productController.categoryList;
   if (!categories)
     return productController.categoryListFailed ? <CategoryRetryWidget /> : <CategoryShimmer />;
   if (categories.length === 0) return null;
+  // What the tiles' look depends on is set once here, for all of them (see the bar's styles).
+  const look = {
+    '--savora-category-size': `${size}px`,
+    '--savora-category-inset': `${Dimensions.paddingSizeDefault}px`,
+    '--savora-category-padding-block': `${Dimensions.paddingSizeExtraSmall}px`,
+    '--savora-category-font': `${Dimensions.fontSizeSmall}px`,
+    '--savora-category-text': theme.palette.text.primary,
+    '--savora-category-selected': alpha(theme.appColors.primary, 0.2),
+    paddingInline: Dimensions.paddingSizeSmall,
+    gap: Dimensions.paddingSizeExtraSmall,
+  } as CSSProperties;
   return (
-    <div
-      style={{
-        display: 'flex',
-        height: '100%',
-        overflowX: 'auto',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        paddingInline: Dimensions.paddingSizeSmall,
-        gap: Dimensions.paddingSizeExtraSmall,
-      }}
-    >
+    <div className="savora-category-bar" style={look}>
       {categories.map((category, index) => (
         <CategoryTile
           // A repeated id would leave a stale tile behind when the list changes.

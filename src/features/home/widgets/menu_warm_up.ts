@@ -40,24 +40,36 @@ export function firstPictures(answer: ApiResponse, count: number): string[] {
  * Asks for a picture at high priority, unless a preload of it is already under way (the page's own
  * early script asks for the first cards' pictures). One that has come shows on its card as it comes,
  * already there beneath the splash: faded in, it was the menu's last paint, 400 ms after the rest.
- * A preload that came before has its timing entry, its load event long gone.
+ * A preload that came before has its timing entry, its load event long gone. Settles when the
+ * picture has come or failed.
  */
-function preloadImage(url: string): void {
+function preloadImage(url: string): Promise<void> {
   const asked = document.head.querySelector<HTMLLinkElement>(
     `link[rel="preload"][href="${CSS.escape(url)}"]`,
   );
   if (asked && performance.getEntriesByName(asked.href).length > 0) {
     markPictureFetched(url);
-    return;
+    return Promise.resolve();
   }
   const link = asked ?? document.createElement('link');
-  link.addEventListener('load', () => markPictureFetched(url), { once: true });
-  if (asked) return;
+  const settled = new Promise<void>((resolve) => {
+    link.addEventListener(
+      'load',
+      () => {
+        markPictureFetched(url);
+        resolve();
+      },
+      { once: true },
+    );
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+  if (asked) return settled;
   link.rel = 'preload';
   link.as = 'image';
   link.href = url;
   link.fetchPriority = 'high';
   document.head.append(link);
+  return settled;
 }
 
 /** The product names of a product page answer (nothing when unreadable). */
@@ -81,11 +93,21 @@ function loadFont(font: string, text: string): void {
  */
 function loadFonts(sample: string, names: readonly string[]): void {
   if (typeof document.fonts === 'undefined') return;
-  for (const weight of [400, 500, 700]) loadFont(`${weight} 16px Roboto`, sample);
+  for (const weight of menuWeights) loadFont(`${weight} 16px Roboto`, sample);
   // Only the letters Roboto lacks: the script families have Latin faces of their own, never drawn.
   const letters = lettersBeyondLatin([sample, ...names].join(''));
   if (letters !== '') loadFont(`400 16px ${scriptFontFamilies}`, letters);
 }
+
+/** The weights of the menu's first view: its names (500) and everything else (400). */
+const menuWeights = [400, 500];
+/**
+ * Bold, which the menu's first view does not draw but the detail sheet's name and the cart's
+ * totals do. Asked for once the first pictures have come: before, its bytes held them back.
+ */
+const laterWeight = 700;
+
+const warmedPages = new WeakSet<ApiResponse>();
 
 /**
  * Starts the menu's opening requests and, once the first page is there, its first row of pictures.
@@ -100,10 +122,19 @@ export function warmUpMenu(
   // The fonts come after the page and its first pictures: text draws at once in a fallback face,
   // while the pictures are what the menu's first view waits for.
   void prefetch.peekFirstPage().then((answer) => {
+    // Started on as soon as the start-up configuration came, then again by the splash: once is enough.
+    if (answer) {
+      if (warmedPages.has(answer)) return;
+      warmedPages.add(answer);
+    }
+    const pictures: Promise<void>[] = [];
     for (const image of answer ? firstPictures(answer, firstRowLength()) : []) {
       const url = productImageUrl(config, image);
-      if (url) preloadImage(url);
+      if (url) pictures.push(preloadImage(url));
     }
     loadFonts(sample, answer ? pageNames(answer) : []);
+    void Promise.all(pictures).then(() => {
+      if (typeof document.fonts !== 'undefined') loadFont(`${laterWeight} 16px Roboto`, sample);
+    });
   });
 }

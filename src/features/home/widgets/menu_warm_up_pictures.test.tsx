@@ -36,4 +36,38 @@ describe('the first pictures the warm-up fetches', () => {
     };
     expect([first, second, later].map((image) => shownAs(image!))).toEqual(['shown', 'shown', 'loaded']);
   });
+
+  it("loads the first view's weights at once, and bold only once the first pictures have come", async () => {
+    setScreen(phone);
+    const base = 'http://127.0.0.1:9/bold';
+    const page = productPageJson(3);
+    const asked: string[] = [];
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: {
+        load: (font: string) => {
+          asked.push(font);
+          return Promise.resolve([]);
+        },
+      },
+    });
+    try {
+      const prefetch = {
+        start: () => undefined,
+        peekFirstPage: () =>
+          Promise.resolve({ statusCode: 200, body: fromPlain(page), bodyIsJson: true, headers: {} }),
+      } as unknown as CataloguePrefetch;
+      warmUpMenu(prefetch, configFrom({ base_urls: { product_image_url: base } }), 'Search');
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(asked).toEqual(['400 16px Roboto', '500 16px Roboto']);
+      const preloads = [...document.head.querySelectorAll<HTMLLinkElement>(`link[href^="${base}"]`)];
+      expect(preloads).toHaveLength(2);
+      preloads[0]!.dispatchEvent(new Event('load'));
+      preloads[1]!.dispatchEvent(new Event('error'));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(asked).toEqual(['400 16px Roboto', '500 16px Roboto', '700 16px Roboto']);
+    } finally {
+      Object.defineProperty(document, 'fonts', { configurable: true, value: undefined });
+    }
+  });
 });

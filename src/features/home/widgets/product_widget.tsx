@@ -2,8 +2,6 @@ import { viewportWidth } from '@/platform/viewport';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { find } from '@/platform/registry';
-import { navigator } from '@/platform/navigator/navigator';
-import { useEntryShown } from '@/platform/navigator/navigator_view';
 import { useController } from '@/platform/change_notifier';
 import { cardPrice, isHalal } from '@/common/models/product_effective_values';
 import type { Product } from '@/common/models/product_model';
@@ -93,7 +91,7 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
   const name = product.name ?? '';
   // A menu drawn ahead beneath the splash leaves a Bengali or Arabic name out of its first layout
   // until the name's face has come, or until the menu is shown.
-  const nameLaidOut = useTextLaidOut(name, useEntryShown(navigator));
+  const nameLaidOut = useTextLaidOut(name);
 
   return (
     <button
