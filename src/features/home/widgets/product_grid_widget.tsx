@@ -196,6 +196,11 @@ function useAreaSize(element: HTMLElement | null): AreaSize | null {
   return size;
 }
 
+/** Has the browser bring the layout of `element`'s page up to date at once. */
+function layOutNow(element: HTMLElement): void {
+  element.getBoundingClientRect();
+}
+
 export interface ProductGridWidgetProps {
   scrollElement: HTMLDivElement | null;
   /** The guest has scrolled to the very end of the grid. */
@@ -262,6 +267,20 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   const slots = useRowSlots(items);
   const starts = new Map(items.map((item) => [item.index, item.start]));
   useLayoutEffect(() => drawnRows(items));
+  // A row or two that a scroll brought are laid out here, in the task that drew them, rather than in
+  // the next frame, where the scroll event's read of the position had the browser lay them out there
+  // and then, on top of that frame's painting. Not before the grid has its area (the menu's first
+  // drawing is laid out with the page), and not for a jump or a page that arrived, whose drawings
+  // are the long ones: they are laid out with their frame.
+  const firstDrawn = items[0]?.index ?? -1;
+  const lastDrawn = items[items.length - 1]?.index ?? -1;
+  const drawnBefore = useRef<{ first: number; last: number; loaded: number } | null>(null);
+  useLayoutEffect(() => {
+    const before = drawnBefore.current;
+    drawnBefore.current = { first: firstDrawn, last: lastDrawn, loaded };
+    if (!area || !scrollElement || !before || before.loaded !== loaded) return;
+    if (firstDrawn <= before.last && lastDrawn >= before.first) layOutNow(scrollElement);
+  }, [area, scrollElement, firstDrawn, lastDrawn, loaded]);
   // A new width (rotation, a resize) gives every row a new height.
   const measuredHeight = useRef(rowHeight);
   useEffect(() => {
