@@ -7,6 +7,17 @@ import { productPageJson } from '@/test_support/catalogue_fixtures';
 import { configFrom, phone, setScreen } from '@/test_support/setup_harness';
 import { warmUpMenu } from './menu_warm_up';
 
+/** Warms the menu up on a first page that has come, with pictures under `base`. */
+async function warmUpWith(page: Record<string, unknown>, base: string): Promise<void> {
+  const prefetch = {
+    start: () => undefined,
+    peekFirstPage: () =>
+      Promise.resolve({ statusCode: 200, body: fromPlain(page), bodyIsJson: true, headers: {} }),
+  } as unknown as CataloguePrefetch;
+  warmUpMenu(prefetch, configFrom({ base_urls: { product_image_url: base } }), 'Search');
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 describe('the first pictures the warm-up fetches', () => {
   it('show on their cards as they come, where any other picture fades in', async () => {
     setScreen(phone);
@@ -16,13 +27,7 @@ describe('the first pictures the warm-up fetches', () => {
     // The page's own early script asked for the first one already.
     const early = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: first });
     document.head.append(early);
-    const prefetch = {
-      start: () => undefined,
-      peekFirstPage: () =>
-        Promise.resolve({ statusCode: 200, body: fromPlain(page), bodyIsJson: true, headers: {} }),
-    } as unknown as CataloguePrefetch;
-    warmUpMenu(prefetch, configFrom({ base_urls: { product_image_url: base } }), 'Search');
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await warmUpWith(page, base);
     const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
     expect(preloads.map((link) => link.href)).toEqual([first, second]);
     for (const link of preloads) link.dispatchEvent(new Event('load'));
@@ -52,13 +57,7 @@ describe('the first pictures the warm-up fetches', () => {
       },
     });
     try {
-      const prefetch = {
-        start: () => undefined,
-        peekFirstPage: () =>
-          Promise.resolve({ statusCode: 200, body: fromPlain(page), bodyIsJson: true, headers: {} }),
-      } as unknown as CataloguePrefetch;
-      warmUpMenu(prefetch, configFrom({ base_urls: { product_image_url: base } }), 'Search');
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+      await warmUpWith(page, base);
       expect(asked).toEqual(['400 16px Roboto', '500 16px Roboto']);
       const preloads = [...document.head.querySelectorAll<HTMLLinkElement>(`link[href^="${base}"]`)];
       expect(preloads).toHaveLength(2);

@@ -10,6 +10,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
+import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { ProductGridRowWidget } from '@/features/home/widgets/product_grid_row_widget';
@@ -269,18 +270,19 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   useLayoutEffect(() => drawnRows(items));
   // A row or two that a scroll brought are laid out here, in the task that drew them, rather than in
   // the next frame, where the scroll event's read of the position had the browser lay them out there
-  // and then, on top of that frame's painting. Not before the grid has its area (the menu's first
-  // drawing is laid out with the page), and not for a jump or a page that arrived, whose drawings
-  // are the long ones: they are laid out with their frame.
+  // and then, on top of that frame's painting. Not before the grid has its area, nor while its page
+  // is drawn ahead beneath the splash: the menu's first rows are laid out with the rest of the page
+  // they came with. Nor for a jump or a page that arrived, whose drawings are the long ones.
+  const entry = useStackEntry();
   const firstDrawn = items[0]?.index ?? -1;
   const lastDrawn = items[items.length - 1]?.index ?? -1;
   const drawnBefore = useRef<{ first: number; last: number; loaded: number } | null>(null);
   useLayoutEffect(() => {
     const before = drawnBefore.current;
     drawnBefore.current = { first: firstDrawn, last: lastDrawn, loaded };
-    if (!area || !scrollElement || !before || before.loaded !== loaded) return;
+    if (!area || !scrollElement || entry?.prepared || !before || before.loaded !== loaded) return;
     if (firstDrawn <= before.last && lastDrawn >= before.first) layOutNow(scrollElement);
-  }, [area, scrollElement, firstDrawn, lastDrawn, loaded]);
+  }, [area, entry, scrollElement, firstDrawn, lastDrawn, loaded]);
   // A new width (rotation, a resize) gives every row a new height.
   const measuredHeight = useRef(rowHeight);
   useEffect(() => {
