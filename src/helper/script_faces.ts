@@ -13,19 +13,7 @@ export function lettersBeyondLatin(text: string): string {
   return [...new Set(text.replace(/[\u0000-\u024f\s]/gu, ''))].join('');
 }
 
-// Asked for the same few names at every drawing of their cards.
-const lettersOfText = new Map<string, string>();
-
-function lettersOf(text: string): string {
-  let letters = lettersOfText.get(text);
-  if (letters === undefined) {
-    letters = lettersBeyondLatin(text);
-    // A long session meets many names; a few hundred cover a menu's worth.
-    if (lettersOfText.size >= 500) lettersOfText.clear();
-    lettersOfText.set(text, letters);
-  }
-  return letters;
-}
+const beyondLatin = /[^\u0000-\u024f\s]/u;
 
 function fontSet(): FontFaceSet | undefined {
   return typeof document === 'undefined' ? undefined : document.fonts;
@@ -44,7 +32,7 @@ function stopWatching(fonts: FontFaceSet, listener: () => void): void {
 }
 
 // The font set's own check costs about a millisecond a call on a slowed phone, and a card asks at
-// every drawing: answers are kept, per set of letters, until a face comes or fails.
+// every drawing: answers are kept, per text, until a face comes or fails.
 const answers = new Map<string, boolean>();
 let answersFor: FontFaceSet | undefined;
 
@@ -66,18 +54,17 @@ function keepAnswersFor(fonts: FontFaceSet): void {
  * and where the browser cannot tell.
  */
 export function scriptFacesReady(text: string): boolean {
-  const letters = lettersOf(text);
   const fonts = fontSet();
-  if (letters === '' || typeof fonts?.check !== 'function') return true;
+  if (!beyondLatin.test(text) || typeof fonts?.check !== 'function') return true;
   keepAnswersFor(fonts);
-  let ready = answers.get(letters);
+  let ready = answers.get(text);
   if (ready === undefined) {
     try {
-      ready = fonts.check(`400 16px ${scriptFontFamilies}`, letters);
+      ready = fonts.check(`400 16px ${scriptFontFamilies}`, lettersBeyondLatin(text));
     } catch {
       ready = true;
     }
-    answers.set(letters, ready);
+    answers.set(text, ready);
   }
   return ready;
 }
