@@ -86,25 +86,31 @@ function loadFont(font: string, text: string): void {
 }
 
 /**
- * The weights the menu's texts are drawn in, loaded for the letters of `sample` (its language), and
- * the script faces of the letters of `names` (the first page's dishes). Each face that comes once
- * the menu is laid out lays the whole page out again; found by that layout, a dish name in Bengali
- * or Arabic brought its face a second after the others, and a second layout with it.
+ * The weights the menu's first view is drawn in (its names at 500, everything else at 400), for the
+ * letters of `sample` (its language).
  */
-function loadFonts(sample: string, names: readonly string[]): void {
+function loadMenuWeights(sample: string): void {
   if (typeof document.fonts === 'undefined') return;
   for (const weight of menuWeights) loadFont(`${weight} 16px Roboto`, sample);
+}
+
+/**
+ * What the menu's first view can do without at first, asked for once the first pictures have come
+ * or failed: asked for with them, the Bengali and Arabic faces (three times their bytes) held them
+ * back. The script faces of the letters of `sample` and `names` (the first page's dishes) are asked
+ * for at once, not one by one as a layout finds a name that needs them; bold, which only the detail
+ * sheet's name and the cart's totals draw, follows.
+ */
+function loadLaterFaces(sample: string, names: readonly string[]): void {
+  if (typeof document.fonts === 'undefined') return;
   // Only the letters Roboto lacks: the script families have Latin faces of their own, never drawn.
   const letters = lettersBeyondLatin([sample, ...names].join(''));
   if (letters !== '') loadFont(`400 16px ${scriptFontFamilies}`, letters);
+  loadFont(`${laterWeight} 16px Roboto`, sample);
 }
 
 /** The weights of the menu's first view: its names (500) and everything else (400). */
 const menuWeights = [400, 500];
-/**
- * Bold, which the menu's first view does not draw but the detail sheet's name and the cart's
- * totals do. Asked for once the first pictures have come: before, its bytes held them back.
- */
 const laterWeight = 700;
 
 const warmedPages = new WeakSet<ApiResponse>();
@@ -132,9 +138,8 @@ export function warmUpMenu(
       const url = productImageUrl(config, image);
       if (url) pictures.push(preloadImage(url));
     }
-    loadFonts(sample, answer ? pageNames(answer) : []);
-    void Promise.all(pictures).then(() => {
-      if (typeof document.fonts !== 'undefined') loadFont(`${laterWeight} 16px Roboto`, sample);
-    });
+    loadMenuWeights(sample);
+    const names = answer ? pageNames(answer) : [];
+    void Promise.all(pictures).then(() => loadLaterFaces(sample, names));
   });
 }

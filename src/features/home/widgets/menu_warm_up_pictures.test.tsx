@@ -42,16 +42,18 @@ describe('the first pictures the warm-up fetches', () => {
     expect([first, second, later].map((image) => shownAs(image!))).toEqual(['shown', 'shown', 'loaded']);
   });
 
-  it("loads the first view's weights at once, and bold only once the first pictures have come", async () => {
+  it("loads the first view's weights at once, and the script faces and bold only once the first pictures have come", async () => {
     setScreen(phone);
     const base = 'http://127.0.0.1:9/bold';
     const page = productPageJson(3);
+    // A dish named in Bengali among the first page's: its face waits with bold.
+    (page.products as { name: string }[])[2]!.name = 'ফুচকা';
     const asked: string[] = [];
     Object.defineProperty(document, 'fonts', {
       configurable: true,
       value: {
-        load: (font: string) => {
-          asked.push(font);
+        load: (font: string, text: string) => {
+          asked.push(font.includes('Roboto') ? font : `script faces: ${text}`);
           return Promise.resolve([]);
         },
       },
@@ -64,7 +66,12 @@ describe('the first pictures the warm-up fetches', () => {
       preloads[0]!.dispatchEvent(new Event('load'));
       preloads[1]!.dispatchEvent(new Event('error'));
       for (let i = 0; i < 5; i++) await Promise.resolve();
-      expect(asked).toEqual(['400 16px Roboto', '500 16px Roboto', '700 16px Roboto']);
+      expect(asked).toEqual([
+        '400 16px Roboto',
+        '500 16px Roboto',
+        `script faces: ${[...new Set('ফুচকা')].join('')}`,
+        '700 16px Roboto',
+      ]);
     } finally {
       Object.defineProperty(document, 'fonts', { configurable: true, value: undefined });
     }
