@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { successAnimation, waveLoading } from './generate_assets_lottie';
 
 const scriptsDir = dirname(fileURLToPath(import.meta.url));
@@ -57,26 +58,31 @@ export const lottieAssets: Readonly<Record<string, () => object>> = {
 const jpegBackground = '#EEEEEE';
 const jpegQuality = 82;
 
-export function renderRaster(asset: RasterAsset, svg: string): Buffer {
+// The drawings are flat colours: a palette of at most 256 of them looks the same and is a third of
+// the size of the renderer's full-colour file. The splash's two pictures download beside the app's
+// code and the menu's first pictures, which wait for them.
+const pngPalette = { palette: true, quality: 90, compressionLevel: 9, effort: 10 } as const;
+
+export async function renderRaster(asset: RasterAsset, svg: string): Promise<Buffer> {
   const rendered = new Resvg(svg, {
     fitTo: { mode: 'width', value: asset.width },
     background: asset.format === 'jpg' ? jpegBackground : undefined,
     // DejaVu carries the Arabic glyphs of the halal badge; Liberation is the narrower Latin face.
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans', sansSerifFamily: 'DejaVu Sans' },
   }).render();
-  if (asset.format === 'png') return rendered.asPng();
+  if (asset.format === 'png') return sharp(rendered.asPng()).png(pngPalette).toBuffer();
   return jpeg.encode({ width: rendered.width, height: rendered.height, data: rendered.pixels }, jpegQuality)
     .data;
 }
 
-export function generateAssets(only?: readonly string[]): string[] {
+export async function generateAssets(only?: readonly string[]): Promise<string[]> {
   mkdirSync(outputDir, { recursive: true });
   const written: string[] = [];
   for (const asset of rasterAssets) {
     if (only && !only.includes(asset.source)) continue;
     const svg = readFileSync(join(sourceDir, `${asset.source}.svg`), 'utf8');
     const name = `${asset.source}.${asset.format}`;
-    writeFileSync(join(outputDir, name), renderRaster(asset, svg));
+    writeFileSync(join(outputDir, name), await renderRaster(asset, svg));
     written.push(name);
   }
   mkdirSync(iconDir, { recursive: true });
@@ -84,7 +90,7 @@ export function generateAssets(only?: readonly string[]): string[] {
     if (only && !only.includes(icon.source)) continue;
     writeFileSync(
       join(iconDir, icon.name),
-      renderRaster(icon, readFileSync(join(sourceDir, `${icon.source}.svg`), 'utf8')),
+      await renderRaster(icon, readFileSync(join(sourceDir, `${icon.source}.svg`), 'utf8')),
     );
     written.push(icon.name);
   }
@@ -100,5 +106,5 @@ export function generateAssets(only?: readonly string[]): string[] {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   // Optional arguments name the sources to redo, which speeds up drawing one picture at a time.
   const only = process.argv.slice(2);
-  for (const name of generateAssets(only.length > 0 ? only : undefined)) console.log(`wrote ${name}`);
+  for (const name of await generateAssets(only.length > 0 ? only : undefined)) console.log(`wrote ${name}`);
 }
