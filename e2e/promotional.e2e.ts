@@ -3,7 +3,17 @@
 // configurations, the slide show's clock, the way to the menu, the settings, the playlist on a fake
 // of the video service's player script, and the page without the video service.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type Texts, ar, en, presetStore, seriousViolations } from './fixtures';
+import {
+  expect,
+  test,
+  type Page,
+  type Texts,
+  ar,
+  en,
+  pageShown,
+  presetStore,
+  seriousViolations,
+} from './fixtures';
 
 const fakePlayerScript = readFileSync(
   new URL('./support/fake_youtube_iframe_api.js', import.meta.url),
@@ -72,6 +82,8 @@ async function openPage(page: Page, start: Start = {}) {
   await prepare(page, start);
   await page.goto('/');
   await expect(page).toHaveURL(/\/promotional$/, { timeout: 15_000 });
+  // Sizes are read off the page once it has played its entrance, which scales it up to its own.
+  await pageShown(page, '/promotional');
   await expect(content(page)).toBeVisible();
 }
 

@@ -154,8 +154,8 @@ test.describe('starts that go wrong', () => {
     const askedAhead =
       testInfo.project.name === 'phone'
         ? [
-            { path: '/api/v1/categories', branch: '999999' },
             { path: '/api/v1/products/latest', branch: '999999' },
+            { path: '/api/v1/categories', branch: '999999' },
           ]
         : [];
     expect(catalogue).toEqual(askedAhead);
