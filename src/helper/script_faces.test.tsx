@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { navigator } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
@@ -79,5 +79,33 @@ describe('script faces', () => {
     });
     expect(names()).toEqual(['ফুচকা', 'حمص']);
     navigator.reset();
+  });
+
+  it('lay a text out in a page drawn ahead at the first idle moment, its face or not', () => {
+    vi.useFakeTimers();
+    try {
+      useFonts(new FakeFonts());
+      navigator.reset();
+      navigator.setRoutes([
+        { name: '/splash', build: () => <span />, transition: 'none' },
+        { name: '/home', build: () => <Name text="ফুচকা" />, transition: 'none' },
+      ]);
+      navigator.replaceAllNamed('/splash');
+      navigator.prepareNamed('/home');
+      render(<NavigatorView stack={navigator} />);
+      expect(screen.getByTestId('name').textContent).toBe('');
+      // No idle moment comes to a busy thread: the wait ends after a second all the same.
+      act(() => {
+        vi.advanceTimersByTime(999);
+      });
+      expect(screen.getByTestId('name').textContent).toBe('');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.getByTestId('name').textContent).toBe('ফুচকা');
+    } finally {
+      vi.useRealTimers();
+      navigator.reset();
+    }
   });
 });

@@ -3,8 +3,8 @@
 // lacks by searching the system's fonts for one that has them: on a device with none, that search
 // cost the menu's first layout more than all of its other text together (Bengali and Arabic dish
 // names in the first rows: about 100 of a slowed phone's 250 ms).
-import { useSyncExternalStore } from 'react';
-import { navigator } from '@/platform/navigator/navigator';
+import { useEffect, useSyncExternalStore } from 'react';
+import { navigator, type StackEntry } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { scriptFontFamilies } from '@/theme/build_theme';
 
@@ -69,7 +69,28 @@ export function scriptFacesReady(text: string): boolean {
   return ready;
 }
 
+// A page drawn ahead stays out of sight for the rest of the splash's wait, with the main thread
+// mostly idle: names still waiting for their faces are laid out then, in a fallback face, rather
+// than in the task that shows the page, which is long already.
+const waitOver = new WeakSet<StackEntry>();
+const waitEnding = new WeakSet<StackEntry>();
+const waitListeners = new Set<() => void>();
+/** The longest a name waits for an idle moment, beneath a splash that keeps the thread busy. */
+const idleWaitMilliseconds = 1000;
+
+function endWaitWhenIdle(entry: StackEntry): void {
+  if (waitEnding.has(entry)) return;
+  waitEnding.add(entry);
+  const end = () => {
+    waitOver.add(entry);
+    for (const listener of [...waitListeners]) listener();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(end, { timeout: idleWaitMilliseconds });
+  else setTimeout(end, idleWaitMilliseconds);
+}
+
 function subscribe(listener: () => void): () => void {
+  waitListeners.add(listener);
   const fonts = fontSet();
   // Forgets first, whichever of the set's listeners runs first.
   const changed = () => {
@@ -79,6 +100,7 @@ function subscribe(listener: () => void): () => void {
   if (fonts) watch(fonts, changed);
   const stopPages = navigator.addListener(listener);
   return () => {
+    waitListeners.delete(listener);
     if (fonts) stopWatching(fonts, changed);
     stopPages();
   };
@@ -86,15 +108,19 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Whether the view lays `text` out now. In a page drawn ahead, out of sight, a text with letters
- * beyond Latin waits for their faces, until the page is shown: there a guest would rather read it
- * in a fallback face than wait. Anything else is laid out at once. Only a view whose answer
- * changes is drawn again.
+ * beyond Latin waits for their faces, or for the first idle moment after the page was drawn, or
+ * until the page is shown: there a guest would rather read it in a fallback face than wait.
+ * Anything else is laid out at once. Only a view whose answer changes is drawn again.
  */
 export function useTextLaidOut(text: string): boolean {
   const entry = useStackEntry();
-  return useSyncExternalStore(
+  const laidOut = useSyncExternalStore(
     subscribe,
-    () => !entry?.prepared || scriptFacesReady(text),
+    () => !entry?.prepared || waitOver.has(entry) || scriptFacesReady(text),
     () => true,
   );
+  useEffect(() => {
+    if (!laidOut && entry) endWaitWhenIdle(entry);
+  }, [laidOut, entry]);
+  return laidOut;
 }
