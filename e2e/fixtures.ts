@@ -42,6 +42,20 @@ export async function presetStore(page: Page, values: Record<string, string>): P
 
 /** The audit's serious and critical findings, each as "rule: targets". */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // The audit reads colours as they stand: a page or dialog still fading in fails on contrast.
+  // Endless animations (loaders, slide shows) are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
