@@ -27,6 +27,20 @@ async function openApp(page: Page) {
   // missing notification.
   await page.bringToFront();
   await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
+  // The worker learns of the page's visibility on its own: a busy machine has been seen to deliver
+  // a push before it had, so the push was taken for one with no window on screen.
+  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const { clients } = self as unknown as {
+          clients: { matchAll(options: object): Promise<{ visibilityState: string }[]> };
+        };
+        const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
+        return windows.some((client) => client.visibilityState === 'visible');
+      }),
+    )
+    .toBe(true);
 }
 
 /** The DevTools session and the app's worker registration, for delivering pushes. */
