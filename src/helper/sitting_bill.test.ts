@@ -4,8 +4,12 @@ import {
   equalShares,
   itemsAmountMinor,
   lineAmountMinor,
+  type PaymentPart,
+  type PaymentPlan,
+  planPayment,
   sittingBill,
   type StoredLine,
+  type Tender,
   tender,
 } from '@/helper/sitting_bill';
 
@@ -172,5 +176,80 @@ describe('taking a payment', () => {
     ['nothing to pay', 0, { method: 'card' } as const],
   ])('refuses %s', (_name, amount, payment) => {
     expect(tender(amount, payment)).toBeNull();
+  });
+});
+
+describe('planning a payment on a bill', () => {
+  const orders = [order(1, [line(1, 4.2), line(2, 6.01)]), order(2, [line(3, 9.8)])];
+  const bill = sittingBill(orders, [], 2);
+
+  it.each<[string, PaymentPart, Tender, Partial<PaymentPlan>]>([
+    [
+      'the whole due by card',
+      { part: 'due' },
+      { method: 'card' },
+      { ok: true, amountMinor: 2001, changeMinor: 0, settlesDue: true },
+    ],
+    [
+      'the first of two shares in cash',
+      { part: 'share', shares: 2 },
+      { method: 'cash', givenMinor: 2000 },
+      { ok: true, amountMinor: 1001, changeMinor: 999, settlesDue: false },
+    ],
+    [
+      'the last share',
+      { part: 'share', shares: 1 },
+      { method: 'card' },
+      { ok: true, amountMinor: 2001, settlesDue: true },
+    ],
+    [
+      'two items',
+      { part: 'items', lineIds: [1, 3] },
+      { method: 'card' },
+      { ok: true, amountMinor: 1400, lineIds: [1, 3], settlesDue: false },
+    ],
+    [
+      'too few notes',
+      { part: 'due' },
+      { method: 'cash', givenMinor: 2000 },
+      { ok: false, reason: 'cash_short' },
+    ],
+    ['no shares', { part: 'share', shares: 0 }, { method: 'card' }, { ok: false, reason: 'invalid_shares' }],
+    [
+      'more shares than units',
+      { part: 'share', shares: 50 },
+      { method: 'card' },
+      { ok: true, amountMinor: 41 },
+    ],
+    [
+      'an item of another sitting',
+      { part: 'items', lineIds: [99] },
+      { method: 'card' },
+      { ok: false, reason: 'invalid_items' },
+    ],
+  ])('%s', (_name, part, payment, plan) => {
+    expect(planPayment(bill, part, payment)).toMatchObject(plan);
+  });
+
+  it('refuses more shares than a table has guests, and anything once nothing is due', () => {
+    expect(planPayment(bill, { part: 'share', shares: 51 }, { method: 'card' })).toEqual({
+      ok: false,
+      reason: 'invalid_shares',
+    });
+    const paid = sittingBill(orders, [{ amount: 20.01, lineIds: [] }], 2);
+    expect(planPayment(paid, { part: 'due' }, { method: 'card' })).toEqual({
+      ok: false,
+      reason: 'nothing_due',
+    });
+  });
+
+  it('two equal shares, one in cash with change and one by card, settle the bill to the unit', () => {
+    const first = planPayment(bill, { part: 'share', shares: 2 }, { method: 'cash', givenMinor: 5000 });
+    if (!first.ok) throw new Error(first.reason);
+    const half = sittingBill(orders, [{ amount: first.amountMinor / 100, lineIds: [] }], 2);
+    const second = planPayment(half, { part: 'share', shares: 1 }, { method: 'card' });
+    if (!second.ok) throw new Error(second.reason);
+    expect([first.amountMinor, first.changeMinor, second.amountMinor]).toEqual([1001, 3999, 1000]);
+    expect(second.settlesDue).toBe(true);
   });
 });

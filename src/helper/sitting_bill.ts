@@ -177,3 +177,40 @@ export function tender(amountMinor: number, payment: Tender): TenderResult | nul
   if (!Number.isInteger(payment.givenMinor) || payment.givenMinor < amountMinor) return null;
   return { amountMinor, givenMinor: payment.givenMinor, changeMinor: payment.givenMinor - amountMinor };
 }
+
+/** Which part of the due a payment is for: all of it, one of so many equal shares, or some items. */
+export type PaymentPart =
+  { part: 'due' } | { part: 'share'; shares: number } | { part: 'items'; lineIds: readonly number[] };
+
+export type PaymentRefusal = 'nothing_due' | 'invalid_shares' | 'invalid_items' | 'cash_short';
+
+export type PaymentPlan =
+  | (TenderResult & { ok: true; lineIds: number[]; settlesDue: boolean })
+  | { ok: false; reason: PaymentRefusal };
+
+export const MAX_SHARES = 50;
+
+/**
+ * The payment a request makes on a bill as it stands. A share is the first of the shares still to
+ * pay, so paying them one by one, each of the remaining due, ends at exactly 0.
+ */
+export function planPayment(bill: SittingBill, request: PaymentPart, payment: Tender): PaymentPlan {
+  if (bill.dueMinor <= 0) return { ok: false, reason: 'nothing_due' };
+  let amount: number;
+  let lineIds: number[] = [];
+  if (request.part === 'due') amount = bill.dueMinor;
+  else if (request.part === 'share') {
+    if (!Number.isInteger(request.shares) || request.shares < 1 || request.shares > MAX_SHARES) {
+      return { ok: false, reason: 'invalid_shares' };
+    }
+    amount = equalShares(bill.dueMinor, request.shares)[0]!;
+  } else {
+    const items = itemsAmountMinor(bill, request.lineIds);
+    if (items === null) return { ok: false, reason: 'invalid_items' };
+    amount = items;
+    lineIds = [...request.lineIds];
+  }
+  const result = tender(amount, payment);
+  if (result === null) return { ok: false, reason: 'cash_short' };
+  return { ok: true, ...result, lineIds, settlesDue: result.amountMinor === bill.dueMinor };
+}
