@@ -131,6 +131,9 @@ export function sittingBill(
   };
 }
 
+/** What a payment is planned on: the due and the lines still open; the server's bill or its copy on a console. */
+export type PayableBill = Pick<SittingBill, 'dueMinor' | 'openLines'>;
+
 /**
  * A due split into `count` shares that add up to it exactly: the units that do not divide evenly go
  * one each to the first shares, so no share differs from another by more than one unit.
@@ -146,7 +149,7 @@ export function equalShares(dueMinor: number, count: number): number[] {
  * What a payment by items comes to. Choosing every open line pays the whole due, so the rounding
  * of single lines can never leave a unit over; a line that is not open is refused.
  */
-export function itemsAmountMinor(bill: SittingBill, lineIds: readonly number[]): number | null {
+export function itemsAmountMinor(bill: PayableBill, lineIds: readonly number[]): number | null {
   const chosen = new Set(lineIds);
   if (chosen.size === 0 || chosen.size !== lineIds.length) return null;
   const open = new Map(bill.openLines.map((line) => [line.lineId, line.amountMinor]));
@@ -194,7 +197,7 @@ export const MAX_SHARES = 50;
  * The payment a request makes on a bill as it stands. A share is the first of the shares still to
  * pay, so paying them one by one, each of the remaining due, ends at exactly 0.
  */
-export function planPayment(bill: SittingBill, request: PaymentPart, payment: Tender): PaymentPlan {
+export function planPayment(bill: PayableBill, request: PaymentPart, payment: Tender): PaymentPlan {
   if (bill.dueMinor <= 0) return { ok: false, reason: 'nothing_due' };
   let amount: number;
   let lineIds: number[] = [];

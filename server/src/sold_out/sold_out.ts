@@ -6,7 +6,6 @@
 import { ApiError } from '../http/errors';
 import {
   countDownStock,
-  markHolds,
   nextChange,
   servedStock,
   type SoldOutRequest,
@@ -34,16 +33,20 @@ export class SoldOut {
     this.now = options.now ?? (() => new Date());
   }
 
+  /** The branch's dishes, and the marks on them: a count-down shows how many are left. */
   async list(branchId: number) {
-    const now = this.now();
-    return (await this.options.repository.marksOf(branchId)).map((mark) => ({
-      product_id: mark.product_id,
-      name: mark.name,
-      kind: mark.kind,
-      until: mark.until,
-      holds: mark.kind === 'count_down' ? mark.stock - mark.sold_quantity <= 0 : markHolds({ kind: mark.kind as never, until: mark.until }, now),
-      left: mark.kind === 'count_down' ? Math.max(0, mark.stock - mark.sold_quantity) : 0,
-    }));
+    const repository = this.options.repository;
+    const [dishes, marks] = await Promise.all([repository.dishesOf(branchId), repository.marksOf(branchId)]);
+    return {
+      dishes,
+      marks: marks.map((mark) => ({
+        product_id: mark.product_id,
+        name: mark.name,
+        kind: mark.kind,
+        until: mark.until,
+        left: mark.kind === 'count_down' ? Math.max(0, mark.stock - mark.sold_quantity) : 0,
+      })),
+    };
   }
 
   /** Marks a dish; a mark set before is replaced, and the stock record it stood over is kept. */
@@ -118,7 +121,11 @@ export class SoldOut {
     this.stop();
     if (next === Number.POSITIVE_INFINITY) return;
     const wait = Math.min(LONGEST_WAIT_MS, Math.max(0, next - now.getTime()));
-    this.timer = setTimeout(() => void this.expire().catch(() => undefined), wait);
+    this.timer = setTimeout(() => {
+      this.expire().catch((error: unknown) => {
+        process.stderr.write(`Sold-out marks could not be ended: ${String(error)}\n`);
+      });
+    }, wait);
     this.timer.unref();
   }
 

@@ -76,6 +76,17 @@ export class SoldOutRepository {
       .execute();
   }
 
+  dishesOf(branchId: number): Promise<{ product_id: number; name: string }[]> {
+    return this.db
+      .selectFrom('branch_products as bp')
+      .innerJoin('products as p', 'p.id', 'bp.product_id')
+      .select(['bp.product_id', 'p.name'])
+      .where('bp.branch_id', '=', branchId)
+      .where('p.status', '=', 1)
+      .orderBy('p.name')
+      .execute();
+  }
+
   timedMarks(): Promise<MarkRow[]> {
     return this.db.selectFrom('sold_out_marks').selectAll().where('until', 'is not', null).execute();
   }
