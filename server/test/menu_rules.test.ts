@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../src/errors';
-import {
-  checkAddOnChange,
-  checkProductChange,
-  checkPromotions,
-  type ProductChange,
-  type PromotionChange,
-} from '../src/menu/menu_rules';
+import { ApiError } from '../src/http/errors';
+import { checkAddOnChange, checkProductChange, checkPromotions } from '../src/menu/menu_rules';
+import type { ProductChange, PromotionChange } from '../src/menu/menu_schemas';
 
 const sauce = {
   name: 'Sauce',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../src/errors';
+import { ApiError } from '../src/http/errors';
 import { cleanPicture, keepPicture } from '../src/images/picture_upload';
 
 const photo = (width = 64, height = 48) =>

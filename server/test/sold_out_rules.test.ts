@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDateAndTime } from '../src/clock';
-import { ApiError } from '../src/errors';
+import { ApiError } from '../src/http/errors';
 import {
   countDownStock,
   endOfRestaurantDay,

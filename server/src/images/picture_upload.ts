@@ -6,8 +6,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { ApiError } from '../errors';
-import { IMAGE_FOLDERS } from '../restaurant_config';
+import { ApiError } from '../http/errors';
+import { IMAGE_FOLDERS } from '../configuration/restaurant_config';
 
 export type PictureFolder = 'product' | 'category' | 'promotion';
 

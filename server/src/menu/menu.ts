@@ -5,17 +5,14 @@ import { searchForm } from '../catalogue/text_search';
 import { ApiError } from '../http/errors';
 import { variationJson } from '../storage/seed_demo';
 import type { BranchRecord, MenuRepository } from './menu_repository';
-import {
-  type AddOnChange,
-  type CategoryChange,
-  checkAddOnChange,
-  checkCategoryChange,
-  checkProductChange,
-  checkPromotions,
-  type ProductChange,
-  type PromotionChange,
-  type VariationGroupChange,
-} from './menu_rules';
+import { checkAddOnChange, checkCategoryChange, checkProductChange, checkPromotions } from './menu_rules';
+import type {
+  AddOnChange,
+  CategoryChange,
+  ProductChange,
+  PromotionChange,
+  VariationGroupChange,
+} from './menu_schemas';
 
 interface StoredGroup {
   name: string;

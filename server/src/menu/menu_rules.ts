@@ -3,78 +3,19 @@
 // price would otherwise reach the guests' menus and end in orders the server must refuse. Each
 // refusal names the field it is about ("variations[1].max: …"), so the editor can point at it.
 import { secondsOfTimeText } from '../clock';
-import { ApiError } from '../errors';
+import { ApiError } from '../http/errors';
+import type {
+  AddOnChange,
+  BranchProductChange,
+  CategoryChange,
+  ProductChange,
+  PromotionChange,
+  VariationGroupChange,
+} from './menu_schemas';
 
 /** Higher than any price on a menu, so that a slip of the finger is refused rather than served. */
 export const MAX_PRICE = 1_000_000;
 export const MAX_PREPARATION_MINUTES = 24 * 60;
-export const PROMOTION_SLOTS = ['top_right_banner', 'bottom_right_banner', 'bottom_banner', 'video'] as const;
-
-export interface VariationValueChange {
-  label: string;
-  optionPrice: number;
-}
-
-export interface VariationGroupChange {
-  name: string;
-  type: 'single' | 'multi';
-  min: number;
-  max: number;
-  required: boolean;
-  values: VariationValueChange[];
-}
-
-export interface BranchProductChange {
-  branch_id: number;
-  is_available: boolean;
-  price: number;
-  discount: number;
-  discount_type: 'percent' | 'amount';
-  /** The branch's own option prices and limits, group by group as the product's groups stand. */
-  variations: VariationGroupChange[];
-  stock_type: 'unlimited' | 'daily' | 'fixed';
-  stock: number;
-  halal: boolean;
-}
-
-export interface ProductChange {
-  name: string;
-  description: string;
-  image: string;
-  price: number;
-  tax: number;
-  tax_type: 'percent' | 'amount';
-  discount: number;
-  discount_type: 'percent' | 'amount';
-  available_time_starts: string;
-  available_time_ends: string;
-  status: boolean;
-  product_type: 'veg' | 'non_veg';
-  preparation_time: number;
-  category_ids: number[];
-  add_on_ids: number[];
-  variations: VariationGroupChange[];
-  branches: BranchProductChange[];
-}
-
-export interface CategoryChange {
-  name: string;
-  image: string;
-  position: number;
-  status: boolean;
-}
-
-export interface AddOnChange {
-  name: string;
-  price: number;
-  tax: number;
-}
-
-export interface PromotionChange {
-  promotion_type: (typeof PROMOTION_SLOTS)[number];
-  /** A picture's file name, or for a video its link. */
-  promotion_name: string;
-}
 
 function refuse(field: string, message: string): never {
   throw new ApiError(422, 'invalid_menu', `${field}: ${message}`);

@@ -3,7 +3,7 @@
 // mark ends by itself; a count ends in sold out. The rules below say what a mark means at a moment,
 // and how the branch's stock record is served and checked while it holds.
 import { localDateAndTime } from '../clock';
-import { ApiError } from '../errors';
+import { ApiError } from '../http/errors';
 
 export const SOLD_OUT_KINDS = ['hour', 'rest_of_day', 'until_undone', 'count_down'] as const;
 export type SoldOutKind = (typeof SOLD_OUT_KINDS)[number];
