@@ -23,6 +23,21 @@ import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
 
+/** Every screen on the stack gives way to the menu: a kiosk without a system back needs it to leave. */
+function BackToHomeButton() {
+  return (
+    <CustomButtonWidget
+      text={tr('back_to_home')}
+      transparent
+      width={300}
+      height={ResponsiveHelper.isSmallTab() ? 40 : 50}
+      fontSize={Dimensions.fontSizeDefault}
+      radius={5}
+      action={() => navigator.replaceAllNamed(RouteHelper.home)}
+    />
+  );
+}
+
 function ServingTime() {
   const orderController = useController(OrderController);
   const theme = useTheme();
@@ -80,15 +95,7 @@ function ServingTime() {
         <span>{tr('min_s')}</span>
       </p>
       <div style={{ height: Dimensions.paddingSizeExtraLarge }} />
-      <CustomButtonWidget
-        text={tr('back_to_home')}
-        transparent
-        width={300}
-        height={buttonHeight}
-        fontSize={Dimensions.fontSizeDefault}
-        radius={5}
-        action={() => navigator.replaceAllNamed(RouteHelper.home)}
-      />
+      <BackToHomeButton />
       <div style={{ height: Dimensions.paddingSizeDefault }} />
       {!isTab && (
         <CustomButtonWidget
@@ -110,7 +117,9 @@ function SuccessContent() {
   if (orderController.isLoading) {
     return <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />;
   }
-  if (!orderController.currentOrderDetails) return <NoDataWidget text={tr('you_hove_no_order')} />;
+  if (!orderController.currentOrderDetails) {
+    return <NoDataWidget text={tr('you_hove_no_order')} action={<BackToHomeButton />} />;
+  }
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ServingTime />
