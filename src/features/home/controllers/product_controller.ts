@@ -59,8 +59,9 @@ function hasCome(asked: AskedAnswer | undefined): asked is ApiResponse {
 }
 
 /**
- * Readings of answers, kept with the answer they came from: an answer read ahead (the opening's,
- * during the splash's wait) is not read again when it is taken. Reading has no other effect.
+ * A cache of the readings of answers, keyed by the answer they came from: an answer read ahead
+ * (the opening's, during the splash's wait) is not read again when it is taken. Reading has no
+ * other effect.
  */
 const readings = new WeakMap<ApiResponse, AnswerReading<unknown>>();
 
@@ -116,6 +117,11 @@ export class ProductController extends ChangeNotifier {
   offset = 1;
   /** The search of the query on screen; its next pages carry it on. */
   appliedSearch?: string;
+  /**
+   * How many product pages have been taken, empty ones included: the grid checks after each
+   * whether the guest is still at its end, which an empty page leaves as it was.
+   */
+  pagesTaken = 0;
   /** The first page of the query on screen could not be had: the menu offers to try again. */
   productListFailed = false;
   /** No category list could be had yet. */
@@ -190,6 +196,7 @@ export class ProductController extends ChangeNotifier {
       this.productList?.push(...answer.record.products);
       this.totalSize = answer.record.totalSize;
       this.productListFailed = false;
+      this.pagesTaken += 1;
     } else {
       reportFailure(answer, response);
     }
@@ -232,7 +239,7 @@ export class ProductController extends ChangeNotifier {
 
   /**
    * Whether the opening's answers have both come and read well, once they have come: only then can
-   * the menu be opened and drawn ahead, out of sight, with no message of a failure shown before the
+   * the menu be opened and prerendered, out of sight, with no message of a failure shown before the
    * menu is. Reading has no other effect, and each answer is read once.
    */
   async openingReadsWell(): Promise<boolean> {
