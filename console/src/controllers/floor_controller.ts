@@ -42,7 +42,11 @@ export class FloorController extends ChangeNotifier {
   }
 
   sittingOf(sittingId: number): Sitting | undefined {
-    return this.floor?.tables.find((table) => table.sitting?.id === sittingId)?.sitting ?? undefined;
+    for (const table of this.floor?.tables ?? []) {
+      const found = table.sittings.find((sitting) => sitting.id === sittingId);
+      if (found !== undefined) return found;
+    }
+    return undefined;
   }
 
   async load(): Promise<void> {

@@ -73,7 +73,8 @@ export interface FloorTable {
   number: number;
   capacity: number;
   state: TableState;
-  sitting: Sitting | null;
+  /** Open sittings at the table: usually one, two when two parties or devices share it. */
+  sittings: Sitting[];
 }
 
 export interface Floor {
@@ -148,16 +149,12 @@ export function readSitting(json: JsonObject, path: string): Sitting {
 function readTable(json: JsonObject, path: string): FloorTable {
   const state = readRequiredText(json, 'state', path);
   if (!STATES.includes(state)) throw new JsonFormatError(childPath(path, 'state'), `unknown state "${state}"`);
-  const sitting = json.get('sitting');
   return {
     id: readRequiredInteger(json, 'id', path),
     number: readRequiredInteger(json, 'number', path),
     capacity: readRequiredInteger(json, 'capacity', path),
     state: state as TableState,
-    sitting:
-      sitting === null || sitting === undefined
-        ? null
-        : readSitting(requireObject(sitting, childPath(path, 'sitting')), childPath(path, 'sitting')),
+    sittings: readRequiredList(json, 'sittings', path, objectElement(readSitting)),
   };
 }
 

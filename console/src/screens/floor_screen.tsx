@@ -26,54 +26,52 @@ function stateName(state: TableState): string {
   return tr(`console_table_${state}`);
 }
 
-function TableCard({ table, now, onOpen, floor }: { table: FloorTable; now: number; onOpen: () => void; floor: FloorController }) {
-  const sitting = table.sitting;
+function TableCard({ table, now, onOpen, floor }: { table: FloorTable; now: number; onOpen: (sittingId: number) => void; floor: FloorController }) {
   const currency = floor.floor!.currency;
-  const minutes = sitting === null ? 0 : Math.max(0, Math.floor((now - Date.parse(sitting.openedAt)) / 60_000));
-  const waiting = sitting?.orders.some((order) => order.awaitingConfirmation) ?? false;
+  const title = fill(tr('console_table_number'), { number: table.number });
   return (
-    <ButtonBase
-      onClick={onOpen}
-      disabled={sitting === null}
-      aria-label={`${fill(tr('console_table_number'), { number: table.number })}, ${stateName(table.state)}`}
-      sx={{
-        display: 'block',
-        textAlign: 'start',
-        borderRadius: 2,
-        border: 2,
-        borderColor: STATE_COLOURS[table.state],
-        bgcolor: 'background.paper',
-        p: 1.5,
-        minHeight: 120,
-      }}
+    <Box
+      component="article"
+      aria-label={`${title}, ${stateName(table.state)}`}
+      sx={{ borderRadius: 2, border: 2, borderColor: STATE_COLOURS[table.state], bgcolor: 'background.paper', p: 1.5, minHeight: 120 }}
     >
       <Typography variant="h6" component="h3">
-        {fill(tr('console_table_number'), { number: table.number })}
+        {title}
       </Typography>
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
         {stateName(table.state)}
       </Typography>
-      {sitting === null ? (
+      {table.sittings.length === 0 && (
         <Typography variant="body2" color="text.secondary">
           {fill(tr('console_seats'), { count: table.capacity })}
         </Typography>
-      ) : (
-        <>
-          <Typography variant="body2">
-            {fill(tr('console_people'), { count: sitting.people })} · {fill(tr('console_seated_for'), { minutes })}
-          </Typography>
-          <Typography variant="body2">
-            {fill(tr('console_orders_count'), { count: sitting.orders.length })} ·{' '}
-            {tr('console_bill_due')} <bdi>{formatPrice(sitting.bill.due, currency)}</bdi>
-          </Typography>
-          {waiting && (
-            <Typography variant="body2" color="warning.main">
-              {tr('console_awaiting_confirmation')}
-            </Typography>
-          )}
-        </>
       )}
-    </ButtonBase>
+      {table.sittings.map((sitting) => {
+        const minutes = Math.max(0, Math.floor((now - Date.parse(sitting.openedAt)) / 60_000));
+        const waiting = sitting.orders.some((order) => order.awaitingConfirmation);
+        return (
+          <ButtonBase
+            key={sitting.id}
+            onClick={() => onOpen(sitting.id)}
+            aria-label={`${title}: ${tr('console_open_bill')}`}
+            sx={{ display: 'block', width: '100%', textAlign: 'start', mt: 1, p: 0.5, borderRadius: 1, '&:hover': { bgcolor: 'action.hover' } }}
+          >
+            <Typography variant="body2">
+              {fill(tr('console_people'), { count: sitting.people })} · {fill(tr('console_seated_for'), { minutes })}
+            </Typography>
+            <Typography variant="body2">
+              {fill(tr('console_orders_count'), { count: sitting.orders.length })} · {tr('console_bill_due')}{' '}
+              <bdi>{formatPrice(sitting.bill.due, currency)}</bdi>
+            </Typography>
+            {waiting && (
+              <Typography variant="body2" color="warning.main">
+                {tr('console_awaiting_confirmation')}
+              </Typography>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
   );
 }
 
@@ -108,7 +106,7 @@ export function FloorScreen({ floor }: { floor: FloorController }) {
             table={table}
             now={now}
             floor={floor}
-            onOpen={() => table.sitting && setOpenSitting(table.sitting.id)}
+            onOpen={setOpenSitting}
           />
         ))}
       </Box>

@@ -45,8 +45,10 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
   const currency = floor.floor!.currency;
   const money = (amount: number) => formatPrice(amount, currency);
   const table = floor.floor!.tables.find((entry) => entry.id === sitting.tableId);
-  const free = floor.floor!.tables.filter((entry) => entry.sitting === null);
-  const seated = floor.floor!.tables.filter((entry) => entry.sitting !== null && entry.id !== sitting.tableId);
+  const free = floor.floor!.tables.filter((entry) => entry.sittings.length === 0);
+  const others = floor.floor!.tables.flatMap((entry) =>
+    entry.sittings.filter((other) => other.id !== sitting.id).map((other) => ({ number: entry.number, sittingId: other.id })),
+  );
   const claims = sitting.orders.filter((order) => order.awaitingConfirmation).map((order) => order.id);
 
   const run = async (change: Promise<ChangeOutcome>, done: (outcome: ChangeOutcome & { ok: true }) => string, closeAfter = false) => {
@@ -141,8 +143,8 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
                 {fill(tr('console_move_to_table'), { number: entry.number })}
               </MenuItem>
             ))}
-            {seated.map((entry) => (
-              <MenuItem key={`merge:${entry.sitting!.id}`} value={`merge:${entry.sitting!.id}`}>
+            {others.map((entry) => (
+              <MenuItem key={`merge:${entry.sittingId}`} value={`merge:${entry.sittingId}`}>
                 {fill(tr('console_merge_into_table'), { number: entry.number })}
               </MenuItem>
             ))}

@@ -83,11 +83,20 @@ export function billOf(rows: SittingRows, decimals: number): SittingBill {
   );
 }
 
-export function tableState(rows: SittingRows | undefined, bill: SittingBill | undefined): TableState {
-  if (rows === undefined || bill === undefined) return 'free';
-  if (bill.settled && bill.totalMinor > 0) return 'settled';
-  const live = rows.orders.filter((order) => order.order_status !== 'canceled');
-  if (live.length > 0 && live.every((order) => FINISHED.has(order.order_status))) return 'waiting_bill';
+/**
+ * A table's state from its open sittings (a table may have more than one: two devices, or two
+ * parties): free without any, settled when all are, waiting for the bill when all wait, else seated.
+ */
+export function tableState(sittings: readonly { rows: SittingRows; bill: SittingBill }[]): TableState {
+  if (sittings.length === 0) return 'free';
+  const states = sittings.map(({ rows, bill }) => {
+    if (bill.settled && bill.totalMinor > 0) return 'settled';
+    const live = rows.orders.filter((order) => order.order_status !== 'canceled');
+    if (live.length > 0 && live.every((order) => FINISHED.has(order.order_status))) return 'waiting_bill';
+    return 'seated';
+  });
+  if (states.every((state) => state === 'settled')) return 'settled';
+  if (states.every((state) => state !== 'seated')) return 'waiting_bill';
   return 'seated';
 }
 
@@ -178,16 +187,16 @@ export class Sittings {
     const sittings = await this.repository.openSittingsOf(branchId);
     const rows = await this.rowsOf(this.repository, sittings);
     return {
-      decimals,
       tables: tables.map((table) => {
-        const own = rows.find((entry) => entry.sitting.table_id === table.id);
-        const bill = own === undefined ? undefined : billOf(own, decimals);
+        const own = rows
+          .filter((entry) => entry.sitting.table_id === table.id)
+          .map((entry) => ({ rows: entry, bill: billOf(entry, decimals) }));
         return {
           id: table.id,
           number: table.number,
           capacity: table.capacity,
-          state: tableState(own, bill),
-          sitting: own === undefined || bill === undefined ? null : sittingView(own, bill),
+          state: tableState(own),
+          sittings: own.map(({ rows: entry, bill }) => sittingView(entry, bill)),
         };
       }),
     };
