@@ -4,7 +4,13 @@
 import { ChangeNotifier } from '@/platform/change_notifier';
 import type { ConsoleAnswer, ConsoleApi } from '@console/data/console_api';
 import { ignoreBody } from '@console/data/console_api';
-import { type Floor, readFloor, readPaymentAnswer, readSittingAnswer, type Sitting } from '@console/domain/floor';
+import {
+  type Floor,
+  readFloor,
+  readPaymentAnswer,
+  readSittingAnswer,
+  type Sitting,
+} from '@console/domain/floor';
 
 export const FLOOR_REFRESH_MS = 5000;
 
@@ -61,7 +67,10 @@ export class FloorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async change<T>(answer: Promise<ConsoleAnswer<T>>, outcome: (value: T) => ChangeOutcome): Promise<ChangeOutcome> {
+  private async change<T>(
+    answer: Promise<ConsoleAnswer<T>>,
+    outcome: (value: T) => ChangeOutcome,
+  ): Promise<ChangeOutcome> {
     const settled = await answer;
     if (settled.kind !== 'ok') {
       if (settled.kind === 'refused' && settled.status === 401) this.sessionLost();
@@ -77,10 +86,13 @@ export class FloorController extends ChangeNotifier {
     if (request.given !== undefined) body.given = request.given;
     if (request.part === 'share') body.shares = request.shares;
     if (request.part === 'items') body.line_ids = request.lineIds;
-    return this.change(this.api.send('POST', `/sittings/${sittingId}/payments`, body, {}, readPaymentAnswer), (value) => ({
-      ok: true,
-      change: value.change,
-    }));
+    return this.change(
+      this.api.send('POST', `/sittings/${sittingId}/payments`, body, {}, readPaymentAnswer),
+      (value) => ({
+        ok: true,
+        change: value.change,
+      }),
+    );
   }
 
   confirm(sittingId: number, orderIds: number[]): Promise<ChangeOutcome> {
@@ -91,7 +103,9 @@ export class FloorController extends ChangeNotifier {
   }
 
   close(sittingId: number): Promise<ChangeOutcome> {
-    return this.change(this.api.send('POST', `/sittings/${sittingId}/close`, {}, {}, ignoreBody), () => ({ ok: true }));
+    return this.change(this.api.send('POST', `/sittings/${sittingId}/close`, {}, {}, ignoreBody), () => ({
+      ok: true,
+    }));
   }
 
   move(sittingId: number, tableId: number): Promise<ChangeOutcome> {
@@ -103,7 +117,13 @@ export class FloorController extends ChangeNotifier {
 
   merge(sittingId: number, intoSittingId: number): Promise<ChangeOutcome> {
     return this.change(
-      this.api.send('POST', `/sittings/${sittingId}/merge`, { into_sitting_id: intoSittingId }, {}, readSittingAnswer),
+      this.api.send(
+        'POST',
+        `/sittings/${sittingId}/merge`,
+        { into_sitting_id: intoSittingId },
+        {},
+        readSittingAnswer,
+      ),
       () => ({ ok: true }),
     );
   }

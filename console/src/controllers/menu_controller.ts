@@ -5,12 +5,7 @@ import type { JsonObject } from '@/data/json/json_codec';
 import { readRequiredInteger, readRequiredText, requireObject } from '@/data/json/json_readers';
 import type { ConsoleAnswer, ConsoleApi } from '@console/data/console_api';
 import { ignoreBody } from '@console/data/console_api';
-import {
-  type MenuSnapshot,
-  type ProductDraft,
-  productBody,
-  readMenuSnapshot,
-} from '@console/domain/menu';
+import { type MenuSnapshot, type ProductDraft, productBody, readMenuSnapshot } from '@console/domain/menu';
 
 export type PictureFolder = 'product' | 'category' | 'promotion';
 
@@ -81,7 +76,10 @@ export class MenuController extends ChangeNotifier {
     );
   }
 
-  saveCategory(categoryId: number | null, body: { name: string; image: string; position: number; status: boolean }) {
+  saveCategory(
+    categoryId: number | null,
+    body: { name: string; image: string; position: number; status: boolean },
+  ) {
     return this.saved(
       categoryId === null
         ? this.api.send('POST', '/menu/categories', body, {}, readId)
@@ -102,11 +100,15 @@ export class MenuController extends ChangeNotifier {
   }
 
   async savePromotions(branchId: number, promotions: Promotion[]): Promise<Saved<null>> {
-    return this.outcome(await this.api.send('PUT', `/branches/${branchId}/promotions`, { promotions }, {}, ignoreBody));
+    return this.outcome(
+      await this.api.send('PUT', `/branches/${branchId}/promotions`, { promotions }, {}, ignoreBody),
+    );
   }
 
   /** Sends a picture; the server answers with the name it is kept under. */
   async uploadPicture(folder: PictureFolder, file: Blob): Promise<Saved<string>> {
-    return this.outcome(await this.api.upload(`/pictures/${folder}`, file, (json) => readRequiredText(json, 'file_name', '')));
+    return this.outcome(
+      await this.api.upload(`/pictures/${folder}`, file, (json) => readRequiredText(json, 'file_name', '')),
+    );
   }
 }

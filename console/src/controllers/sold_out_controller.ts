@@ -37,7 +37,13 @@ export class SoldOutController extends ChangeNotifier {
   async mark(productId: number, kind: SoldOutKind, quantity?: number): Promise<boolean> {
     this.refusal = null;
     const body = kind === 'count_down' ? { kind, quantity } : { kind };
-    const answer = await this.api.send('POST', `/branches/${this.branchId}/sold-out/${productId}`, body, {}, ignoreBody);
+    const answer = await this.api.send(
+      'POST',
+      `/branches/${this.branchId}/sold-out/${productId}`,
+      body,
+      {},
+      ignoreBody,
+    );
     if (answer.kind !== 'ok') this.failed(answer);
     await this.load();
     return answer.kind === 'ok';
@@ -45,7 +51,13 @@ export class SoldOutController extends ChangeNotifier {
 
   async undo(productId: number): Promise<boolean> {
     this.refusal = null;
-    const answer = await this.api.send('DELETE', `/branches/${this.branchId}/sold-out/${productId}`, undefined, {}, ignoreBody);
+    const answer = await this.api.send(
+      'DELETE',
+      `/branches/${this.branchId}/sold-out/${productId}`,
+      undefined,
+      {},
+      ignoreBody,
+    );
     if (answer.kind !== 'ok') this.failed(answer);
     await this.load();
     return answer.kind === 'ok';

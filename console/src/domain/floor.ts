@@ -148,7 +148,8 @@ export function readSitting(json: JsonObject, path: string): Sitting {
 
 function readTable(json: JsonObject, path: string): FloorTable {
   const state = readRequiredText(json, 'state', path);
-  if (!STATES.includes(state)) throw new JsonFormatError(childPath(path, 'state'), `unknown state "${state}"`);
+  if (!STATES.includes(state))
+    throw new JsonFormatError(childPath(path, 'state'), `unknown state "${state}"`);
   return {
     id: readRequiredInteger(json, 'id', path),
     number: readRequiredInteger(json, 'number', path),

@@ -98,7 +98,10 @@ function readChoice<T extends string>(json: JsonObject, key: string, path: strin
 }
 
 function readValue(json: JsonObject, path: string): VariationValueDraft {
-  return { label: readRequiredText(json, 'label', path), optionPrice: readRealFromNumber(json, 'optionPrice', path) };
+  return {
+    label: readRequiredText(json, 'label', path),
+    optionPrice: readRealFromNumber(json, 'optionPrice', path),
+  };
 }
 
 function readGroup(json: JsonObject, path: string): VariationGroupDraft {
@@ -153,23 +156,38 @@ function readProduct(json: JsonObject, path: string): MenuProduct {
 
 export function readMenuSnapshot(json: JsonObject): MenuSnapshot {
   return {
-    categories: readRequiredList(json, 'categories', '', objectElement((entry, path) => ({
-      id: readRequiredInteger(entry, 'id', path),
-      name: readRequiredText(entry, 'name', path),
-      image: readRequiredText(entry, 'image', path),
-      position: readRequiredInteger(entry, 'position', path),
-      status: readFlag(entry, 'status', path),
-    }))),
-    addOns: readRequiredList(json, 'add_ons', '', objectElement((entry, path) => ({
-      id: readRequiredInteger(entry, 'id', path),
-      name: readRequiredText(entry, 'name', path),
-      price: readRealFromNumber(entry, 'price', path),
-      tax: readRealFromNumber(entry, 'tax', path),
-    }))),
-    branches: readRequiredList(json, 'branches', '', objectElement((entry, path) => ({
-      id: readRequiredInteger(entry, 'id', path),
-      name: readRequiredText(entry, 'name', path),
-    }))),
+    categories: readRequiredList(
+      json,
+      'categories',
+      '',
+      objectElement((entry, path) => ({
+        id: readRequiredInteger(entry, 'id', path),
+        name: readRequiredText(entry, 'name', path),
+        image: readRequiredText(entry, 'image', path),
+        position: readRequiredInteger(entry, 'position', path),
+        status: readFlag(entry, 'status', path),
+      })),
+    ),
+    addOns: readRequiredList(
+      json,
+      'add_ons',
+      '',
+      objectElement((entry, path) => ({
+        id: readRequiredInteger(entry, 'id', path),
+        name: readRequiredText(entry, 'name', path),
+        price: readRealFromNumber(entry, 'price', path),
+        tax: readRealFromNumber(entry, 'tax', path),
+      })),
+    ),
+    branches: readRequiredList(
+      json,
+      'branches',
+      '',
+      objectElement((entry, path) => ({
+        id: readRequiredInteger(entry, 'id', path),
+        name: readRequiredText(entry, 'name', path),
+      })),
+    ),
     products: readRequiredList(json, 'products', '', objectElement(readProduct)),
   };
 }
@@ -223,7 +241,8 @@ export function productBody(draft: ProductDraft): ProductDraft {
           ...group,
           values: group.values.map((value) => ({
             label: value.label,
-            optionPrice: own?.values.find((entry) => entry.label === value.label)?.optionPrice ?? value.optionPrice,
+            optionPrice:
+              own?.values.find((entry) => entry.label === value.label)?.optionPrice ?? value.optionPrice,
           })),
         };
       }),

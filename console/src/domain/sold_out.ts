@@ -27,7 +27,10 @@ export interface SoldOutMark {
 }
 
 function readDish(json: JsonObject, path: string): Dish {
-  return { productId: readRequiredInteger(json, 'product_id', path), name: readRequiredText(json, 'name', path) };
+  return {
+    productId: readRequiredInteger(json, 'product_id', path),
+    name: readRequiredText(json, 'name', path),
+  };
 }
 
 function readMark(json: JsonObject, path: string): SoldOutMark {

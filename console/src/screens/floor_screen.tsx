@@ -26,14 +26,31 @@ function stateName(state: TableState): string {
   return tr(`console_table_${state}`);
 }
 
-function TableCard({ table, now, onOpen, floor }: { table: FloorTable; now: number; onOpen: (sittingId: number) => void; floor: FloorController }) {
+function TableCard({
+  table,
+  now,
+  onOpen,
+  floor,
+}: {
+  table: FloorTable;
+  now: number;
+  onOpen: (sittingId: number) => void;
+  floor: FloorController;
+}) {
   const currency = floor.floor!.currency;
   const title = fill(tr('console_table_number'), { number: table.number });
   return (
     <Box
       component="article"
       aria-label={`${title}, ${stateName(table.state)}`}
-      sx={{ borderRadius: 2, border: 2, borderColor: STATE_COLOURS[table.state], bgcolor: 'background.paper', p: 1.5, minHeight: 120 }}
+      sx={{
+        borderRadius: 2,
+        border: 2,
+        borderColor: STATE_COLOURS[table.state],
+        bgcolor: 'background.paper',
+        p: 1.5,
+        minHeight: 120,
+      }}
     >
       <Typography variant="h6" component="h3">
         {title}
@@ -54,10 +71,19 @@ function TableCard({ table, now, onOpen, floor }: { table: FloorTable; now: numb
             key={sitting.id}
             onClick={() => onOpen(sitting.id)}
             aria-label={`${title}: ${tr('console_open_bill')}`}
-            sx={{ display: 'block', width: '100%', textAlign: 'start', mt: 1, p: 0.5, borderRadius: 1, '&:hover': { bgcolor: 'action.hover' } }}
+            sx={{
+              display: 'block',
+              width: '100%',
+              textAlign: 'start',
+              mt: 1,
+              p: 0.5,
+              borderRadius: 1,
+              '&:hover': { bgcolor: 'action.hover' },
+            }}
           >
             <Typography variant="body2">
-              {fill(tr('console_people'), { count: sitting.people })} · {fill(tr('console_seated_for'), { minutes })}
+              {fill(tr('console_people'), { count: sitting.people })} ·{' '}
+              {fill(tr('console_seated_for'), { minutes })}
             </Typography>
             <Typography variant="body2">
               {fill(tr('console_orders_count'), { count: sitting.orders.length })} · {tr('console_bill_due')}{' '}
@@ -101,16 +127,12 @@ export function FloorScreen({ floor }: { floor: FloorController }) {
       )}
       <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))' }}>
         {floor.floor.tables.map((table) => (
-          <TableCard
-            key={table.id}
-            table={table}
-            now={now}
-            floor={floor}
-            onOpen={setOpenSitting}
-          />
+          <TableCard key={table.id} table={table} now={now} floor={floor} onOpen={setOpenSitting} />
         ))}
       </Box>
-      {sitting !== undefined && <SittingDialog floor={floor} sitting={sitting} onClose={() => setOpenSitting(null)} />}
+      {sitting !== undefined && (
+        <SittingDialog floor={floor} sitting={sitting} onClose={() => setOpenSitting(null)} />
+      )}
     </Box>
   );
 }

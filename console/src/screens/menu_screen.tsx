@@ -27,14 +27,38 @@ function CategoryRow({ menu, category }: { menu: MenuController; category: MenuC
   const [draft, setDraft] = useState(category ?? { id: 0, name: '', image: '', position: 1, status: true });
   const [error, setError] = useState('');
   const save = async () => {
-    const saved = await menu.saveCategory(category?.id ?? null, { name: draft.name, image: draft.image, position: draft.position, status: draft.status });
+    const saved = await menu.saveCategory(category?.id ?? null, {
+      name: draft.name,
+      image: draft.image,
+      position: draft.position,
+      status: draft.status,
+    });
     setError(saved.ok ? '' : refusalText(saved.answer));
   };
   return (
-    <Box role="group" aria-label={category?.name ?? tr('console_new_category')} sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}>
-      <TextField size="small" label={tr('console_category_name')} value={draft.name} onChange={(event) => setDraft({ ...draft, name: event.target.value })} />
-      <WholeField label={tr('console_position')} value={draft.position} onChange={(position) => setDraft({ ...draft, position })} />
-      <PictureField menu={menu} folder="category" value={draft.image} onChange={(image) => setDraft({ ...draft, image })} label={tr('console_category_picture')} />
+    <Box
+      role="group"
+      aria-label={category?.name ?? tr('console_new_category')}
+      sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
+    >
+      <TextField
+        size="small"
+        label={tr('console_category_name')}
+        value={draft.name}
+        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
+      />
+      <WholeField
+        label={tr('console_position')}
+        value={draft.position}
+        onChange={(position) => setDraft({ ...draft, position })}
+      />
+      <PictureField
+        menu={menu}
+        folder="category"
+        value={draft.image}
+        onChange={(image) => setDraft({ ...draft, image })}
+        label={tr('console_category_picture')}
+      />
       <Button variant="outlined" onClick={() => void save()}>
         {category === null ? tr('console_add') : tr('console_save')}
       </Button>
@@ -47,14 +71,35 @@ function AddOnRow({ menu, addOn }: { menu: MenuController; addOn: MenuAddOn | nu
   const [draft, setDraft] = useState(addOn ?? { id: 0, name: '', price: 0, tax: 0 });
   const [error, setError] = useState('');
   const save = async () => {
-    const saved = await menu.saveAddOn(addOn?.id ?? null, { name: draft.name, price: draft.price, tax: draft.tax });
+    const saved = await menu.saveAddOn(addOn?.id ?? null, {
+      name: draft.name,
+      price: draft.price,
+      tax: draft.tax,
+    });
     setError(saved.ok ? '' : refusalText(saved.answer));
   };
   return (
-    <Box role="group" aria-label={addOn?.name ?? tr('console_new_add_on')} sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}>
-      <TextField size="small" label={tr('console_add_on_name')} value={draft.name} onChange={(event) => setDraft({ ...draft, name: event.target.value })} />
-      <AmountField label={tr('console_price')} value={draft.price} onChange={(price) => setDraft({ ...draft, price })} />
-      <AmountField label={tr('console_tax_percent')} value={draft.tax} onChange={(tax) => setDraft({ ...draft, tax })} />
+    <Box
+      role="group"
+      aria-label={addOn?.name ?? tr('console_new_add_on')}
+      sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
+    >
+      <TextField
+        size="small"
+        label={tr('console_add_on_name')}
+        value={draft.name}
+        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
+      />
+      <AmountField
+        label={tr('console_price')}
+        value={draft.price}
+        onChange={(price) => setDraft({ ...draft, price })}
+      />
+      <AmountField
+        label={tr('console_tax_percent')}
+        value={draft.tax}
+        onChange={(tax) => setDraft({ ...draft, tax })}
+      />
       <Button variant="outlined" onClick={() => void save()}>
         {addOn === null ? tr('console_add') : tr('console_save')}
       </Button>
@@ -81,7 +126,12 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
       <Typography id="menu-title" variant="h5" component="h2">
         {tr('console_menu')}
       </Typography>
-      <Tabs value={section} onChange={(_event, value: Section) => setSection(value)} sx={{ mb: 2 }} variant="scrollable">
+      <Tabs
+        value={section}
+        onChange={(_event, value: Section) => setSection(value)}
+        sx={{ mb: 2 }}
+        variant="scrollable"
+      >
         <Tab value="products" label={tr('console_products')} />
         <Tab value="categories" label={tr('console_categories')} />
         <Tab value="add_ons" label={tr('console_add_ons')} />
@@ -89,13 +139,21 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
       </Tabs>
       {section === 'products' && (
         <>
-          <Button variant="contained" onClick={() => setEditing({ id: null, draft: newProductDraft(snapshot.branches.map((branch) => branch.id)) })}>
+          <Button
+            variant="contained"
+            onClick={() =>
+              setEditing({ id: null, draft: newProductDraft(snapshot.branches.map((branch) => branch.id)) })
+            }
+          >
             {tr('console_new_product')}
           </Button>
           <List>
             {snapshot.products.map(({ id, ...draft }) => (
               <ListItemButton key={id} divider onClick={() => setEditing({ id, draft })}>
-                <ListItemText primary={draft.name} secondary={draft.status ? undefined : tr('console_off_menu')} />
+                <ListItemText
+                  primary={draft.name}
+                  secondary={draft.status ? undefined : tr('console_off_menu')}
+                />
               </ListItemButton>
             ))}
           </List>
@@ -118,7 +176,14 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
         </>
       )}
       {section === 'promotions' && <PromotionsEditor menu={menu} branchId={branchId} />}
-      {editing !== null && <ProductEditor menu={menu} productId={editing.id} initial={editing.draft} onClose={() => setEditing(null)} />}
+      {editing !== null && (
+        <ProductEditor
+          menu={menu}
+          productId={editing.id}
+          initial={editing.draft}
+          onClose={() => setEditing(null)}
+        />
+      )}
     </Box>
   );
 }

@@ -72,7 +72,14 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
           sx={{ minWidth: 260, flex: 1 }}
           renderInput={(params) => <TextField {...params} size="small" label={tr('console_dish')} />}
         />
-        <TextField select size="small" label={tr('console_sold_out_for')} value={kind} onChange={(event) => setKind(event.target.value as SoldOutKind)} sx={{ minWidth: 200 }}>
+        <TextField
+          select
+          size="small"
+          label={tr('console_sold_out_for')}
+          value={kind}
+          onChange={(event) => setKind(event.target.value as SoldOutKind)}
+          sx={{ minWidth: 200 }}
+        >
           {SOLD_OUT_KINDS.map((entry) => (
             <MenuItem key={entry} value={entry}>
               {kindName(entry)}
@@ -101,14 +108,19 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
       <Typography variant="subtitle1" component="h3" sx={{ mt: 3, fontWeight: 600 }}>
         {tr('console_sold_out_now')}
       </Typography>
-      {soldOut.loaded && soldOut.marks.length === 0 && <Typography color="text.secondary">{tr('console_nothing_sold_out')}</Typography>}
+      {soldOut.loaded && soldOut.marks.length === 0 && (
+        <Typography color="text.secondary">{tr('console_nothing_sold_out')}</Typography>
+      )}
       <List>
         {soldOut.marks.map((mark) => (
           <ListItem
             key={mark.productId}
             divider
             secondaryAction={
-              <Button onClick={() => void soldOut.undo(mark.productId)} aria-label={fill(tr('console_undo_sold_out'), { name: mark.name })}>
+              <Button
+                onClick={() => void soldOut.undo(mark.productId)}
+                aria-label={fill(tr('console_undo_sold_out'), { name: mark.name })}
+              >
                 {tr('console_undo')}
               </Button>
             }

@@ -57,7 +57,8 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
   const cash = readCash(given);
   // Planned first as by card, to show what is to pay before the cash is typed.
   const toPay = planPayment({ dueMinor: minor(sitting.bill.due), openLines }, request, { method: 'card' });
-  const tender: Tender = method === 'card' ? { method: 'card' } : { method: 'cash', givenMinor: minor(cash ?? 0) };
+  const tender: Tender =
+    method === 'card' ? { method: 'card' } : { method: 'cash', givenMinor: minor(cash ?? 0) };
   const plan = planPayment({ dueMinor: minor(sitting.bill.due), openLines }, request, tender);
 
   const pay = () => {
@@ -73,7 +74,12 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
       <Typography id="payment-title" variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
         {tr('console_take_payment')}
       </Typography>
-      <RadioGroup row value={part} onChange={(event) => setPart(event.target.value as typeof part)} aria-label={tr('console_payment_part')}>
+      <RadioGroup
+        row
+        value={part}
+        onChange={(event) => setPart(event.target.value as typeof part)}
+        aria-label={tr('console_payment_part')}
+      >
         <FormControlLabel value="due" control={<Radio />} label={tr('console_pay_whole')} />
         <FormControlLabel value="share" control={<Radio />} label={tr('console_pay_shares')} />
         <FormControlLabel value="items" control={<Radio />} label={tr('console_pay_items')} />
@@ -97,7 +103,9 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
                 <Checkbox
                   checked={chosen.includes(lineId)}
                   onChange={(event) =>
-                    setChosen(event.target.checked ? [...chosen, lineId] : chosen.filter((id) => id !== lineId))
+                    setChosen(
+                      event.target.checked ? [...chosen, lineId] : chosen.filter((id) => id !== lineId),
+                    )
                   }
                 />
               }
@@ -113,7 +121,12 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
       <Typography sx={{ my: 1 }}>
         {tr('console_amount_to_pay')} <bdi>{toPay.ok ? money(toPay.amountMinor) : '—'}</bdi>
       </Typography>
-      <RadioGroup row value={method} onChange={(event) => setMethod(event.target.value as 'cash' | 'card')} aria-label={tr('console_payment_method')}>
+      <RadioGroup
+        row
+        value={method}
+        onChange={(event) => setMethod(event.target.value as 'cash' | 'card')}
+        aria-label={tr('console_payment_method')}
+      >
         <FormControlLabel value="cash" control={<Radio />} label={tr('console_pay_cash')} />
         <FormControlLabel value="card" control={<Radio />} label={tr('console_pay_card')} />
       </RadioGroup>
@@ -125,7 +138,9 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
           onChange={(event) => setGiven(event.target.value)}
           error={given !== '' && (cash === undefined || (!plan.ok && plan.reason === 'cash_short'))}
           helperText={
-            plan.ok && method === 'cash' ? fill(tr('console_change_to_give'), { amount: money(plan.changeMinor) }) : ' '
+            plan.ok && method === 'cash'
+              ? fill(tr('console_change_to_give'), { amount: money(plan.changeMinor) })
+              : ' '
           }
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           sx={{ my: 1 }}
@@ -136,7 +151,9 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
       )}
       <Box>
         <Button variant="contained" disabled={!plan.ok || busy} onClick={pay}>
-          {plan.ok ? fill(tr('console_take_amount'), { amount: money(plan.amountMinor) }) : tr('console_take_payment')}
+          {plan.ok
+            ? fill(tr('console_take_amount'), { amount: money(plan.amountMinor) })
+            : tr('console_take_payment')}
         </Button>
       </Box>
     </Box>

@@ -38,7 +38,12 @@ export function PictureField({
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
       {value !== '' ? (
-        <Box component="img" src={`${STORAGE}/${folder}/${encodeURIComponent(value)}`} alt={label} sx={{ width: 96, height: 72, objectFit: 'cover', borderRadius: 1 }} />
+        <Box
+          component="img"
+          src={`${STORAGE}/${folder}/${encodeURIComponent(value)}`}
+          alt={label}
+          sx={{ width: 96, height: 72, objectFit: 'cover', borderRadius: 1 }}
+        />
       ) : (
         <Typography variant="body2" color="text.secondary">
           {tr('console_no_picture')}

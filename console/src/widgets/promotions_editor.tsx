@@ -37,7 +37,8 @@ export function PromotionsEditor({ menu, branchId }: { menu: MenuController; bra
   }, [menu, branchId]);
 
   if (promotions === null) return null;
-  const change = (index: number, promotion: Promotion) => setPromotions(promotions.map((entry, i) => (i === index ? promotion : entry)));
+  const change = (index: number, promotion: Promotion) =>
+    setPromotions(promotions.map((entry, i) => (i === index ? promotion : entry)));
   const swap = (index: number, other: number) => {
     const next = [...promotions];
     [next[index], next[other]] = [next[other]!, next[index]!];
@@ -45,14 +46,28 @@ export function PromotionsEditor({ menu, branchId }: { menu: MenuController; bra
   };
   const save = async () => {
     const saved = await menu.savePromotions(branchId, promotions);
-    setNotice(saved.ok ? { ok: true, text: tr('console_saved') } : { ok: false, text: refusalText(saved.answer) });
+    setNotice(
+      saved.ok ? { ok: true, text: tr('console_saved') } : { ok: false, text: refusalText(saved.answer) },
+    );
   };
   return (
     <Box>
       {promotions.map((promotion, index) => (
-        <Box key={index} role="group" aria-label={`${index + 1}. ${slotName(promotion.promotion_type)}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}>
+        <Box
+          key={index}
+          role="group"
+          aria-label={`${index + 1}. ${slotName(promotion.promotion_type)}`}
+          sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
+        >
           <Typography sx={{ width: 24 }}>{index + 1}.</Typography>
-          <TextField select size="small" label={tr('console_slot')} value={promotion.promotion_type} onChange={(event) => change(index, { promotion_type: event.target.value, promotion_name: '' })} sx={{ width: 200 }}>
+          <TextField
+            select
+            size="small"
+            label={tr('console_slot')}
+            value={promotion.promotion_type}
+            onChange={(event) => change(index, { promotion_type: event.target.value, promotion_name: '' })}
+            sx={{ width: 200 }}
+          >
             {SLOTS.map((slot) => (
               <MenuItem key={slot} value={slot}>
                 {slotName(slot)}
@@ -60,23 +75,52 @@ export function PromotionsEditor({ menu, branchId }: { menu: MenuController; bra
             ))}
           </TextField>
           {promotion.promotion_type === 'video' ? (
-            <TextField size="small" label={tr('console_video_link')} value={promotion.promotion_name} onChange={(event) => change(index, { ...promotion, promotion_name: event.target.value })} sx={{ minWidth: 320 }} />
+            <TextField
+              size="small"
+              label={tr('console_video_link')}
+              value={promotion.promotion_name}
+              onChange={(event) => change(index, { ...promotion, promotion_name: event.target.value })}
+              sx={{ minWidth: 320 }}
+            />
           ) : (
-            <PictureField menu={menu} folder="promotion" value={promotion.promotion_name} onChange={(name) => change(index, { ...promotion, promotion_name: name })} label={slotName(promotion.promotion_type)} />
+            <PictureField
+              menu={menu}
+              folder="promotion"
+              value={promotion.promotion_name}
+              onChange={(name) => change(index, { ...promotion, promotion_name: name })}
+              label={slotName(promotion.promotion_type)}
+            />
           )}
-          <IconButton aria-label={tr('console_move_up')} disabled={index === 0} onClick={() => swap(index, index - 1)}>
+          <IconButton
+            aria-label={tr('console_move_up')}
+            disabled={index === 0}
+            onClick={() => swap(index, index - 1)}
+          >
             <ArrowUpIcon />
           </IconButton>
-          <IconButton aria-label={tr('console_move_down')} disabled={index === promotions.length - 1} onClick={() => swap(index, index + 1)}>
+          <IconButton
+            aria-label={tr('console_move_down')}
+            disabled={index === promotions.length - 1}
+            onClick={() => swap(index, index + 1)}
+          >
             <ArrowDownIcon />
           </IconButton>
-          <IconButton aria-label={tr('console_remove')} onClick={() => setPromotions(promotions.filter((_, i) => i !== index))}>
+          <IconButton
+            aria-label={tr('console_remove')}
+            onClick={() => setPromotions(promotions.filter((_, i) => i !== index))}
+          >
             <DeleteIcon />
           </IconButton>
         </Box>
       ))}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Button onClick={() => setPromotions([...promotions, { promotion_type: 'bottom_banner', promotion_name: '' }])}>{tr('console_add_slide')}</Button>
+        <Button
+          onClick={() =>
+            setPromotions([...promotions, { promotion_type: 'bottom_banner', promotion_name: '' }])
+          }
+        >
+          {tr('console_add_slide')}
+        </Button>
         <Button variant="contained" onClick={() => void save()}>
           {tr('console_save')}
         </Button>

@@ -38,7 +38,15 @@ function BillRow({ label, amount, strong = false }: { label: string; amount: str
   );
 }
 
-export function SittingDialog({ floor, sitting, onClose }: { floor: FloorController; sitting: Sitting; onClose: () => void }) {
+export function SittingDialog({
+  floor,
+  sitting,
+  onClose,
+}: {
+  floor: FloorController;
+  sitting: Sitting;
+  onClose: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice>(null);
   const [target, setTarget] = useState('');
@@ -47,11 +55,17 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
   const table = floor.floor!.tables.find((entry) => entry.id === sitting.tableId);
   const free = floor.floor!.tables.filter((entry) => entry.sittings.length === 0);
   const others = floor.floor!.tables.flatMap((entry) =>
-    entry.sittings.filter((other) => other.id !== sitting.id).map((other) => ({ number: entry.number, sittingId: other.id })),
+    entry.sittings
+      .filter((other) => other.id !== sitting.id)
+      .map((other) => ({ number: entry.number, sittingId: other.id })),
   );
   const claims = sitting.orders.filter((order) => order.awaitingConfirmation).map((order) => order.id);
 
-  const run = async (change: Promise<ChangeOutcome>, done: (outcome: ChangeOutcome & { ok: true }) => string, closeAfter = false) => {
+  const run = async (
+    change: Promise<ChangeOutcome>,
+    done: (outcome: ChangeOutcome & { ok: true }) => string,
+    closeAfter = false,
+  ) => {
     setBusy(true);
     const outcome = await change;
     setBusy(false);
@@ -73,23 +87,29 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
   const moveOrMerge = () => {
     const [kind, id] = target.split(':');
     if (kind === 'move') void run(floor.move(sitting.id, Number(id)), () => tr('console_moved_table'), true);
-    if (kind === 'merge') void run(floor.merge(sitting.id, Number(id)), () => tr('console_merged_tables'), true);
+    if (kind === 'merge')
+      void run(floor.merge(sitting.id, Number(id)), () => tr('console_merged_tables'), true);
   };
 
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="sitting-title">
       <DialogTitle id="sitting-title">
-        {fill(tr('console_table_number'), { number: table?.number ?? '' })} · {fill(tr('console_people'), { count: sitting.people })}
+        {fill(tr('console_table_number'), { number: table?.number ?? '' })} ·{' '}
+        {fill(tr('console_people'), { count: sitting.people })}
       </DialogTitle>
       <DialogContent dividers>
         {sitting.orders.map((order) => (
           <Box key={order.id} sx={{ mb: 1.5 }}>
             <Typography variant="subtitle2" component="h3">
-              {fill(tr('console_order_number'), { id: order.id })} · {stageName(order.orderStatus as Stage)} · {paymentText(order)} ·{' '}
-              <bdi>{money(order.orderAmount)}</bdi>
+              {fill(tr('console_order_number'), { id: order.id })} · {stageName(order.orderStatus as Stage)} ·{' '}
+              {paymentText(order)} · <bdi>{money(order.orderAmount)}</bdi>
             </Typography>
             {order.lines.map((line) => (
-              <Typography key={line.id} variant="body2" sx={{ ps: 1, textDecoration: order.orderStatus === 'canceled' ? 'line-through' : 'none' }}>
+              <Typography
+                key={line.id}
+                variant="body2"
+                sx={{ ps: 1, textDecoration: order.orderStatus === 'canceled' ? 'line-through' : 'none' }}
+              >
                 {line.quantity} × {line.name}
               </Typography>
             ))}
@@ -98,18 +118,24 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
         <Divider sx={{ my: 1 }} />
         <BillRow label={tr('console_bill_total')} amount={money(sitting.bill.total)} />
         <BillRow label={tr('console_bill_paid')} amount={money(sitting.bill.confirmed)} />
-        {sitting.bill.claimed > 0 && <BillRow label={tr('console_bill_claimed')} amount={money(sitting.bill.claimed)} />}
-        {sitting.bill.taken > 0 && <BillRow label={tr('console_bill_taken')} amount={money(sitting.bill.taken)} />}
+        {sitting.bill.claimed > 0 && (
+          <BillRow label={tr('console_bill_claimed')} amount={money(sitting.bill.claimed)} />
+        )}
+        {sitting.bill.taken > 0 && (
+          <BillRow label={tr('console_bill_taken')} amount={money(sitting.bill.taken)} />
+        )}
         <BillRow label={tr('console_bill_due')} amount={money(sitting.bill.due)} strong />
         {sitting.payments.length > 0 && (
           <Box sx={{ mt: 1 }}>
             {sitting.payments.map((payment) => (
               <Typography key={payment.id} variant="body2" color="text.secondary">
-                {tr(payment.method === 'cash' ? 'console_pay_cash' : 'console_pay_card')} <bdi>{money(payment.amount)}</bdi>
+                {tr(payment.method === 'cash' ? 'console_pay_cash' : 'console_pay_card')}{' '}
+                <bdi>{money(payment.amount)}</bdi>
                 {payment.method === 'cash' && (
                   <>
                     {' '}
-                    · {tr('console_cash_given')} <bdi>{money(payment.given)}</bdi> · {tr('console_change')} <bdi>{money(payment.change)}</bdi>
+                    · {tr('console_cash_given')} <bdi>{money(payment.given)}</bdi> · {tr('console_change')}{' '}
+                    <bdi>{money(payment.change)}</bdi>
                   </>
                 )}
               </Typography>
@@ -121,7 +147,11 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
             severity="warning"
             sx={{ mt: 2 }}
             action={
-              <Button color="inherit" disabled={busy} onClick={() => void run(floor.confirm(sitting.id, claims), () => tr('console_confirmed'))}>
+              <Button
+                color="inherit"
+                disabled={busy}
+                onClick={() => void run(floor.confirm(sitting.id, claims), () => tr('console_confirmed'))}
+              >
                 {tr('console_confirm_payment')}
               </Button>
             }
@@ -129,7 +159,9 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
             {tr('console_claims_waiting')}
           </Alert>
         )}
-        {sitting.bill.due > 0 && <PaymentPanel sitting={sitting} currency={currency} busy={busy} onPay={pay} />}
+        {sitting.bill.due > 0 && (
+          <PaymentPanel sitting={sitting} currency={currency} busy={busy} onPay={pay} />
+        )}
         {notice !== null && (
           <Alert severity={notice.severity} sx={{ mt: 2 }} role="status">
             {notice.text}
@@ -137,7 +169,14 @@ export function SittingDialog({ floor, sitting, onClose }: { floor: FloorControl
         )}
         <Divider sx={{ my: 2 }} />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-          <TextField select size="small" label={tr('console_move_or_merge')} value={target} onChange={(event) => setTarget(event.target.value)} sx={{ minWidth: 220 }}>
+          <TextField
+            select
+            size="small"
+            label={tr('console_move_or_merge')}
+            value={target}
+            onChange={(event) => setTarget(event.target.value)}
+            sx={{ minWidth: 220 }}
+          >
             {free.map((entry) => (
               <MenuItem key={`move:${entry.id}`} value={`move:${entry.id}`}>
                 {fill(tr('console_move_to_table'), { number: entry.number })}

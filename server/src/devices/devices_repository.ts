@@ -64,7 +64,11 @@ export class DevicesRepository {
     return result.numUpdatedRows > 0n;
   }
 
-  async failuresSince(deviceKey: string, address: string, since: string): Promise<{ device: Date[]; address: Date[] }> {
+  async failuresSince(
+    deviceKey: string,
+    address: string,
+    since: string,
+  ): Promise<{ device: Date[]; address: Date[] }> {
     const rows = await this.db
       .selectFrom('staff_pin_failures')
       .select(['device_key', 'address', 'at'])
@@ -118,20 +122,37 @@ export class DevicesRepository {
   }
 
   async touch(deviceId: number, at: string): Promise<void> {
-    await this.db.updateTable('paired_devices').set({ last_used_at: at }).where('id', '=', deviceId).execute();
+    await this.db
+      .updateTable('paired_devices')
+      .set({ last_used_at: at })
+      .where('id', '=', deviceId)
+      .execute();
   }
 
   devicesOf(branchId: number): Promise<(PairedDevice & { table_number: number | null })[]> {
     return this.db
       .selectFrom('paired_devices as d')
       .leftJoin('dining_tables as t', 't.id', 'd.table_id')
-      .select(['d.id', 'd.branch_id', 'd.table_id', 'd.label', 'd.created_at', 'd.last_used_at', 'd.revoked_at', 't.number as table_number'])
+      .select([
+        'd.id',
+        'd.branch_id',
+        'd.table_id',
+        'd.label',
+        'd.created_at',
+        'd.last_used_at',
+        'd.revoked_at',
+        't.number as table_number',
+      ])
       .where('d.branch_id', '=', branchId)
       .orderBy('d.id', 'desc')
       .execute();
   }
 
-  async revoke(deviceId: number, branchIds: readonly number[], at: string): Promise<PairedDevice | undefined> {
+  async revoke(
+    deviceId: number,
+    branchIds: readonly number[],
+    at: string,
+  ): Promise<PairedDevice | undefined> {
     const device = await this.db
       .selectFrom('paired_devices')
       .select(['id', 'branch_id', 'table_id', 'label', 'created_at', 'last_used_at', 'revoked_at'])

@@ -48,9 +48,12 @@ export class StaffLock {
       retryAfterSeconds(failures.address, now, PIN_ADDRESS_RULE),
     );
     if (wait > 0) {
-      throw Object.assign(new ApiError(429, 'too_many_attempts', `Too many wrong PINs. Try again in ${wait} s.`), {
-        retryAfter: wait,
-      });
+      throw Object.assign(
+        new ApiError(429, 'too_many_attempts', `Too many wrong PINs. Try again in ${wait} s.`),
+        {
+          retryAfter: wait,
+        },
+      );
     }
     if (PIN.test(pin)) {
       for (const holder of await this.repository.pinHolders(branchId)) {
@@ -69,7 +72,11 @@ export class StaffLock {
       for (const branchId of branchIds) {
         for (const holder of await this.repository.pinHolders(branchId)) {
           if (holder.id !== staffId && (await verifyPassword(pin, holder.pin_hash))) {
-            throw new ApiError(422, 'pin_taken', 'pin: another person of this branch has this PIN; choose another.');
+            throw new ApiError(
+              422,
+              'pin_taken',
+              'pin: another person of this branch has this PIN; choose another.',
+            );
           }
         }
       }
@@ -117,11 +124,18 @@ export class StaffLock {
    * For a branch that pairs its devices: the device of the request, paired with this branch, or a
    * 401 (the app's answer to which is to open its setup). Undefined for a branch without PINs.
    */
-  async requireDevice(branchId: number, authorization: string | undefined): Promise<PairedDevice | undefined> {
+  async requireDevice(
+    branchId: number,
+    authorization: string | undefined,
+  ): Promise<PairedDevice | undefined> {
     if (!(await this.branchLocked(branchId))) return undefined;
     const device = await this.device(authorization);
     if (device === undefined || device.branch_id !== branchId) {
-      throw new ApiError(401, 'device_not_paired', 'This device is not paired with the branch. Ask staff to set it up.');
+      throw new ApiError(
+        401,
+        'device_not_paired',
+        'This device is not paired with the branch. Ask staff to set it up.',
+      );
     }
     return device;
   }

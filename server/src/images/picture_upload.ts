@@ -7,7 +7,7 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { ApiError } from '../http/errors';
-import { IMAGE_FOLDERS } from '../configuration/restaurant_config';
+import { IMAGE_FOLDERS } from './image_folders';
 
 export type PictureFolder = 'product' | 'category' | 'promotion';
 

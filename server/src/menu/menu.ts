@@ -25,7 +25,10 @@ interface StoredGroup {
 
 function groupsOf(json: string): VariationGroupChange[] {
   try {
-    return (JSON.parse(json) as StoredGroup[]).map((group) => ({ ...group, required: group.required === 'on' }));
+    return (JSON.parse(json) as StoredGroup[]).map((group) => ({
+      ...group,
+      required: group.required === 'on',
+    }));
   } catch {
     return [];
   }
@@ -68,8 +71,12 @@ export class Menu {
         ...product,
         status: product.status === 1,
         variations: groupsOf(variations_json),
-        category_ids: productCategories.filter((entry) => entry.product_id === product.id).map((entry) => entry.category_id),
-        add_on_ids: productAddOns.filter((entry) => entry.product_id === product.id).map((entry) => entry.add_on_id),
+        category_ids: productCategories
+          .filter((entry) => entry.product_id === product.id)
+          .map((entry) => entry.category_id),
+        add_on_ids: productAddOns
+          .filter((entry) => entry.product_id === product.id)
+          .map((entry) => entry.add_on_id),
         branches: branchProducts
           .filter((entry) => entry.product_id === product.id)
           .map(({ variations_json: branchGroups, product_id: _product, ...entry }) => ({
@@ -85,14 +92,16 @@ export class Menu {
   private async refuseMissing(table: 'categories' | 'add_ons' | 'branches', ids: number[], field: string) {
     const missing = await this.options.repository.missingIds(table, ids);
     if (missing.length > 0) {
-      throw new ApiError(422, 'invalid_menu', `${field}: there is no ${table.replace('_', '-').replace(/s$/, '')} ${missing[0]}.`);
+      const what = { categories: 'category', add_ons: 'add-on', branches: 'branch' }[table];
+      throw new ApiError(422, 'invalid_menu', `${field}: there is no ${what} ${missing[0]}.`);
     }
   }
 
   /** Creates a product (`productId` null) or replaces one with every field of `change`. */
   async saveProduct(productId: number | null, change: ProductChange): Promise<number> {
     const pictures = new Set<string>();
-    if (change.image !== '' && (await this.options.hasPicture('product', change.image))) pictures.add(change.image);
+    if (change.image !== '' && (await this.options.hasPicture('product', change.image)))
+      pictures.add(change.image);
     checkProductChange(change, (name) => pictures.has(name));
     await this.refuseMissing('categories', change.category_ids, 'category_ids');
     await this.refuseMissing('add_ons', change.add_on_ids, 'add_on_ids');
@@ -151,7 +160,13 @@ export class Menu {
     if (change.image !== '' && !(await this.options.hasPicture('category', change.image))) {
       throw new ApiError(422, 'invalid_menu', 'image: must be a picture uploaded for categories.');
     }
-    const record = { name: change.name.trim(), image: change.image, position: change.position, status: change.status ? 1 : 0, at: this.now().toISOString() };
+    const record = {
+      name: change.name.trim(),
+      image: change.image,
+      position: change.position,
+      status: change.status ? 1 : 0,
+      at: this.now().toISOString(),
+    };
     let id = categoryId;
     if (id === null) id = await this.options.repository.insertCategory(record);
     else if (!(await this.options.repository.updateCategory(id, record))) {
@@ -163,7 +178,12 @@ export class Menu {
 
   async saveAddOn(addOnId: number | null, change: AddOnChange): Promise<number> {
     checkAddOnChange(change);
-    const record = { name: change.name.trim(), price: change.price, tax: change.tax, at: this.now().toISOString() };
+    const record = {
+      name: change.name.trim(),
+      price: change.price,
+      tax: change.tax,
+      at: this.now().toISOString(),
+    };
     let id = addOnId;
     if (id === null) id = await this.options.repository.insertAddOn(record);
     else if (!(await this.options.repository.updateAddOn(id, record))) {
@@ -181,7 +201,10 @@ export class Menu {
     await this.refuseMissing('branches', [branchId], 'branch_id');
     const pictures = new Set<string>();
     for (const promotion of promotions) {
-      if (promotion.promotion_type !== 'video' && (await this.options.hasPicture('promotion', promotion.promotion_name))) {
+      if (
+        promotion.promotion_type !== 'video' &&
+        (await this.options.hasPicture('promotion', promotion.promotion_name))
+      ) {
         pictures.add(promotion.promotion_name);
       }
     }

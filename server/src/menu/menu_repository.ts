@@ -142,7 +142,10 @@ export class MenuRepository {
   }
 
   async productExists(productId: number): Promise<boolean> {
-    return (await this.db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst()) !==
+      undefined
+    );
   }
 
   async insertProduct(record: ProductRecord): Promise<number> {
@@ -167,7 +170,9 @@ export class MenuRepository {
     if (categoryIds.length > 0) {
       await this.db
         .insertInto('product_categories')
-        .values(categoryIds.map((categoryId) => ({ product_id: productId, category_id: categoryId, position: 1 })))
+        .values(
+          categoryIds.map((categoryId) => ({ product_id: productId, category_id: categoryId, position: 1 })),
+        )
         .execute();
     }
   }
@@ -177,7 +182,9 @@ export class MenuRepository {
     if (addOnIds.length > 0) {
       await this.db
         .insertInto('product_add_ons')
-        .values(addOnIds.map((addOnId, i) => ({ product_id: productId, add_on_id: addOnId, position: i + 1 })))
+        .values(
+          addOnIds.map((addOnId, i) => ({ product_id: productId, add_on_id: addOnId, position: i + 1 })),
+        )
         .execute();
     }
   }
@@ -204,12 +211,21 @@ export class MenuRepository {
         .where('branch_id', '=', record.branch_id)
         .executeTakeFirst();
       if (updated.numUpdatedRows === 0n) {
-        await this.db.insertInto('branch_products').values({ ...record, product_id: productId, sold_quantity: 0 }).execute();
+        await this.db
+          .insertInto('branch_products')
+          .values({ ...record, product_id: productId, sold_quantity: 0 })
+          .execute();
       }
     }
   }
 
-  async insertCategory(record: { name: string; image: string; position: number; status: number; at: string }) {
+  async insertCategory(record: {
+    name: string;
+    image: string;
+    position: number;
+    status: number;
+    at: string;
+  }) {
     const { id } = await this.db
       .insertInto('categories')
       .values({
@@ -226,10 +242,19 @@ export class MenuRepository {
     return id;
   }
 
-  async updateCategory(id: number, record: { name: string; image: string; position: number; status: number; at: string }) {
+  async updateCategory(
+    id: number,
+    record: { name: string; image: string; position: number; status: number; at: string },
+  ) {
     const result = await this.db
       .updateTable('categories')
-      .set({ name: record.name, image: record.image, position: record.position, status: record.status, updated_at: record.at })
+      .set({
+        name: record.name,
+        image: record.image,
+        position: record.position,
+        status: record.status,
+        updated_at: record.at,
+      })
       .where('id', '=', id)
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
@@ -238,7 +263,13 @@ export class MenuRepository {
   async insertAddOn(record: { name: string; price: number; tax: number; at: string }) {
     const { id } = await this.db
       .insertInto('add_ons')
-      .values({ name: record.name, price: record.price, tax: record.tax, created_at: record.at, updated_at: record.at })
+      .values({
+        name: record.name,
+        price: record.price,
+        tax: record.tax,
+        created_at: record.at,
+        updated_at: record.at,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return id;
@@ -263,12 +294,23 @@ export class MenuRepository {
   }
 
   /** The branch's promotions in their new order: ids follow the order, as the app reads them by id. */
-  async setPromotions(branchId: number, promotions: readonly { promotion_type: string; promotion_name: string }[], at: string) {
+  async setPromotions(
+    branchId: number,
+    promotions: readonly { promotion_type: string; promotion_name: string }[],
+    at: string,
+  ) {
     await this.db.deleteFrom('promotions').where('branch_id', '=', branchId).execute();
     if (promotions.length > 0) {
       await this.db
         .insertInto('promotions')
-        .values(promotions.map((promotion) => ({ ...promotion, branch_id: branchId, created_at: at, updated_at: at })))
+        .values(
+          promotions.map((promotion) => ({
+            ...promotion,
+            branch_id: branchId,
+            created_at: at,
+            updated_at: at,
+          })),
+        )
         .execute();
     }
   }

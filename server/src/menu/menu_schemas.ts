@@ -57,10 +57,13 @@ export const CategoryChangeSchema = Type.Object({
 
 export const AddOnChangeSchema = Type.Object({ name, price: amount, tax: amount });
 
-export const PROMOTION_SLOTS = ['top_right_banner', 'bottom_right_banner', 'bottom_banner', 'video'] as const;
-
 export const PromotionChangeSchema = Type.Object({
-  promotion_type: Type.Union(PROMOTION_SLOTS.map((slot) => Type.Literal(slot))),
+  promotion_type: Type.Union([
+    Type.Literal('top_right_banner'),
+    Type.Literal('bottom_right_banner'),
+    Type.Literal('bottom_banner'),
+    Type.Literal('video'),
+  ]),
   promotion_name: Type.String({ maxLength: 500 }),
 });
 

@@ -14,7 +14,13 @@ import {
   type Tender,
 } from '../../../src/shared/sitting_bill';
 import { ApiError } from '../http/errors';
-import type { OpenSitting, PaymentRow, SittingLine, SittingOrder, SittingsRepository } from './sittings_repository';
+import type {
+  OpenSitting,
+  PaymentRow,
+  SittingLine,
+  SittingOrder,
+  SittingsRepository,
+} from './sittings_repository';
 
 export type TableState = 'free' | 'seated' | 'waiting_bill' | 'settled';
 
@@ -302,7 +308,12 @@ export class Sittings {
   }
 
   /** The sitting at a free table of the same branch; what the kitchen has is left as it is. */
-  async move(sittingId: number, branchIds: readonly number[], tableId: number, act: StaffAct): Promise<SittingView> {
+  async move(
+    sittingId: number,
+    branchIds: readonly number[],
+    tableId: number,
+    act: StaffAct,
+  ): Promise<SittingView> {
     const decimals = await this.currencyDecimals();
     return this.repository.transaction(async (repository) => {
       const rows = await this.lockedRows(repository, sittingId, branchIds);
@@ -314,9 +325,18 @@ export class Sittings {
         throw new ApiError(422, 'same_table', 'table_id: the sitting is at this table already.');
       }
       if ((await repository.openSittingOfTable(table.id)) !== undefined) {
-        throw new ApiError(409, 'table_taken', `Table ${table.number} is seated: merge the two tables instead.`);
+        throw new ApiError(
+          409,
+          'table_taken',
+          `Table ${table.number} is seated: merge the two tables instead.`,
+        );
       }
-      await repository.moveTo(sittingId, table.id, randomBytes(18).toString('base64url'), act.at.toISOString());
+      await repository.moveTo(
+        sittingId,
+        table.id,
+        randomBytes(18).toString('base64url'),
+        act.at.toISOString(),
+      );
       const moved = { ...rows.sitting, table_id: table.id };
       const [after] = await this.rowsOf(repository, [moved]);
       return sittingView(after!, billOf(after!, decimals));
@@ -336,7 +356,8 @@ export class Sittings {
     const decimals = await this.currencyDecimals();
     return this.repository.transaction(async (repository) => {
       // Locked in id order, so two merges of the same pair the other way round cannot wait on each other.
-      const [first, second] = sittingId < intoSittingId ? [sittingId, intoSittingId] : [intoSittingId, sittingId];
+      const [first, second] =
+        sittingId < intoSittingId ? [sittingId, intoSittingId] : [intoSittingId, sittingId];
       const firstRows = await this.lockedRows(repository, first, branchIds);
       const secondRows = await this.lockedRows(repository, second, branchIds);
       const [from, into] = first === sittingId ? [firstRows, secondRows] : [secondRows, firstRows];

@@ -185,18 +185,29 @@ export class SittingsRepository {
   }
 
   /** The orders the payments settled: paid, and confirmed by the staff member who took them. */
-  async markPaid(orderIds: readonly number[], method: string, staffId: number | null, at: string): Promise<void> {
+  async markPaid(
+    orderIds: readonly number[],
+    method: string,
+    staffId: number | null,
+    at: string,
+  ): Promise<void> {
     if (orderIds.length === 0) return;
+    // An order placed to pay after eating has no method; it takes the one it was paid by.
     await this.db
       .updateTable('orders')
-      .set((eb) => ({
+      .set({ payment_method: method })
+      .where('id', 'in', orderIds)
+      .where('payment_status', '=', 'unpaid')
+      .where('payment_method', '=', '')
+      .execute();
+    await this.db
+      .updateTable('orders')
+      .set({
         payment_status: 'paid',
-        // An order placed to pay after eating has no method; it takes the one it was paid by.
-        payment_method: eb.fn.coalesce(eb.fn('nullif', [eb.ref('payment_method'), eb.val('')]), eb.val(method)),
         payment_confirmed_at: at,
         payment_confirmed_by: staffId,
         updated_at: at,
-      }))
+      })
       .where('id', 'in', orderIds)
       .where('payment_status', '=', 'unpaid')
       .execute();
@@ -213,7 +224,12 @@ export class SittingsRepository {
   }
 
   /** A guest's "paid" seen by staff: the money is in the till. */
-  async confirmPaid(sittingId: number, orderIds: readonly number[], staffId: number | null, at: string): Promise<number> {
+  async confirmPaid(
+    sittingId: number,
+    orderIds: readonly number[],
+    staffId: number | null,
+    at: string,
+  ): Promise<number> {
     if (orderIds.length === 0) return 0;
     const result = await this.db
       .updateTable('orders')
@@ -226,7 +242,12 @@ export class SittingsRepository {
     return Number(result.numUpdatedRows);
   }
 
-  async close(sittingId: number, staffId: number | null, at: string, mergedInto: number | null = null): Promise<void> {
+  async close(
+    sittingId: number,
+    staffId: number | null,
+    at: string,
+    mergedInto: number | null = null,
+  ): Promise<void> {
     await this.db
       .updateTable('sittings')
       .set({ is_open: 0, closed_at: at, closed_by: staffId, merged_into: mergedInto })
@@ -239,7 +260,11 @@ export class SittingsRepository {
    * lists its orders; the orders follow it, so tickets and receipts name the table it is at.
    */
   async moveTo(sittingId: number, tableId: number, token: string, at: string): Promise<void> {
-    await this.db.updateTable('sittings').set({ table_id: tableId, token }).where('id', '=', sittingId).execute();
+    await this.db
+      .updateTable('sittings')
+      .set({ table_id: tableId, token })
+      .where('id', '=', sittingId)
+      .execute();
     await this.db
       .updateTable('orders')
       .set({ table_id: tableId, updated_at: at })

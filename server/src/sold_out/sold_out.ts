@@ -50,7 +50,12 @@ export class SoldOut {
   }
 
   /** Marks a dish; a mark set before is replaced, and the stock record it stood over is kept. */
-  async mark(branchId: number, productId: number, request: SoldOutRequest, staffId: number | null): Promise<MarkRow> {
+  async mark(
+    branchId: number,
+    productId: number,
+    request: SoldOutRequest,
+    staffId: number | null,
+  ): Promise<MarkRow> {
     const now = this.now();
     const mark = soldOutMark(request, now, this.options.timeZone);
     const row = await this.options.repository.transaction(async (repository) => {
@@ -65,7 +70,9 @@ export class SoldOut {
           : { ...current, stock: previous.previous_stock, stock_type: previous.previous_stock_type };
       if (previous !== undefined) await repository.deleteMark(branchId, productId);
       const marked =
-        mark.kind === 'count_down' ? countDownStock(current, request.quantity!) : servedStock(current, mark, now);
+        mark.kind === 'count_down'
+          ? countDownStock(current, request.quantity!)
+          : servedStock(current, mark, now);
       await repository.setStock(branchId, productId, marked.stock, marked.stock_type);
       const inserted: MarkRow = {
         branch_id: branchId,

@@ -22,7 +22,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('settled', 'integer', (column) => column.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('sitting_payments_sitting').on('sitting_payments').columns(['sitting_id', 'id']).execute();
+  await db.schema
+    .createIndex('sitting_payments_sitting')
+    .on('sitting_payments')
+    .columns(['sitting_id', 'id'])
+    .execute();
   await db.schema.alterTable('orders').addColumn('payment_confirmed_at', 'text').execute();
   await db.schema.alterTable('orders').addColumn('payment_confirmed_by', 'integer').execute();
   await db.schema.alterTable('sittings').addColumn('closed_at', 'text').execute();

@@ -17,7 +17,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('last_used_at', 'text', (c) => c.notNull())
     .addColumn('revoked_at', 'text')
     .execute();
-  await db.schema.createIndex('paired_devices_branch').on('paired_devices').columns(['branch_id', 'id']).execute();
+  await db.schema
+    .createIndex('paired_devices_branch')
+    .on('paired_devices')
+    .columns(['branch_id', 'id'])
+    .execute();
   await db.schema
     .createTable('staff_pin_failures')
     .addColumn('id', 'integer', idColumn(db))
@@ -25,5 +29,9 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('staff_pin_failures_device').on('staff_pin_failures').columns(['device_key', 'at']).execute();
+  await db.schema
+    .createIndex('staff_pin_failures_device')
+    .on('staff_pin_failures')
+    .columns(['device_key', 'at'])
+    .execute();
 }

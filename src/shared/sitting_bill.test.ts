@@ -11,7 +11,7 @@ import {
   type StoredLine,
   type Tender,
   tender,
-} from '@/helper/sitting_bill';
+} from '@/shared/sitting_bill';
 
 const line = (id: number, price: number, quantity = 1, extra: Partial<StoredLine> = {}): StoredLine => ({
   id,
