@@ -12,6 +12,11 @@ import type { DevicesRepository, PairedDevice } from './devices_repository';
 export const DEVICE_RULE: LimitRule = { limit: 5, windowMs: 60_000 };
 /** Many tablets of one restaurant share an address: its limit is wider than a device's. */
 export const PIN_ADDRESS_RULE: LimitRule = { limit: 30, windowMs: 60_000 };
+/**
+ * Whether a branch pairs its devices is read again after this long: every placing asks, and a PIN set
+ * on another instance reaches this one within it.
+ */
+const LOCK_KEPT_MS = 5000;
 /** A device's use is written down at most this often, not at every request. */
 const TOUCH_EVERY_MS = 60_000;
 const PIN = /^\d{4,8}$/;
@@ -26,20 +31,37 @@ export interface Unlocked {
 }
 
 export class StaffLock {
+  private readonly locked = new Map<number, { locked: boolean; at: number }>();
+
   constructor(
     private readonly repository: DevicesRepository,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  branchLocked(branchId: number): Promise<boolean> {
-    return this.repository.branchHasPins(branchId);
+  async branchLocked(branchId: number): Promise<boolean> {
+    const at = this.now().getTime();
+    const known = this.locked.get(branchId);
+    if (known !== undefined && at - known.at < LOCK_KEPT_MS) return known.locked;
+    const locked = await this.repository.branchHasPins(branchId);
+    this.locked.set(branchId, { locked, at });
+    return locked;
+  }
+
+  /** After PINs changed on this instance: read again at once. */
+  forget(): void {
+    this.locked.clear();
   }
 
   /**
-   * The person whose PIN this is at the branch. Refused while the device or its address has typed
-   * too many wrong PINs lately; each wrong one counts.
+   * The person whose PIN this is at the branch; or how long the device must wait, when it or its
+   * address has typed too many wrong PINs lately (each wrong one counts), 0 for a plain wrong PIN.
    */
-  async checkPin(branchId: number, pin: string, deviceKey: string, address: string): Promise<Unlocked> {
+  async checkPin(
+    branchId: number,
+    pin: string,
+    deviceKey: string,
+    address: string,
+  ): Promise<{ ok: true; unlocked: Unlocked } | { ok: false; retryAfter: number }> {
     const now = this.now();
     const since = windowStart(now, PIN_ADDRESS_RULE).toISOString();
     const failures = await this.repository.failuresSince(deviceKey, address, since);
@@ -47,21 +69,17 @@ export class StaffLock {
       retryAfterSeconds(failures.device, now, DEVICE_RULE),
       retryAfterSeconds(failures.address, now, PIN_ADDRESS_RULE),
     );
-    if (wait > 0) {
-      throw Object.assign(
-        new ApiError(429, 'too_many_attempts', `Too many wrong PINs. Try again in ${wait} s.`),
-        {
-          retryAfter: wait,
-        },
-      );
-    }
+    if (wait > 0) return { ok: false, retryAfter: wait };
     if (PIN.test(pin)) {
       for (const holder of await this.repository.pinHolders(branchId)) {
-        if (await verifyPassword(pin, holder.pin_hash)) return { staffId: holder.id, staffName: holder.name };
+        if (await verifyPassword(pin, holder.pin_hash)) {
+          return { ok: true, unlocked: { staffId: holder.id, staffName: holder.name } };
+        }
       }
     }
     await this.repository.addFailure(deviceKey, address, now.toISOString());
-    throw new ApiError(401, 'wrong_pin', 'This PIN is not a staff PIN of this branch.');
+    await this.repository.forgetFailuresBefore(since);
+    return { ok: false, retryAfter: 0 };
   }
 
   /** A new PIN, or none (null); two people of one branch never share one. */

@@ -113,6 +113,7 @@ export function sittingView(rows: SittingRows, bill: SittingBill) {
   const claimed = new Set(bill.claimedOrderIds);
   return {
     id: rows.sitting.id,
+    branch_id: rows.sitting.branch_id,
     table_id: rows.sitting.table_id,
     opened_at: rows.sitting.created_at,
     people: Math.max(0, ...rows.orders.map((order) => order.number_of_people)),
