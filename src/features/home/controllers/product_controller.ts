@@ -120,6 +120,11 @@ export class ProductController extends ChangeNotifier {
   offset = 1;
   /** The search of the query on screen; its next pages carry it on. */
   appliedSearch?: string;
+  /**
+   * How many product pages have been taken, empty ones included: the grid checks after each
+   * whether the guest is still at its end, which an empty page leaves as it was.
+   */
+  pagesTaken = 0;
   /** The first page of the query on screen could not be had: the menu offers to try again. */
   productListFailed = false;
   /** No category list could be had yet. */
@@ -206,6 +211,7 @@ export class ProductController extends ChangeNotifier {
       this.productList?.push(...answer.record.products);
       this.totalSize = answer.record.totalSize;
       this.productListFailed = false;
+      this.pagesTaken += 1;
     } else {
       reportFailure(answer, response);
     }

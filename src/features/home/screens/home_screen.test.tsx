@@ -6,7 +6,7 @@ import { OrderController } from '@/features/order/controllers/order_controller';
 import { product } from '@/test_support/cart_fixtures';
 import { renderAsPage, renderInTheme, setUpHome } from '@/test_support/home_harness';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
-import { bringIntoView, fakeIntersections } from '@/test_support/intersection_fake';
+import { bringIntoView, fakeIntersections, takeOutOfView } from '@/test_support/intersection_fake';
 import { phone, setScreen, tablet } from '@/test_support/setup_harness';
 import { HomeScreen } from './home_screen';
 
@@ -155,5 +155,52 @@ describe('HomeScreen', () => {
     expect(products.currentProductType).toBe('all');
     act(() => bringIntoView(screen.getByTestId('product-scroll')));
     expect(repo.queries.at(-1)).toBe('?limit=13&offset=2&product_type=all');
+  });
+
+  describe('a guest at the end of the grid', () => {
+    const settled = (products: { isLoading: boolean }) =>
+      act(() => vi.waitFor(() => expect(products.isLoading).toBe(false)));
+    const grid = () => screen.getByTestId('product-scroll');
+
+    it('left there by empty pages gets each next page without a further move, until the pages run out', async () => {
+      fakeIntersections();
+      const { repo, products } = await openHome();
+      // 65 products are 7 pages of ten: 13 a page, pages 6 and 7 come back empty.
+      repo.totalSize = 65;
+      for (let offset = 2; offset <= 5; offset++) {
+        act(() => bringIntoView(grid()));
+        await settled(products);
+        // The rows that came pushed the end out of view.
+        takeOutOfView(grid());
+      }
+      act(() => bringIntoView(grid()));
+      await act(() => vi.waitFor(() => expect(repo.queries).toHaveLength(7)));
+      await settled(products);
+      expect(repo.queries.slice(4)).toEqual([
+        '?limit=13&offset=5&product_type=all',
+        '?limit=13&offset=6&product_type=all',
+        '?limit=13&offset=7&product_type=all',
+      ]);
+      expect(products.productList).toHaveLength(65);
+    });
+
+    it('who came while a page was on its way gets the next one once it is drawn, but a failed page waits for a move', async () => {
+      fakeIntersections();
+      const { repo, products } = await openHome();
+      repo.totalSize = 60;
+      repo.hold = true;
+      act(() => bringIntoView(grid()));
+      act(() => bringIntoView(grid()));
+      expect(repo.queries).toEqual(['?limit=13&offset=1', '?limit=13&offset=2&product_type=all']);
+      repo.failing = true;
+      await act(async () => repo.release());
+      // Page 2 is drawn with the end still in view: page 3 is asked for, and it fails.
+      await act(() => vi.waitFor(() => expect(repo.queries).toHaveLength(3)));
+      await act(async () => repo.release());
+      await settled(products);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(repo.queries).toHaveLength(3);
+      expect(products.productList).toHaveLength(26);
+    });
   });
 });
