@@ -1,6 +1,7 @@
 // A table device that loses its connection: started without one, it comes back whole once the
 // network returns; an order placed without one says so and is filed once when placed again.
-import { en, expect, test, type BrowserContext, type Page } from './fixtures';
+import type { BrowserContext } from '@playwright/test';
+import { en, expect, test, type Page } from './fixtures';
 import { addToCart, openCart, setPeople } from './ordering_steps';
 
 /** A device of branch 1 fixed to table 3, whose requests to the server fail while `offline.on`. */
