@@ -63,8 +63,9 @@ function hasCome(asked: AskedAnswer | undefined): asked is ApiResponse {
 }
 
 /**
- * Readings of answers, kept with the answer they came from: an answer read ahead (the opening's,
- * during the splash's wait) is not read again when it is taken. Reading has no other effect.
+ * A cache of the readings of answers, keyed by the answer they came from: an answer read ahead
+ * (the opening's, during the splash's wait) is not read again when it is taken. Reading has no
+ * other effect.
  */
 const readings = new WeakMap<ApiResponse, AnswerReading<unknown>>();
 
@@ -254,7 +255,7 @@ export class ProductController extends ChangeNotifier {
 
   /**
    * Whether the opening's answers have both come and read well, once they have come: only then can
-   * the menu be opened and drawn ahead, out of sight, with no message of a failure shown before the
+   * the menu be opened and prerendered, out of sight, with no message of a failure shown before the
    * menu is. Reading has no other effect, and each answer is read once.
    */
   async openingReadsWell(): Promise<boolean> {
