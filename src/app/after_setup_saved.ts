@@ -1,7 +1,7 @@
 // What follows a saved table setup. It reaches into the menu and the promotions, which the setup
 // panel's feature does not import, so start-up hands it to the splash controller. Anything else a
 // saved setup should start belongs here too.
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { ProductController } from '@/features/home';
 import { PromotionalController, openPromotionalPage, opensOnPromotions } from '@/features/promotion';
@@ -14,7 +14,7 @@ export function afterTableSetupSaved(fromSplash: boolean): void {
   if (fromSplash) {
     // The first setup of a device: a tablet of a branch with promotions opens on them.
     if (opensOnPromotions()) openPromotionalPage();
-    else navigator.replaceAllNamed(RouteHelper.home);
+    else pageStack.replaceAllNamed(RouteHelper.home);
     return;
   }
   // Set up again from a menu: the menu and the promotions follow the new branch.

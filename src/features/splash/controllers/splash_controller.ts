@@ -57,7 +57,7 @@ export class SplashController extends ConfigSource {
   }
 
   /**
-   * The configuration the start-up request brings, read for a look ahead as soon as it comes,
+   * The configuration the start-up request brings, read for a prefetch as soon as it comes,
    * without taking it: nothing is kept or shown here (the splash takes the answer and reports a
    * failure when its turn comes). Undefined when there is no such request or no readable answer.
    */

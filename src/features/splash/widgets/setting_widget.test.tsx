@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import {
@@ -26,8 +26,8 @@ async function openPanel({
   if (config !== null) services.splash.configModel = configFrom(config);
   renderStack([splashPage]);
   act(() => {
-    navigator.replaceAllNamed('/splash');
-    void navigator.push({
+    pageStack.replaceAllNamed('/splash');
+    void pageStack.push({
       kind: 'sheet',
       build: () => <SettingWidget fromSplash={fromSplash} />,
       dismissible: !fromSplash,
@@ -46,7 +46,7 @@ const radio = (name: 'yes' | 'no') => screen.getByRole<HTMLInputElement>('radio'
 const errorLine = () => screen.queryByRole('alert')?.textContent;
 
 describe('SettingWidget', () => {
-  beforeEach(() => navigator.reset());
+  beforeEach(() => pageStack.reset());
   afterEach(() => vi.useRealTimers());
 
   it('opens on the stored choices, with named controls and a named panel', async () => {
