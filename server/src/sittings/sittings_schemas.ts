@@ -7,8 +7,18 @@ const given = Type.Optional(Type.Number({ minimum: 0, maximum: 1e9 }));
 
 export const PaymentBodySchema = Type.Union([
   Type.Object({ part: Type.Literal('due'), method, given }),
-  Type.Object({ part: Type.Literal('share'), shares: Type.Integer({ minimum: 1, maximum: 50 }), method, given }),
-  Type.Object({ part: Type.Literal('items'), line_ids: Type.Array(id, { minItems: 1, maxItems: 500 }), method, given }),
+  Type.Object({
+    part: Type.Literal('share'),
+    shares: Type.Integer({ minimum: 1, maximum: 50 }),
+    method,
+    given,
+  }),
+  Type.Object({
+    part: Type.Literal('items'),
+    line_ids: Type.Array(id, { minItems: 1, maxItems: 500 }),
+    method,
+    given,
+  }),
 ]);
 
 export const ConfirmBodySchema = Type.Object({ order_ids: Type.Array(id, { minItems: 1, maxItems: 500 }) });
