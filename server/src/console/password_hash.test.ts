@@ -14,7 +14,10 @@ describe('staff password hashes', () => {
   });
 
   it('salts each hash, so equal passwords do not give equal hashes', async () => {
-    const [a, b] = await Promise.all([hashPassword('same password!', cheap), hashPassword('same password!', cheap)]);
+    const [a, b] = await Promise.all([
+      hashPassword('same password!', cheap),
+      hashPassword('same password!', cheap),
+    ]);
     expect(a).not.toBe(b);
   });
 
