@@ -10,7 +10,7 @@ import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import type { ReactNode } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
-import { type ConsoleSettings, LANGUAGES, type LanguageCode } from '@console/controllers/console_settings';
+import { type ConsoleSettings, LANGUAGES } from '@console/controllers/console_settings';
 
 /** The console's bar: its title, what the screen puts in it, the language and the theme. */
 export function ConsoleTopBar({ settings, children }: { settings: ConsoleSettings; children?: ReactNode }) {
