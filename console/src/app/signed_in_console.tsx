@@ -34,6 +34,7 @@ function viewOf(key: string): BoardView {
   return key === 'expo' ? { kind: 'expo' } : { kind: 'all' };
 }
 
+// translation keys: console_role_kitchen console_role_service console_role_manager
 export function SignedInConsole({ settings, session, api, store, chime }: SignedInConsoleProps) {
   const staff = session.state.kind === 'signed_in' ? session.state.staff : null;
   const [branchId, setBranchId] = useState(() => staff?.branches[0]?.id ?? 0);

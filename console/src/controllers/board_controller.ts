@@ -116,13 +116,14 @@ export class BoardController extends ChangeNotifier {
 
   start(): void {
     this.stopped = false;
-    window.addEventListener('offline', this.onOffline);
+    // The browser's word that the network is gone comes sooner than the stream's silence.
+    if (typeof window !== 'undefined') window.addEventListener('offline', this.onOffline);
     void this.load();
   }
 
   stop(): void {
     this.stopped = true;
-    window.removeEventListener('offline', this.onOffline);
+    if (typeof window !== 'undefined') window.removeEventListener('offline', this.onOffline);
     this.closeStream();
     for (const timer of [this.retryTimer, this.undoTimer]) if (timer !== null) clearTimeout(timer);
     this.retryTimer = this.undoTimer = null;

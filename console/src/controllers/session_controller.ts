@@ -16,6 +16,7 @@ function readSetupState(json: JsonObject): boolean {
   return requireObject(json, '').get('open') === true;
 }
 
+// translation keys: console_setup_token_expired console_setup_token_used console_setup_token_unknown console_setup_closed
 /** The text shown for a refused sign-in or setup; the server's own message where it has one for us. */
 export function refusalText(answer: ConsoleAnswer<unknown>): string {
   switch (answer.kind) {

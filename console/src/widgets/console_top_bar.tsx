@@ -12,6 +12,7 @@ import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import { type ConsoleSettings, LANGUAGES } from '@console/controllers/console_settings';
 
+// translation keys: console_dark_theme console_light_theme
 /** The console's bar: its title, what the screen puts in it, the language and the theme. */
 export function ConsoleTopBar({ settings, children }: { settings: ConsoleSettings; children?: ReactNode }) {
   useNotifier(settings);

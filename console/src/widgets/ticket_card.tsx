@@ -43,6 +43,7 @@ const URGENCY_COLOURS = {
   red: { border: '#C62828', chip: { bgcolor: '#C62828', color: '#FFFFFF' } },
 } as const;
 
+// translation keys: console_pay_cash console_pay_card console_paid console_unpaid
 function paymentText(ticket: Ticket): string {
   const method =
     ticket.paymentMethod === '' ? tr('console_pay_after') : tr(`console_pay_${ticket.paymentMethod}`);
