@@ -52,7 +52,7 @@ function actionPath(tap: Tap): string {
   const base = `/orders/${tap.orderId}`;
   switch (tap.action.kind) {
     case 'stage':
-      return `${base}/stage`;
+      return tap.action.to === 'canceled' ? `${base}/cancel` : `${base}/stage`;
     case 'bump':
       return `${base}/lines/${tap.action.lineId}/done`;
     case 'add_minutes':
@@ -67,10 +67,8 @@ function actionPath(tap: Tap): string {
 function actionBody(tap: Tap): Record<string, unknown> {
   const { action } = tap;
   const body: Record<string, unknown> = { version: tap.version };
-  if (action.kind === 'stage') {
-    body.status = action.to;
-    if (action.reason !== undefined) body.reason = action.reason;
-  } else if (action.kind === 'bump') body.done = action.done;
+  if (action.kind === 'stage' && action.to === 'canceled') body.reason = action.reason ?? '';
+  else if (action.kind === 'stage') body.status = action.to; else if (action.kind === 'bump') body.done = action.done;
   else if (action.kind === 'add_minutes') body.minutes = action.minutes;
   else if (action.kind === 'message') body.text = action.text;
   return body;

@@ -262,4 +262,14 @@ export class StaffRepository {
   async forgetFailuresBefore(before: Date): Promise<void> {
     await this.db.deleteFrom('console_sign_in_failures').where('at', '<', before.toISOString()).execute();
   }
+
+  /** Keeps a session alive while its board stays connected; false once it has been ended. */
+  async keepAlive(sessionId: number, at: Date): Promise<boolean> {
+    const result = await this.db
+      .updateTable('console_sessions')
+      .set({ last_seen_at: at.toISOString() })
+      .where('id', '=', sessionId)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
 }
