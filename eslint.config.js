@@ -4,6 +4,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 import { consoleLayerRules, layerRules } from './scripts/lint_layers.js';
+import { serverBoundaryRules } from './server/lint_boundary.js';
 
 export default tseslint.config(
   {
@@ -51,6 +52,7 @@ export default tseslint.config(
   },
   ...layerRules,
   ...consoleLayerRules,
+  ...serverBoundaryRules,
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
