@@ -32,7 +32,10 @@ function modifiedAt(file) {
 
 function ensureFreshBuild() {
   // The guest app and the console are built together; the older of the two decides.
-  const builtAt = Math.min(modifiedAt(join('dist', 'index.html')), modifiedAt(join('dist_console', 'index.html')));
+  const builtAt = Math.min(
+    modifiedAt(join('dist', 'index.html')),
+    modifiedAt(join('dist_console', 'index.html')),
+  );
   const changedAt = Math.max(...buildInputs.map(newestChange));
   if (builtAt >= changedAt) return;
   process.stderr.write(

@@ -20,7 +20,8 @@ export async function addStaff(role: Role, branches: string[] = ['1']): Promise<
       process.execPath,
       args,
       { env: { ...process.env, DATA_DIR: e2eDataDir(port) }, timeout: 60_000 },
-      (error, _stdout, stderr) => (error ? reject(new Error(`staff add: ${stderr || error.message}`)) : resolve()),
+      (error, _stdout, stderr) =>
+        error ? reject(new Error(`staff add: ${stderr || error.message}`)) : resolve(),
     );
     child.stdin?.end(`${STAFF_PASSWORD}\n`);
   });

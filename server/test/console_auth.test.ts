@@ -122,7 +122,12 @@ describe('signing in', () => {
     );
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json()).toEqual({
-      staff: { id: 1, name: 'Rina', role: 'kitchen', branches: [{ id: 1, name: expect.any(String) }] },
+      staff: {
+        id: 1,
+        name: 'Rina',
+        role: 'kitchen',
+        branches: [{ id: 1, name: expect.any(String) as string }],
+      },
     });
   });
 

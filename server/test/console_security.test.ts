@@ -124,8 +124,7 @@ describe('a console route that names no access', () => {
   it('stops the server from starting', async () => {
     const app = Fastify();
     watchConsoleRoutes(app);
-    app.get('/api/v1/console/forgotten', async () => ({}));
-    await expect(app.ready()).rejects.toThrow(/names no console access/);
+    expect(() => app.get('/api/v1/console/forgotten', async () => ({}))).toThrow(/names no console access/);
     await app.close();
   });
 

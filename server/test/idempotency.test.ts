@@ -141,6 +141,30 @@ describe('the key in the data folder', () => {
       // Take the folder back to the first server's schema before keys, which counted its steps in
       // SQLite's user_version (2) rather than in a table of steps.
       const db = new Database(join(dataDir, 'savora.db'));
+      // The tables and columns of every later step go first (the staff console's, from 0010 on).
+      const firstTables = new Set([
+        ...['restaurant', 'branches', 'dining_tables', 'promotions', 'categories', 'add_ons', 'products'],
+        ...[
+          'product_categories',
+          'product_add_ons',
+          'branch_products',
+          'sittings',
+          'orders',
+          'order_details',
+        ],
+        ...['push_subscriptions', 'kysely_migration', 'kysely_migration_lock'],
+      ]);
+      const later = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      db.pragma('foreign_keys = OFF');
+      for (const table of later.filter((name) => !firstTables.has(name))) db.exec(`DROP TABLE ${table}`);
+      db.exec(`DROP INDEX orders_board;
+        ALTER TABLE orders DROP COLUMN version;
+        ALTER TABLE orders DROP COLUMN acknowledged_at;
+        ALTER TABLE orders DROP COLUMN cancel_reason;
+        ALTER TABLE order_details DROP COLUMN done;`);
       db.exec(`DROP INDEX orders_idempotency;
         ALTER TABLE orders DROP COLUMN request_hash;
         ALTER TABLE orders DROP COLUMN idempotency_key;

@@ -68,7 +68,8 @@ function actionBody(tap: Tap): Record<string, unknown> {
   const { action } = tap;
   const body: Record<string, unknown> = { version: tap.version };
   if (action.kind === 'stage' && action.to === 'canceled') body.reason = action.reason ?? '';
-  else if (action.kind === 'stage') body.status = action.to; else if (action.kind === 'bump') body.done = action.done;
+  else if (action.kind === 'stage') body.status = action.to;
+  else if (action.kind === 'bump') body.done = action.done;
   else if (action.kind === 'add_minutes') body.minutes = action.minutes;
   else if (action.kind === 'message') body.text = action.text;
   return body;

@@ -77,7 +77,9 @@ export class BoardRepository {
       .executeTakeFirst();
   }
 
-  private detailsOf(orderIds: readonly number[]): Promise<(TicketDetail & { order_id: number; product_id: number })[]> {
+  private detailsOf(
+    orderIds: readonly number[],
+  ): Promise<(TicketDetail & { order_id: number; product_id: number })[]> {
     if (orderIds.length === 0) return Promise.resolve([]);
     return this.db
       .selectFrom('order_details')
@@ -186,7 +188,11 @@ export class BoardRepository {
   }
 
   async setLineDone(lineId: number, done: boolean): Promise<void> {
-    await this.db.updateTable('order_details').set({ done: done ? 1 : 0 }).where('id', '=', lineId).execute();
+    await this.db
+      .updateTable('order_details')
+      .set({ done: done ? 1 : 0 })
+      .where('id', '=', lineId)
+      .execute();
   }
 
   /** Gives back limited stock an order had taken; unlimited dishes count nothing. */
@@ -229,13 +235,21 @@ export class BoardRepository {
       .insertInto('console_event_counters')
       .values({ branch_id: branchId, last_seq: 1 })
       .onConflict((conflict) =>
-        conflict.column('branch_id').doUpdateSet((eb) => ({ last_seq: eb('console_event_counters.last_seq', '+', 1) })),
+        conflict
+          .column('branch_id')
+          .doUpdateSet((eb) => ({ last_seq: eb('console_event_counters.last_seq', '+', 1) })),
       )
       .returning('last_seq')
       .executeTakeFirstOrThrow();
     await this.db
       .insertInto('console_events')
-      .values({ branch_id: branchId, seq, kind, payload_json: JSON.stringify(payload), created_at: at.toISOString() })
+      .values({
+        branch_id: branchId,
+        seq,
+        kind,
+        payload_json: JSON.stringify(payload),
+        created_at: at.toISOString(),
+      })
       .execute();
     return seq;
   }
@@ -318,8 +332,15 @@ export class BoardRepository {
   }
 
   /** Replaces the branch's stations and their categories. */
-  async replaceStations(branchId: number, stations: readonly { name: string; categoryIds: number[] }[]): Promise<void> {
-    const old = await this.db.selectFrom('console_stations').select('id').where('branch_id', '=', branchId).execute();
+  async replaceStations(
+    branchId: number,
+    stations: readonly { name: string; categoryIds: number[] }[],
+  ): Promise<void> {
+    const old = await this.db
+      .selectFrom('console_stations')
+      .select('id')
+      .where('branch_id', '=', branchId)
+      .execute();
     if (old.length > 0) {
       const ids = old.map((row) => row.id);
       await this.db.deleteFrom('console_station_categories').where('station_id', 'in', ids).execute();
@@ -343,7 +364,11 @@ export class BoardRepository {
 
   async unknownCategories(ids: readonly number[]): Promise<number[]> {
     if (ids.length === 0) return [];
-    const found = await this.db.selectFrom('categories').select('id').where('id', 'in', [...new Set(ids)]).execute();
+    const found = await this.db
+      .selectFrom('categories')
+      .select('id')
+      .where('id', 'in', [...new Set(ids)])
+      .execute();
     const known = new Set(found.map((row) => row.id));
     return ids.filter((id) => !known.has(id));
   }
@@ -355,7 +380,9 @@ export class BoardRepository {
       .where('staff_id', '=', staffId)
       .where('idempotency_key', '=', key)
       .executeTakeFirst();
-    return row === undefined ? undefined : { requestHash: row.request_hash, status: row.status, answer: row.answer_json };
+    return row === undefined
+      ? undefined
+      : { requestHash: row.request_hash, status: row.status, answer: row.answer_json };
   }
 
   async storeAnswer(staffId: number, key: string, stored: StoredAnswer, at: Date): Promise<void> {
@@ -396,5 +423,10 @@ export class BoardRepository {
       position: row?.currency_symbol_position ?? 'left',
       decimals: row?.decimal_point_settings ?? 2,
     };
+  }
+
+  async restaurantName(): Promise<string> {
+    const row = await this.db.selectFrom('restaurant').select('name').executeTakeFirst();
+    return row?.name ?? 'Savora Table';
   }
 }

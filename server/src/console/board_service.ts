@@ -93,7 +93,13 @@ export class BoardService {
       const stored = await this.board.storedAnswer(staff.id, key);
       if (stored !== undefined) return this.replayed(stored.requestHash, hash, stored.status, stored.answer);
     }
-    let outcome: { answer: ActionAnswer; ticket?: TicketJson; becameDone: boolean; stock: boolean; branchId: number };
+    let outcome: {
+      answer: ActionAnswer;
+      ticket?: TicketJson;
+      becameDone: boolean;
+      stock: boolean;
+      branchId: number;
+    };
     try {
       outcome = await this.board.transaction(async (board, trx) => {
         const result = await this.change(board, trx, staff, orderId, version, action);
@@ -117,7 +123,12 @@ export class BoardService {
       await this.options.signals.publish(BOARD_CHANGED, String(outcome.branchId));
       if (outcome.stock) await this.options.stockChanged();
       if (outcome.ticket !== undefined && action.kind === 'message') {
-        await this.options.messenger.send(outcome.branchId, outcome.ticket.table_number, orderId, action.text);
+        await this.options.messenger.send(
+          outcome.branchId,
+          outcome.ticket.table_number,
+          orderId,
+          action.text,
+        );
       } else if (outcome.ticket !== undefined && outcome.becameDone) {
         void this.readyMessage(outcome.branchId, outcome.ticket);
       }
@@ -148,7 +159,13 @@ export class BoardService {
     orderId: number,
     version: number,
     action: BoardAction,
-  ): Promise<{ answer: ActionAnswer; ticket?: TicketJson; becameDone: boolean; stock: boolean; branchId: number }> {
+  ): Promise<{
+    answer: ActionAnswer;
+    ticket?: TicketJson;
+    becameDone: boolean;
+    stock: boolean;
+    branchId: number;
+  }> {
     const order = await board.order(orderId);
     if (order === undefined) throw new ApiError(404, 'order_not_found', `There is no order ${orderId}.`);
     requireBranch(staff, order.branch_id);
@@ -210,12 +227,17 @@ export class BoardService {
       case 'stage': {
         const to = action.to;
         if (!isStage(to) || to === 'canceled') {
-          throw new ApiError(422, 'invalid_stage', 'Move an order to pending, confirmed, cooking, done or served; cancel it with its reason.');
+          throw new ApiError(
+            422,
+            'invalid_stage',
+            'Move an order to pending, confirmed, cooking, done or served; cancel it with its reason.',
+          );
         }
         let stock = false;
         if (current === 'canceled') {
           // A recalled order takes its stock again, and only service may undo a cancel.
-          if (!roleAdmits(staff.role, SERVICE)) throw new ApiError(403, 'role_refused', 'Only service can recall a canceled order.');
+          if (!roleAdmits(staff.role, SERVICE))
+            throw new ApiError(403, 'role_refused', 'Only service can recall a canceled order.');
           stock = await this.retakeStock(board, order);
         }
         if (current !== to) await update({ order_status: to, cancel_reason: null });
@@ -235,7 +257,11 @@ export class BoardService {
           throw new ApiError(404, 'line_not_found', `Order ${order.id} has no line ${action.lineId}.`);
         }
         if (!OPEN_STAGES.includes(current)) {
-          throw new ApiError(422, 'order_closed', 'The lines of a served or canceled order cannot be bumped.');
+          throw new ApiError(
+            422,
+            'order_closed',
+            'The lines of a served or canceled order cannot be bumped.',
+          );
         }
         await board.setLineDone(action.lineId, action.done);
         const allDone = lines.every((line) => (line.id === action.lineId ? action.done : line.done === 1));
@@ -247,7 +273,11 @@ export class BoardService {
       case 'add_minutes': {
         const next = order.preparation_time + action.minutes;
         if (next > MAX_PREPARATION_MINUTES) {
-          throw new ApiError(422, 'preparation_too_long', `The preparation time may be at most ${MAX_PREPARATION_MINUTES} minutes.`);
+          throw new ApiError(
+            422,
+            'preparation_too_long',
+            `The preparation time may be at most ${MAX_PREPARATION_MINUTES} minutes.`,
+          );
         }
         await update({ preparation_time: next });
         return false;
@@ -266,7 +296,11 @@ export class BoardService {
     }
     for (const [productId, quantity] of wanted) {
       if (!(await board.takeStock(order.branch_id, productId, quantity))) {
-        throw new ApiError(409, 'out_of_stock', 'Not enough is left of a dish of this order to bring it back.');
+        throw new ApiError(
+          409,
+          'out_of_stock',
+          'Not enough is left of a dish of this order to bring it back.',
+        );
       }
     }
     return wanted.size > 0;

@@ -1,4 +1,4 @@
-// Serves the built console (dist_console/) under /console/: its files in the compressed copies the
+// Serves the built console (dist_console/) under /console/ (the plugin is registered with that prefix): its files in the compressed copies the
 // build wrote, and its index page for the console's own paths (/console/setup). The guest app's
 // files and fallback are left alone.
 import fastifyStatic from '@fastify/static';
@@ -19,11 +19,10 @@ const NOT_BUILT =
 export const consoleAppPlugin: FastifyPluginAsync<ConsoleAppOptions> = async (app, { dir }) => {
   const index = join(dir, 'index.html');
   const built = existsSync(index);
-  app.get('/console', async (_request, reply) => reply.redirect('/console/', 301));
   if (built) {
     await app.register(fastifyStatic, {
       root: dir,
-      prefix: '/console/',
+      prefix: '/',
       decorateReply: false,
       wildcard: true,
       index: 'index.html',
@@ -38,11 +37,9 @@ export const consoleAppPlugin: FastifyPluginAsync<ConsoleAppOptions> = async (ap
     const path = request.url.split('?')[0] ?? '';
     const last = path.slice(path.lastIndexOf('/') + 1);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || last.includes('.')) {
-      return reply
-        .status(404)
-        .send({
-          errors: [{ code: 'not_found', message: `Nothing is served at ${request.method} ${path}.` }],
-        });
+      return reply.status(404).send({
+        errors: [{ code: 'not_found', message: `Nothing is served at ${request.method} ${path}.` }],
+      });
     }
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
     return reply

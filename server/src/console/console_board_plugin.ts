@@ -45,7 +45,9 @@ const SAFETY_WAKE_MS = 5000;
 const CLEAN_UP_MS = 60 * 60_000;
 
 function logError(error: unknown): void {
-  process.stderr.write(`Console board: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.stderr.write(
+    `Console board: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
 }
 
 export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async (server, options) => {
@@ -53,7 +55,10 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
   const { db, signals, staff, now } = options;
   const board = new BoardRepository(db);
   const service = new BoardService({ ...options, onError: logError });
-  const feeds = new EventFeeds((branchId, after, limit) => board.eventsAfter(branchId, after, limit), logError);
+  const feeds = new EventFeeds(
+    (branchId, after, limit) => board.eventsAfter(branchId, after, limit),
+    logError,
+  );
   const stopSignal = signals.subscribe(BOARD_CHANGED, (payload) => feeds.wake(Number(payload)));
   const safety = setInterval(() => feeds.wakeAll(), SAFETY_WAKE_MS);
   const cleanUp = setInterval(() => {
@@ -85,34 +90,53 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
     ]);
     return {
       thresholds: { amber_minutes: settings.amberMinutes, red_minutes: settings.redMinutes },
-      stations: stations.map((station) => ({ id: station.id, name: station.name, category_ids: station.categoryIds })),
+      stations: stations.map((station) => ({
+        id: station.id,
+        name: station.name,
+        category_ids: station.categoryIds,
+      })),
       currency,
       message_when_done: settings.messageWhenDone,
     };
   }
 
-  app.get('/api/v1/console/board', { ...consoleRoute(ANY_STAFF), schema: { querystring: BranchQuerySchema } }, async (request, reply) => {
-    const branchId = branchOf(signedIn(request), request.query);
-    const at = now();
-    const snapshot = await board.snapshot(async (inside) => ({
-      seq: await inside.lastSeq(branchId),
-      tickets: await inside.openTickets(branchId, at),
-    }));
-    reply.header('Cache-Control', 'no-store');
-    return { seq: snapshot.seq, ...(await settingsJson(branchId)), tickets: snapshot.tickets };
-  });
+  app.get(
+    '/api/v1/console/board',
+    { ...consoleRoute(ANY_STAFF), schema: { querystring: BranchQuerySchema } },
+    async (request, reply) => {
+      const branchId = branchOf(signedIn(request), request.query);
+      const at = now();
+      const snapshot = await board.snapshot(async (inside) => ({
+        seq: await inside.lastSeq(branchId),
+        tickets: await inside.openTickets(branchId, at),
+      }));
+      reply.header('Cache-Control', 'no-store');
+      return { seq: snapshot.seq, ...(await settingsJson(branchId)), tickets: snapshot.tickets };
+    },
+  );
 
-  app.get('/api/v1/console/events', { ...consoleRoute(ANY_STAFF), schema: { querystring: EventsQuerySchema } }, async (request, reply) => {
-    const person = signedIn(request);
-    const branchId = branchOf(person, request.query);
-    // A browser that reconnects by itself says where it was in Last-Event-ID.
-    const lastEventId = request.headers['last-event-id'];
-    const fromHeader = typeof lastEventId === 'string' && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
-    const after = fromHeader ?? Number(request.query.after ?? (await board.lastSeq(branchId)));
-    openStream(request, reply, person, branchId, after);
-  });
+  app.get(
+    '/api/v1/console/events',
+    { ...consoleRoute(ANY_STAFF), schema: { querystring: EventsQuerySchema } },
+    async (request, reply) => {
+      const person = signedIn(request);
+      const branchId = branchOf(person, request.query);
+      // A browser that reconnects by itself says where it was in Last-Event-ID.
+      const lastEventId = request.headers['last-event-id'];
+      const fromHeader =
+        typeof lastEventId === 'string' && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
+      const after = fromHeader ?? Number(request.query.after ?? (await board.lastSeq(branchId)));
+      openStream(request, reply, person, branchId, after);
+    },
+  );
 
-  function openStream(request: FastifyRequest, reply: FastifyReply, person: SignedInStaff, branchId: number, after: number): void {
+  function openStream(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    person: SignedInStaff,
+    branchId: number,
+    after: number,
+  ): void {
     reply.hijack();
     const out = reply.raw;
     out.writeHead(200, {
@@ -165,14 +189,21 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
   app.post(
     '/api/v1/console/orders/:orderId/stage',
     { ...consoleRoute(ANY_STAFF), schema: { params: OrderParamsSchema, body: StageBodySchema } },
-    (request, reply) => act(request, reply, request.params.orderId, request.body.version, { kind: 'stage', to: request.body.status }),
+    (request, reply) =>
+      act(request, reply, request.params.orderId, request.body.version, {
+        kind: 'stage',
+        to: request.body.status,
+      }),
   );
 
   app.post(
     '/api/v1/console/orders/:orderId/cancel',
     { ...consoleRoute(SERVICE), schema: { params: OrderParamsSchema, body: CancelBodySchema } },
     (request, reply) =>
-      act(request, reply, request.params.orderId, request.body.version, { kind: 'cancel', reason: request.body.reason.trim() }),
+      act(request, reply, request.params.orderId, request.body.version, {
+        kind: 'cancel',
+        reason: request.body.reason.trim(),
+      }),
   );
 
   app.post(
@@ -190,29 +221,50 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
     '/api/v1/console/orders/:orderId/preparation-time',
     { ...consoleRoute(ANY_STAFF), schema: { params: OrderParamsSchema, body: MinutesBodySchema } },
     (request, reply) =>
-      act(request, reply, request.params.orderId, request.body.version, { kind: 'add_minutes', minutes: request.body.minutes }),
+      act(request, reply, request.params.orderId, request.body.version, {
+        kind: 'add_minutes',
+        minutes: request.body.minutes,
+      }),
   );
 
   app.post(
     '/api/v1/console/orders/:orderId/acknowledge',
     { ...consoleRoute(ANY_STAFF), schema: { params: OrderParamsSchema, body: AcknowledgeBodySchema } },
-    (request, reply) => act(request, reply, request.params.orderId, request.body.version, { kind: 'acknowledge' }),
+    (request, reply) =>
+      act(request, reply, request.params.orderId, request.body.version, { kind: 'acknowledge' }),
   );
 
   app.post(
     '/api/v1/console/orders/:orderId/message',
     { ...consoleRoute(SERVICE), schema: { params: OrderParamsSchema, body: MessageBodySchema } },
     (request, reply) =>
-      act(request, reply, request.params.orderId, request.body.version ?? 0, { kind: 'message', text: request.body.text.trim() }),
+      act(request, reply, request.params.orderId, request.body.version ?? 0, {
+        kind: 'message',
+        text: request.body.text.trim(),
+      }),
   );
 
-  async function settingsChanged(person: SignedInStaff, branchId: number, action: string, before: unknown): Promise<unknown> {
+  async function settingsChanged(
+    person: SignedInStaff,
+    branchId: number,
+    action: string,
+    before: unknown,
+  ): Promise<unknown> {
     const after = await settingsJson(branchId);
     const at = now();
     await board.transaction(async (inside, trx) => {
       await inside.appendEvent(branchId, 'settings', after, at);
       await new AuditRepository(trx).append(
-        { staffId: person.id, staffName: person.name, device: person.device, branchId, action, subject: `branch ${branchId}`, before, after },
+        {
+          staffId: person.id,
+          staffName: person.name,
+          device: person.device,
+          branchId,
+          action,
+          subject: `branch ${branchId}`,
+          before,
+          after,
+        },
         at,
       );
     });
@@ -242,16 +294,19 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
       const branchId = branchOf(person, request.query);
       const categories = request.body.stations.flatMap((station) => station.category_ids);
       const unknown = await board.unknownCategories(categories);
-      if (unknown.length > 0) throw new ApiError(422, 'unknown_category', `There is no category ${unknown.join(', ')}.`);
+      if (unknown.length > 0)
+        throw new ApiError(422, 'unknown_category', `There is no category ${unknown.join(', ')}.`);
       const before = await settingsJson(branchId);
       await board.transaction((inside) =>
         inside.replaceStations(
           branchId,
-          request.body.stations.map((station) => ({ name: station.name.trim(), categoryIds: station.category_ids })),
+          request.body.stations.map((station) => ({
+            name: station.name.trim(),
+            categoryIds: station.category_ids,
+          })),
         ),
       );
       return settingsChanged(person, branchId, 'board.stations', before);
     },
   );
-
 };

@@ -26,7 +26,12 @@ export const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (ap
   const now = options.now ?? (() => new Date());
   const staff = new StaffRepository(options.db);
   const audit = new AuditRepository(options.db);
-  guardConsoleRoutes(app, { staff, idleMinutes: options.idleMinutes, extraOrigins: options.extraOrigins, now });
+  guardConsoleRoutes(app, {
+    staff,
+    idleMinutes: options.idleMinutes,
+    extraOrigins: options.extraOrigins,
+    now,
+  });
   await app.register(consoleAuthPlugin, { staff, audit, idleMinutes: options.idleMinutes, now });
   await app.register(consoleBoardPlugin, {
     db: options.db,

@@ -69,6 +69,8 @@ function parsed(text: string): unknown {
   }
 }
 
+const asText = (value: unknown, otherwise = ''): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : otherwise;
 const asArray = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const asRecord = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -84,20 +86,20 @@ function line(detail: TicketDetail): TicketJson['lines'][number] {
   const addOnNames = new Map(
     asArray(product.add_ons).map((addOn) => {
       const record = asRecord(addOn);
-      return [Number(record.id), String(record.name ?? '')] as const;
+      return [Number(record.id), asText(record.name)] as const;
     }),
   );
   const ids = asArray(parsed(detail.add_on_ids_json)).map(Number);
   const quantities = asArray(parsed(detail.add_on_qtys_json)).map(Number);
   return {
     id: detail.id,
-    name: typeof product.name === 'string' ? product.name : `#${String(product.id ?? '?')}`,
+    name: typeof product.name === 'string' ? product.name : `#${asText(product.id, '?')}`,
     quantity: detail.quantity,
     variations: asArray(parsed(detail.variation_json)).map((group) => {
       const record = asRecord(group);
       return {
-        name: String(record.name ?? ''),
-        labels: asArray(record.values).map((value) => String(asRecord(value).label ?? '')),
+        name: asText(record.name),
+        labels: asArray(record.values).map((value) => asText(asRecord(value).label)),
       };
     }),
     add_ons: ids.map((id, index) => ({

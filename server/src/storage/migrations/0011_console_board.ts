@@ -5,11 +5,21 @@
 import { idColumn, type MigrationDb, withoutRowid } from '../migration_kit';
 
 export async function up(db: MigrationDb): Promise<void> {
-  await db.schema.alterTable('orders').addColumn('version', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('orders')
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
   await db.schema.alterTable('orders').addColumn('acknowledged_at', 'text').execute();
   await db.schema.alterTable('orders').addColumn('cancel_reason', 'text').execute();
-  await db.schema.alterTable('order_details').addColumn('done', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.createIndex('orders_board').on('orders').columns(['branch_id', 'order_status', 'id']).execute();
+  await db.schema
+    .alterTable('order_details')
+    .addColumn('done', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createIndex('orders_board')
+    .on('orders')
+    .columns(['branch_id', 'order_status', 'id'])
+    .execute();
 
   await db.schema
     .createTable('console_event_counters')
@@ -39,7 +49,9 @@ export async function up(db: MigrationDb): Promise<void> {
     db,
     db.schema
       .createTable('console_station_categories')
-      .addColumn('station_id', 'integer', (c) => c.notNull().references('console_stations.id').onDelete('cascade'))
+      .addColumn('station_id', 'integer', (c) =>
+        c.notNull().references('console_stations.id').onDelete('cascade'),
+      )
       .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
       .addPrimaryKeyConstraint('console_station_categories_pk', ['station_id', 'category_id']),
   ).execute();
