@@ -13,9 +13,9 @@ test('the setup address makes the first manager once', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Set up the first manager' })).toBeVisible();
   // The token is taken off the address bar at once.
   await expect(page).toHaveURL(/\/console\/setup$/);
-  await page.getByLabel('Name').fill('Owner');
-  await page.getByLabel('Password', { exact: true }).fill('owner password 1');
-  await page.getByLabel('Repeat the password').fill('owner password 1');
+  await page.getByLabel(/^Name/).fill('Owner');
+  await page.getByLabel(/^Password/).fill('owner password 1');
+  await page.getByLabel(/^Repeat the password/).fill('owner password 1');
   await page.getByRole('button', { name: 'Create the manager account' }).click();
   await expect(page.getByText('Owner · Manager')).toBeVisible();
   await page.getByRole('button', { name: 'Sign out' }).click();

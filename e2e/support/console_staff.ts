@@ -30,8 +30,8 @@ export async function addStaff(role: Role, branches: string[] = ['1']): Promise<
 
 export async function signInConsole(page: Page, name: string): Promise<void> {
   await page.goto('/console/');
-  await page.getByLabel('Name').fill(name);
-  await page.getByLabel('Password').fill(STAFF_PASSWORD);
+  await page.getByLabel(/^Name/).fill(name);
+  await page.getByLabel(/^Password/).fill(STAFF_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible({ timeout: 15_000 });
 }
