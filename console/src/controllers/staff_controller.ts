@@ -45,11 +45,15 @@ export class StaffController extends ChangeNotifier {
   }
 
   create(name: string, role: Role, branchIds: number[] | 'all', password: string): Promise<Outcome> {
-    return this.after(this.api.send('POST', '/staff', { name, role, branch_ids: branchIds, password }, {}, ignoreBody));
+    return this.after(
+      this.api.send('POST', '/staff', { name, role, branch_ids: branchIds, password }, {}, ignoreBody),
+    );
   }
 
   setAccess(id: number, role: Role, branchIds: number[] | 'all', active: boolean): Promise<Outcome> {
-    return this.after(this.api.send('PUT', `/staff/${id}`, { role, branch_ids: branchIds, active }, {}, ignoreBody));
+    return this.after(
+      this.api.send('PUT', `/staff/${id}`, { role, branch_ids: branchIds, active }, {}, ignoreBody),
+    );
   }
 
   resetPassword(id: number, password: string): Promise<Outcome> {

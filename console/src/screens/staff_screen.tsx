@@ -23,7 +23,14 @@ const ROLES: readonly Role[] = ['kitchen', 'service', 'manager'];
 
 function RoleSelect({ value, onChange }: { value: Role; onChange: (role: Role) => void }) {
   return (
-    <TextField select size="small" label={tr('console_role')} value={value} onChange={(event) => onChange(event.target.value as Role)} sx={{ width: 140 }}>
+    <TextField
+      select
+      size="small"
+      label={tr('console_role')}
+      value={value}
+      onChange={(event) => onChange(event.target.value as Role)}
+      sx={{ width: 140 }}
+    >
       {ROLES.map((role) => (
         <MenuItem key={role} value={role}>
           {tr(`console_role_${role}`)}
@@ -33,7 +40,15 @@ function RoleSelect({ value, onChange }: { value: Role; onChange: (role: Role) =
   );
 }
 
-function StaffRow({ entry, controller, report }: { entry: StaffEntry; controller: StaffController; report: (outcome: Outcome, done: string) => void }) {
+function StaffRow({
+  entry,
+  controller,
+  report,
+}: {
+  entry: StaffEntry;
+  controller: StaffController;
+  report: (outcome: Outcome, done: string) => void;
+}) {
   const [role, setRole] = useState(entry.role);
   const [password, setPassword] = useState('');
   const [pin, setPin] = useState('');
@@ -45,11 +60,36 @@ function StaffRow({ entry, controller, report }: { entry: StaffEntry; controller
         sx={{ minWidth: 180 }}
       />
       <RoleSelect value={role} onChange={setRole} />
-      <Button size="small" disabled={role === entry.role} onClick={() => void controller.setAccess(entry.id, role, entry.branchIds, true).then((outcome) => report(outcome, tr('console_saved')))}>
+      <Button
+        size="small"
+        disabled={role === entry.role}
+        onClick={() =>
+          void controller
+            .setAccess(entry.id, role, entry.branchIds, true)
+            .then((outcome) => report(outcome, tr('console_saved')))
+        }
+      >
         {tr('console_save')}
       </Button>
-      <TextField size="small" type="password" autoComplete="new-password" label={tr('console_new_password')} value={password} onChange={(event) => setPassword(event.target.value)} sx={{ width: 180 }} />
-      <Button size="small" disabled={password === ''} onClick={() => void controller.resetPassword(entry.id, password).then((outcome) => { if (outcome.ok) setPassword(''); report(outcome, tr('console_password_reset')); })}>
+      <TextField
+        size="small"
+        type="password"
+        autoComplete="new-password"
+        label={tr('console_new_password')}
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        sx={{ width: 180 }}
+      />
+      <Button
+        size="small"
+        disabled={password === ''}
+        onClick={() =>
+          void controller.resetPassword(entry.id, password).then((outcome) => {
+            if (outcome.ok) setPassword('');
+            report(outcome, tr('console_password_reset'));
+          })
+        }
+      >
         {tr('console_reset_password')}
       </Button>
       <TextField
@@ -62,11 +102,27 @@ function StaffRow({ entry, controller, report }: { entry: StaffEntry; controller
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         sx={{ width: 120 }}
       />
-      <Button size="small" disabled={pin.length < 4} onClick={() => void controller.setPin(entry.id, pin).then((outcome) => { if (outcome.ok) setPin(''); report(outcome, tr('console_pin_set')); })}>
+      <Button
+        size="small"
+        disabled={pin.length < 4}
+        onClick={() =>
+          void controller.setPin(entry.id, pin).then((outcome) => {
+            if (outcome.ok) setPin('');
+            report(outcome, tr('console_pin_set'));
+          })
+        }
+      >
         {tr('console_set_pin')}
       </Button>
       {entry.hasPin && (
-        <Button size="small" onClick={() => void controller.setPin(entry.id, null).then((outcome) => report(outcome, tr('console_pin_removed')))}>
+        <Button
+          size="small"
+          onClick={() =>
+            void controller
+              .setPin(entry.id, null)
+              .then((outcome) => report(outcome, tr('console_pin_removed')))
+          }
+        >
           {tr('console_remove_pin')}
         </Button>
       )}
@@ -103,19 +159,36 @@ export function StaffScreen({ controller }: { controller: StaffController }) {
           <StaffRow key={entry.id} entry={entry} controller={controller} report={report} />
         ))}
       </List>
-      <Box component="form" aria-label={tr('console_new_staff')} sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }} onSubmit={(event) => {
-        event.preventDefault();
-        void controller.create(name, role, [controller.branchId], password).then((outcome) => {
-          if (outcome.ok) {
-            setName('');
-            setPassword('');
-          }
-          report(outcome, tr('console_staff_created'));
-        });
-      }}>
-        <TextField size="small" label={tr('console_name')} value={name} onChange={(event) => setName(event.target.value)} />
+      <Box
+        component="form"
+        aria-label={tr('console_new_staff')}
+        sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.create(name, role, [controller.branchId], password).then((outcome) => {
+            if (outcome.ok) {
+              setName('');
+              setPassword('');
+            }
+            report(outcome, tr('console_staff_created'));
+          });
+        }}
+      >
+        <TextField
+          size="small"
+          label={tr('console_name')}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
         <RoleSelect value={role} onChange={setRole} />
-        <TextField size="small" type="password" autoComplete="new-password" label={tr('console_password')} value={password} onChange={(event) => setPassword(event.target.value)} />
+        <TextField
+          size="small"
+          type="password"
+          autoComplete="new-password"
+          label={tr('console_password')}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
         <Button type="submit" variant="contained" disabled={name.trim() === '' || password === ''}>
           {tr('console_add_staff')}
         </Button>
@@ -123,7 +196,9 @@ export function StaffScreen({ controller }: { controller: StaffController }) {
       <Typography variant="h6" component="h3" sx={{ mt: 4 }}>
         {tr('console_devices')}
       </Typography>
-      {controller.devices.length === 0 && <Typography color="text.secondary">{tr('console_no_devices')}</Typography>}
+      {controller.devices.length === 0 && (
+        <Typography color="text.secondary">{tr('console_no_devices')}</Typography>
+      )}
       <List>
         {controller.devices.map((device) => (
           <ListItem
@@ -131,7 +206,14 @@ export function StaffScreen({ controller }: { controller: StaffController }) {
             divider
             secondaryAction={
               device.revokedAt === undefined ? (
-                <Button onClick={() => void controller.revoke(device.id).then((outcome) => report(outcome, tr('console_device_revoked')))} aria-label={fill(tr('console_revoke_device'), { label: device.label })}>
+                <Button
+                  onClick={() =>
+                    void controller
+                      .revoke(device.id)
+                      .then((outcome) => report(outcome, tr('console_device_revoked')))
+                  }
+                  aria-label={fill(tr('console_revoke_device'), { label: device.label })}
+                >
                   {tr('console_revoke')}
                 </Button>
               ) : undefined

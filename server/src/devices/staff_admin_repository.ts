@@ -32,7 +32,8 @@ export class StaffAdminRepository {
         .values(access.branchIds.map((branchId) => ({ staff_id: staffId, branch_id: branchId })))
         .execute();
     }
-    if (!access.active) await this.db.deleteFrom('console_sessions').where('staff_id', '=', staffId).execute();
+    if (!access.active)
+      await this.db.deleteFrom('console_sessions').where('staff_id', '=', staffId).execute();
     return true;
   }
 

@@ -37,7 +37,14 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { sittings, configuration, audit, now } = options;
 
-  async function record(request: FastifyRequest, action: string, sitting: SittingView | number, before: unknown, after: unknown, branchId: number) {
+  async function record(
+    request: FastifyRequest,
+    action: string,
+    sitting: SittingView | number,
+    before: unknown,
+    after: unknown,
+    branchId: number,
+  ) {
     const staff = signedIn(request);
     await audit.append(
       {
@@ -54,21 +61,29 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
     );
   }
 
-  const billOf = (view: SittingView) => ({ table_id: view.table_id, bill: view.bill, payments: view.payments.length });
-
-  app.get('/api/v1/console/branches/:branchId/floor', { ...consoleRoute(SERVICE), schema: { params: BranchParamsSchema } }, async (request) => {
-    const branchId = Number(request.params.branchId);
-    requireBranch(signedIn(request), branchId);
-    const restaurant = await configuration.restaurant();
-    return {
-      currency: {
-        symbol: restaurant.currency_symbol,
-        position: restaurant.currency_symbol_position,
-        decimals: restaurant.decimal_point_settings,
-      },
-      ...(await sittings.floor(branchId)),
-    };
+  const billOf = (view: SittingView) => ({
+    table_id: view.table_id,
+    bill: view.bill,
+    payments: view.payments.length,
   });
+
+  app.get(
+    '/api/v1/console/branches/:branchId/floor',
+    { ...consoleRoute(SERVICE), schema: { params: BranchParamsSchema } },
+    async (request) => {
+      const branchId = Number(request.params.branchId);
+      requireBranch(signedIn(request), branchId);
+      const restaurant = await configuration.restaurant();
+      return {
+        currency: {
+          symbol: restaurant.currency_symbol,
+          position: restaurant.currency_symbol_position,
+          decimals: restaurant.decimal_point_settings,
+        },
+        ...(await sittings.floor(branchId)),
+      };
+    },
+  );
 
   app.post(
     '/api/v1/console/sittings/:id/payments',
@@ -77,8 +92,24 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
       const staff = signedIn(request);
       const id = Number(request.params.id);
       const before = await sittings.sitting(id, staff.branchIds);
-      const paid = await sittings.pay(id, staff.branchIds, partOf(request.body), request.body, { staffId: staff.id, at: now() });
-      await record(request, 'sitting_payment', before, billOf(before), { ...billOf(paid.sitting), amount: paid.amount, change: paid.change, method: request.body.method, part: request.body.part }, paid.sitting.branch_id);
+      const paid = await sittings.pay(id, staff.branchIds, partOf(request.body), request.body, {
+        staffId: staff.id,
+        at: now(),
+      });
+      await record(
+        request,
+        'sitting_payment',
+        before,
+        billOf(before),
+        {
+          ...billOf(paid.sitting),
+          amount: paid.amount,
+          change: paid.change,
+          method: request.body.method,
+          part: request.body.part,
+        },
+        paid.sitting.branch_id,
+      );
       return paid;
     },
   );
@@ -90,20 +121,34 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
       const staff = signedIn(request);
       const id = Number(request.params.id);
       const before = await sittings.sitting(id, staff.branchIds);
-      const sitting = await sittings.confirm(id, staff.branchIds, request.body.order_ids, { staffId: staff.id, at: now() });
-      await record(request, 'sitting_payment_confirmed', sitting, billOf(before), { ...billOf(sitting), order_ids: request.body.order_ids }, sitting.branch_id);
+      const sitting = await sittings.confirm(id, staff.branchIds, request.body.order_ids, {
+        staffId: staff.id,
+        at: now(),
+      });
+      await record(
+        request,
+        'sitting_payment_confirmed',
+        sitting,
+        billOf(before),
+        { ...billOf(sitting), order_ids: request.body.order_ids },
+        sitting.branch_id,
+      );
       return { sitting };
     },
   );
 
-  app.post('/api/v1/console/sittings/:id/close', { ...consoleRoute(SERVICE), schema: { params: SittingParamsSchema } }, async (request, reply) => {
-    const staff = signedIn(request);
-    const id = Number(request.params.id);
-    const before = await sittings.sitting(id, staff.branchIds);
-    await sittings.close(id, staff.branchIds, { staffId: staff.id, at: now() });
-    await record(request, 'sitting_closed', before, billOf(before), { closed: true }, before.branch_id);
-    return reply.status(204).send();
-  });
+  app.post(
+    '/api/v1/console/sittings/:id/close',
+    { ...consoleRoute(SERVICE), schema: { params: SittingParamsSchema } },
+    async (request, reply) => {
+      const staff = signedIn(request);
+      const id = Number(request.params.id);
+      const before = await sittings.sitting(id, staff.branchIds);
+      await sittings.close(id, staff.branchIds, { staffId: staff.id, at: now() });
+      await record(request, 'sitting_closed', before, billOf(before), { closed: true }, before.branch_id);
+      return reply.status(204).send();
+    },
+  );
 
   app.post(
     '/api/v1/console/sittings/:id/move',
@@ -112,10 +157,23 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
       const staff = signedIn(request);
       const id = Number(request.params.id);
       const before = await sittings.sitting(id, staff.branchIds);
-      const sitting = await sittings.move(id, staff.branchIds, request.body.table_id, { staffId: staff.id, at: now() });
+      const sitting = await sittings.move(id, staff.branchIds, request.body.table_id, {
+        staffId: staff.id,
+        at: now(),
+      });
       const branchId = sitting.branch_id;
-      await record(request, 'sitting_moved', sitting, { table_id: before.table_id }, { table_id: sitting.table_id }, branchId);
-      await options.ordersMoved(branchId, sitting.orders.map((order) => order.id));
+      await record(
+        request,
+        'sitting_moved',
+        sitting,
+        { table_id: before.table_id },
+        { table_id: sitting.table_id },
+        branchId,
+      );
+      await options.ordersMoved(
+        branchId,
+        sitting.orders.map((order) => order.id),
+      );
       return { sitting };
     },
   );
@@ -127,10 +185,23 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
       const staff = signedIn(request);
       const id = Number(request.params.id);
       const before = await sittings.sitting(id, staff.branchIds);
-      const sitting = await sittings.merge(id, staff.branchIds, request.body.into_sitting_id, { staffId: staff.id, at: now() });
+      const sitting = await sittings.merge(id, staff.branchIds, request.body.into_sitting_id, {
+        staffId: staff.id,
+        at: now(),
+      });
       const branchId = sitting.branch_id;
-      await record(request, 'sitting_merged', id, { sitting_id: id, table_id: before.table_id }, { sitting_id: sitting.id, table_id: sitting.table_id }, branchId);
-      await options.ordersMoved(branchId, before.orders.map((order) => order.id));
+      await record(
+        request,
+        'sitting_merged',
+        id,
+        { sitting_id: id, table_id: before.table_id },
+        { sitting_id: sitting.id, table_id: sitting.table_id },
+        branchId,
+      );
+      await options.ordersMoved(
+        branchId,
+        before.orders.map((order) => order.id),
+      );
       return { sitting };
     },
   );

@@ -36,11 +36,15 @@ export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (se
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { soldOut, audit, now } = options;
 
-  app.get('/api/v1/console/branches/:branchId/sold-out', { ...consoleRoute(SERVICE), schema: { params: BranchParams } }, async (request) => {
-    const branchId = Number(request.params.branchId);
-    requireBranch(signedIn(request), branchId);
-    return soldOut.list(branchId);
-  });
+  app.get(
+    '/api/v1/console/branches/:branchId/sold-out',
+    { ...consoleRoute(SERVICE), schema: { params: BranchParams } },
+    async (request) => {
+      const branchId = Number(request.params.branchId);
+      requireBranch(signedIn(request), branchId);
+      return soldOut.list(branchId);
+    },
+  );
 
   app.post(
     '/api/v1/console/branches/:branchId/sold-out/:productId',
@@ -52,7 +56,16 @@ export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (se
       requireBranch(staff, branchId);
       const mark = await soldOut.mark(branchId, productId, request.body, staff.id);
       await audit.append(
-        { staffId: staff.id, staffName: staff.name, device: deviceOf(request), branchId, action: 'sold_out', subject: `product ${productId}`, before: null, after: { kind: mark.kind, until: mark.until, quantity: request.body.quantity ?? null } },
+        {
+          staffId: staff.id,
+          staffName: staff.name,
+          device: deviceOf(request),
+          branchId,
+          action: 'sold_out',
+          subject: `product ${productId}`,
+          before: null,
+          after: { kind: mark.kind, until: mark.until, quantity: request.body.quantity ?? null },
+        },
         now(),
       );
       await options.soldOutChanged(branchId, productId, true);
@@ -71,7 +84,16 @@ export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (se
       const undone = await soldOut.undo(branchId, productId);
       if (undone) {
         await audit.append(
-          { staffId: staff.id, staffName: staff.name, device: deviceOf(request), branchId, action: 'sold_out_undone', subject: `product ${productId}`, before: { sold_out: true }, after: { sold_out: false } },
+          {
+            staffId: staff.id,
+            staffName: staff.name,
+            device: deviceOf(request),
+            branchId,
+            action: 'sold_out_undone',
+            subject: `product ${productId}`,
+            before: { sold_out: true },
+            after: { sold_out: false },
+          },
           now(),
         );
         await options.soldOutChanged(branchId, productId, false);
