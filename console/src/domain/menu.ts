@@ -213,7 +213,7 @@ export function newProductDraft(branchIds: readonly number[]): ProductDraft {
     variations: [],
     branches: branchIds.map((branchId) => ({
       branch_id: branchId,
-      is_available: true,
+      is_available: false,
       price: 0,
       discount: 0,
       discount_type: 'percent',
@@ -228,13 +228,17 @@ export function newProductDraft(branchIds: readonly number[]): ProductDraft {
 /**
  * The draft as it is sent: a branch record's groups are the product's own groups (the same choices
  * in the same order); where the branch had its own option prices for a choice that is still there,
- * they are kept.
+ * they are kept. A branch without prices of its own carries the product's, which the menu's cards
+ * show whatever the branch record says.
  */
 export function productBody(draft: ProductDraft): ProductDraft {
   return {
     ...draft,
     branches: draft.branches.map((branch) => ({
       ...branch,
+      ...(branch.is_available
+        ? {}
+        : { price: draft.price, discount: draft.discount, discount_type: draft.discount_type }),
       variations: draft.variations.map((group) => {
         const own = branch.variations.find((entry) => entry.name === group.name);
         return {

@@ -116,7 +116,7 @@ export function FloorScreen({ floor }: { floor: FloorController }) {
   }
   const sitting = openSitting === null ? undefined : floor.sittingOf(openSitting);
   return (
-    <Box component="section" aria-labelledby="floor-title" sx={{ py: 2 }}>
+    <Box component="section" aria-labelledby="floor-title" sx={{ py: 2, px: 2 }}>
       <Typography id="floor-title" variant="h5" component="h2" sx={{ mb: 2 }}>
         {tr('console_floor')}
       </Typography>

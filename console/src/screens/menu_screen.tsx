@@ -122,7 +122,7 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
     return menu.failed === null ? null : <Alert severity="error">{refusalText(menu.failed)}</Alert>;
   }
   return (
-    <Box component="section" aria-labelledby="menu-title" sx={{ py: 2 }}>
+    <Box component="section" aria-labelledby="menu-title" sx={{ py: 2, px: 2 }}>
       <Typography id="menu-title" variant="h5" component="h2">
         {tr('console_menu')}
       </Typography>

@@ -58,7 +58,7 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
   };
 
   return (
-    <Box component="section" aria-labelledby="sold-out-title" sx={{ py: 2, maxWidth: 720 }}>
+    <Box component="section" aria-labelledby="sold-out-title" sx={{ py: 2, px: 2, maxWidth: 720 }}>
       <Typography id="sold-out-title" variant="h5" component="h2" sx={{ mb: 2 }}>
         {tr('console_sold_out')}
       </Typography>

@@ -145,7 +145,7 @@ export function StaffScreen({ controller }: { controller: StaffController }) {
     setNotice(outcome.ok ? { ok: true, text: done } : { ok: false, text: refusalText(outcome.answer) });
 
   return (
-    <Box component="section" aria-labelledby="staff-title" sx={{ py: 2 }}>
+    <Box component="section" aria-labelledby="staff-title" sx={{ py: 2, px: 2 }}>
       <Typography id="staff-title" variant="h5" component="h2">
         {tr('console_staff')}
       </Typography>
