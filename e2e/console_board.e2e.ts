@@ -97,7 +97,11 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
     await reopenOrders(page);
     await expect.poll(() => servingMinutes(page)).toBeGreaterThanOrEqual(before + 9);
 
-    for (const line of await ticket.getByRole('checkbox').all()) await line.check();
+    // Each line is bumped on its own; the box shows it once the server has taken it.
+    for (const line of await ticket.getByRole('checkbox').all()) {
+      await line.click();
+      await expect(line).toBeChecked();
+    }
     await expect(board.getByRole('region', { name: 'Ready' }).getByRole('article').filter({ hasText: note })).toBeVisible();
     // The table hears of it through the push sender.
     await expect

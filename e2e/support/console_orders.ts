@@ -4,7 +4,7 @@ import { type APIRequestContext, expect } from '@playwright/test';
 /** One vegetable samosa (4.50 with 5 % tax) at `table` of branch 1, paid in cash, with `note`. */
 export async function placeSamosa(request: APIRequestContext, table: number, note: string): Promise<number> {
   const answer = await request.post('/api/v1/table/order/place', {
-    headers: { 'Idempotency-Key': `e2e-${note}` },
+    headers: { 'Idempotency-Key': `e2e-${note.replace(/[^\x21-\x7e]/g, '-')}` },
     data: {
       cart: [
         {
