@@ -1,51 +1,25 @@
+// What the splash screen does at start: the configuration request (sent early, taken once) and the
+// settings defaults. What the configuration and the stored setup say is the table session's.
 import { ApiChecker } from '@/data/api/api_checker';
 import type { ApiResponse } from '@/data/api/api_response';
-import type { ApiClient } from '@/data/api/api_client';
 import { readAnswer } from '@/data/api/answer_reader';
-import { debugLog } from '@/platform/debug_log';
-import { ConfigSource } from '@/common/controllers/config_source';
-import { ConfigModel, type Branch, type TableModel } from '@/common/models/config_model';
-import type { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import type { TableSession } from '@/common/controllers/table_session';
+import { ConfigModel } from '@/common/models/config_model';
+import type { SplashRepo } from '@/common/repositories/splash_repo';
 
-/** Called after a new table is stored; the order feature hooks its list reload in here. */
-type TableChangeListener = () => void;
-
-/**
- * Called after the table setup has been stored: `fromSplash` tells the first setup of a device from
- * one opened from a menu. What follows (the next screen, reloading the menu) belongs to other
- * features, so start-up wires it in.
- */
-type SetupSavedListener = (fromSplash: boolean) => void;
-
-/** The translation key of the message a refused table setup choice shows. */
-export type SetupMessage = 'set_your_table_number' | 'please_select_your_branch';
-
-export class SplashController extends ConfigSource {
-  override configModel?: ConfigModel;
-  selectedBranchId?: number;
-  selectedTableId?: number;
-  isFixTable = false;
+export class SplashController extends ChangeNotifier {
   /** Kept for the record of when the app started; availability is judged on the live clock. */
   readonly currentTime = new Date();
-  private tableChangeListener?: TableChangeListener;
-  private setupSavedListener?: SetupSavedListener;
   private configRequest?: Promise<ApiResponse>;
   /** When the last configuration request ended (`Date.now()` clock); the splash's wait runs from it. */
   configEndedAt?: number;
 
   constructor(
     private readonly splashRepo: SplashRepo,
-    private readonly apiClient: ApiClient,
+    private readonly session: TableSession,
   ) {
     super();
-  }
-
-  onTableChanged(listener: TableChangeListener): void {
-    this.tableChangeListener = listener;
-  }
-
-  onSetupSaved(listener: SetupSavedListener): void {
-    this.setupSavedListener = listener;
   }
 
   /**
@@ -68,6 +42,7 @@ export class SplashController extends ConfigSource {
     return answer.kind === 'read' ? answer.record : undefined;
   }
 
+  /** Loads the configuration into the table session; an unreadable one keeps the previous one. */
   async getConfigData(): Promise<boolean> {
     const asked = this.configRequest;
     this.configRequest = undefined;
@@ -79,144 +54,12 @@ export class SplashController extends ConfigSource {
     this.configEndedAt = response.endedAt ?? Date.now();
     // An unreadable configuration keeps the previous one and lets the splash route on without it.
     const answer = readAnswer(response, 'config: configuration', (body) => ConfigModel.fromJson(body));
-    if (answer.kind === 'read') this.configModel = answer.record;
-    else if (answer.kind === 'failed') ApiChecker.checkApi(response);
-    this.notifyListeners();
+    if (answer.kind === 'failed') ApiChecker.checkApi(response);
+    this.session.takeConfig(answer.kind === 'read' ? answer.record : undefined);
     return answer.kind === 'read';
   }
 
   initSharedData(): Promise<boolean> {
     return this.splashRepo.initSharedData();
-  }
-
-  removeSharedData(): Promise<boolean> {
-    return this.splashRepo.removeSharedData();
-  }
-
-  override getBranchId(): number {
-    return this.splashRepo.getBranchId();
-  }
-
-  getIsFixTable(): boolean {
-    return this.splashRepo.getFixTable();
-  }
-
-  override getTableId(): number {
-    return this.splashRepo.getTable();
-  }
-
-  override getTable(tableId: number, { branchId }: { branchId?: number } = {}): TableModel | undefined {
-    const branches = this.configModel?.branch;
-    if (!branches) return undefined;
-    const wanted = branchId ?? this.getBranchId();
-    const branch = branches.find((candidate) => candidate.id === wanted);
-    if (!branch) {
-      debugLog(`table error : no branch ${wanted}`);
-      return undefined;
-    }
-    if (!branch.table) return undefined;
-    const table = branch.table.find((candidate) => candidate.id === tableId);
-    if (!table) debugLog(`table error : no table ${tableId} in branch ${wanted}`);
-    return table;
-  }
-
-  setBranch(id: number, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
-    void this.splashRepo.setBranchId(id);
-    this.apiClient.updateHeader();
-    if (isUpdate) this.notifyListeners();
-  }
-
-  setTableId(id: number): void {
-    void this.splashRepo.satTable(id);
-    this.tableChangeListener?.();
-    this.notifyListeners();
-  }
-
-  setFixTable(value: boolean): void {
-    void this.splashRepo.setFixTable(value);
-  }
-
-  updateBranchId(id: number | undefined, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
-    this.selectedBranchId = id;
-    if (isUpdate) this.notifyListeners();
-  }
-
-  updateTableId(id: number | undefined, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
-    this.selectedTableId = id;
-    if (isUpdate) this.notifyListeners();
-  }
-
-  updateFixTable(value: boolean, isUpdate: boolean): void {
-    this.isFixTable = value;
-    if (isUpdate) this.notifyListeners();
-  }
-
-  /** The stored choices become the working values each time the table setup opens; nothing is told. */
-  loadSetupChoices(): void {
-    const storedBranch = this.getBranchId();
-    const storedTable = this.getTableId();
-    const tableFound =
-      storedTable >= 1 && this.getTable(storedTable, { branchId: storedBranch }) !== undefined;
-    this.updateBranchId(storedBranch > 0 ? storedBranch : undefined, { isUpdate: false });
-    this.updateTableId(tableFound ? storedTable : undefined, { isUpdate: false });
-    this.updateFixTable(this.getIsFixTable(), false);
-  }
-
-  /** The branch of the working choice, when the configuration lists it. */
-  selectedBranch(): Branch | undefined {
-    if (this.selectedBranchId === undefined) return undefined;
-    return this.configModel?.branch?.find((candidate) => candidate.id === this.selectedBranchId);
-  }
-
-  /**
-   * A chosen branch that the configuration no longer lists is dropped, and the stored one with it.
-   * Without any configuration (an offline start) nothing can be judged, so only the working choice
-   * is cleared and the device keeps the branch it was set up for. The table setup runs this when it
-   * shows a new configuration or choice, never while it draws.
-   */
-  checkSelectedBranch(): void {
-    if (this.selectedBranch()) return;
-    if (this.configModel && this.getBranchId() !== -1) this.setBranch(-1, { isUpdate: false });
-    this.updateBranchId(undefined, { isUpdate: false });
-  }
-
-  /**
-   * The guest answers whether the device is fixed to one table. "yes" without a branch is refused
-   * with the returned message; the table setup shows the choice a moment before it springs back.
-   */
-  chooseFixTable(fixed: boolean): SetupMessage | undefined {
-    this.updateFixTable(fixed, true);
-    if (!fixed) return undefined;
-    this.updateTableId(undefined);
-    return this.selectedBranchId === undefined ? 'please_select_your_branch' : undefined;
-  }
-
-  /**
-   * Stores the table setup: fix-table and table first (each new table reloads the orders), then the
-   * branch. A setup that cannot be stored gives the message to show, and nothing is stored.
-   */
-  saveTableSetup(fromSplash: boolean): SetupMessage | undefined {
-    const tableId = this.isFixTable ? this.selectedTableId : -1;
-    const branchId = this.selectedBranchId;
-    if (tableId === undefined || branchId === undefined) {
-      this.notifyListeners();
-      return tableId === undefined ? 'set_your_table_number' : 'please_select_your_branch';
-    }
-    this.setFixTable(this.isFixTable);
-    this.setTableId(tableId);
-    this.setBranch(branchId);
-    this.setupSavedListener?.(fromSplash);
-    return undefined;
-  }
-
-  /**
-   * A branch is stored, but the configuration loaded in this run does not list it (removed by the
-   * restaurant, or a mistyped preset): the device cannot show a menu and needs setting up again.
-   * Without a configuration nothing can be judged, so the stored branch stands.
-   */
-  isStoredBranchMissing(): boolean {
-    if (!this.configModel) return false;
-    const stored = this.getBranchId();
-    return stored > 0 && !(this.configModel.branch ?? []).some((branch) => branch.id === stored);
   }
 }

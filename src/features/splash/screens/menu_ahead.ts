@@ -1,5 +1,6 @@
 // The menu is started on as soon as the start-up configuration says that it will follow the splash.
 import { find } from '@/platform/registry';
+import { TableSession } from '@/common/controllers/table_session';
 import { CataloguePrefetch, warmUpMenu } from '@/features/home';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -14,9 +15,8 @@ import { tr } from '@/util/messages';
  */
 export async function warmUpMenuAhead(): Promise<void> {
   if (ResponsiveHelper.isTab()) return;
-  const splash = find(SplashController);
-  const config = await splash.peekStartUpConfig();
-  const branch = splash.getBranchId();
+  const config = await find(SplashController).peekStartUpConfig();
+  const branch = find(TableSession).getBranchId();
   if (!config || branch < 1 || !(config.branch ?? []).some((entry) => entry.id === branch)) return;
   warmUpMenu(find(CataloguePrefetch), config, tr('search'));
 }

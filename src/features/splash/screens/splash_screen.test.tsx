@@ -5,6 +5,7 @@ import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 import { pageStack } from '@/platform/navigator/navigator';
 import { registry } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
+import type { TableSession } from '@/common/controllers/table_session';
 import type { SplashController } from '@/features/splash/controllers/splash_controller';
 import { snackbarState } from '@/helper/custom_snackbar_helper';
 import {
@@ -27,7 +28,7 @@ let lifecycle: FakeLifecycle;
 
 /** The configuration answers: each call takes the next outcome; "pending" never answers by itself. */
 function answerConfig(
-  splash: SplashController,
+  { splash, session }: { splash: SplashController; session: TableSession },
   outcomes: Array<'ok' | 'fail' | 'pending'>,
   endedAgo?: number,
 ) {
@@ -37,7 +38,7 @@ function answerConfig(
     const finish = (resolve: (loaded: boolean) => void) => {
       if (endedAgo !== undefined) splash.configEndedAt = Date.now() - endedAgo;
       if (outcome === 'fail') return resolve(false);
-      splash.configModel = configFrom(demoConfig);
+      session.configModel = configFrom(demoConfig);
       resolve(true);
     };
     return new Promise<boolean>((resolve) => {
@@ -64,7 +65,7 @@ async function start({
 } = {}) {
   setScreen(size);
   const services = await setUpServices(stored);
-  const config = answerConfig(services.splash, outcomes, endedAgo);
+  const config = answerConfig(services, outcomes, endedAgo);
   renderStack([
     { name: '/menu', build: () => <p>menu</p>, transition: 'none' },
     { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
