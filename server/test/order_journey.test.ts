@@ -18,7 +18,6 @@ import { cartBill } from '@/features/cart';
 import { CartController, newCartLineIndex } from '@/features/cart/controllers/cart_controller';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { OrderController } from '@/features/order/controllers/order_controller';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { registerServices } from '@/app/get_di';
 import { fromMinorUnits, toMinorUnits } from '@/helper/money';
 import { PriceConverter } from '@/helper/price_converter';
@@ -110,13 +109,12 @@ describe('ordering at a table, from the product page to the order details', () =
       onUnauthorized: () => undefined,
       showError: (message) => shownErrors.push(message),
     });
-    const splash = find(SplashController);
     const session = find(TableSession);
     const products = find(ProductController);
     const cart = find(CartController);
     const orders = find(OrderController);
 
-    expect(await splash.getConfigData()).toBe(true);
+    expect(await session.getConfigData()).toBe(true);
     const branch = session.configModel?.branch?.find((candidate) => (candidate.table?.length ?? 0) > 0);
     const tableId = branch?.table?.[0]!.id;
     if (branch?.id === undefined || tableId === undefined)

@@ -82,7 +82,7 @@ export function registerServices(
     session.onSetupSaved(afterTableSetupSaved);
     return session;
   });
-  registry.register(SplashController, () => new SplashController(find(SplashRepo), find(TableSession)));
+  registry.register(SplashController, () => new SplashController(find(SplashRepo)));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
   // The splash asks for the menu's opening while it waits; the home screen takes what it asked.
   registry.register(
@@ -147,6 +147,6 @@ export async function init(options: InitOptions = {}): Promise<TranslationTables
   const store = await PreferenceStore.open(options.backend);
   registerServices(store, options.baseUrl ?? AppConstants.baseUrl);
   // The configuration is asked for beside the translation tables; the splash takes the answer.
-  find(SplashController).requestConfigData();
+  find(TableSession).requestConfigData();
   return loadTranslations(options.readAsset ?? readAssetOverHttp);
 }

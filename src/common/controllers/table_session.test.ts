@@ -1,11 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiChecker } from '@/data/api/api_checker';
 import { ApiClient } from '@/data/api/api_client';
-import { decodeJson, type JsonObject } from '@/data/json/json_codec';
 import { captureDebugLog } from '@/platform/debug_log';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
-import { ConfigModel } from '@/common/models/config_model';
 import { SplashRepo } from '@/common/repositories/splash_repo';
+import { sendJson, startLocalServer, type LocalServer } from '@/test_support/local_http_server';
 import { TableSession } from './table_session';
+
+let answer = { status: 200, body: '{}' };
+let server: LocalServer;
+let base = '';
+const seenBranchHeaders: string[] = [];
+
+beforeAll(async () => {
+  server = await startLocalServer((_url, request, response) => {
+    seenBranchHeaders.push(String(request.headers['branch-id']));
+    sendJson(response, answer.status, answer.body);
+  });
+  base = server.baseUrl;
+});
+afterAll(() => server.close());
 
 const config = JSON.stringify({
   currency_symbol: '$',
@@ -16,14 +30,9 @@ const config = JSON.stringify({
   ],
 });
 
-function read(text: string): ConfigModel {
-  return ConfigModel.fromJson(decodeJson(text) as JsonObject);
-}
-
 async function setUp(backend = new MemoryPreferenceBackend()) {
   const store = await PreferenceStore.open(backend);
-  // Nothing here asks the server: the configuration is handed in as the splash would hand it.
-  const api = new ApiClient(store, 'http://127.0.0.1:9');
+  const api = new ApiClient(store, base);
   const controller = new TableSession(new SplashRepo(store, api), api);
   let notified = 0;
   controller.addListener(() => notified++);
@@ -31,6 +40,11 @@ async function setUp(backend = new MemoryPreferenceBackend()) {
 }
 
 describe('TableSession', () => {
+  beforeEach(() => {
+    answer = { status: 200, body: config };
+    ApiChecker.configure({ onUnauthorized: () => undefined, showError: () => undefined });
+  });
+
   it('reads the defaults of a fresh installation', async () => {
     const { controller } = await setUp();
     expect([controller.getBranchId(), controller.getTableId(), controller.getIsFixTable()]).toEqual([
@@ -40,10 +54,35 @@ describe('TableSession', () => {
     ]);
   });
 
+  it('keeps the last configuration when a 200 answer cannot be read, and still notifies', async () => {
+    const { controller, notifications } = await setUp();
+    expect(await controller.getConfigData()).toBe(true);
+    const first = controller.configModel;
+    for (const body of ['{"branch":[{"id":"one"}]}', '<html>maintenance</html>', '[1]']) {
+      answer = { status: 200, body };
+      expect(await controller.getConfigData()).toBe(false);
+      expect(controller.configModel).toBe(first);
+    }
+    expect(notifications()).toBe(4);
+  });
+
+  it('clears the store on a 401 through the checker', async () => {
+    const { controller, store } = await setUp(
+      new MemoryPreferenceBackend({ branch: '2', cart_list: '["x"]', theme: 'true' }),
+    );
+    ApiChecker.configure({
+      onUnauthorized: () => void controller.removeSharedData(),
+      showError: () => undefined,
+    });
+    answer = { status: 401, body: '{"errors":[{"code":"auth","message":"Unauthorized"}]}' };
+    expect(await controller.getConfigData()).toBe(false);
+    expect(store.getKeys()).toEqual([]);
+  });
+
   it('finds the table of the stored or the given branch, and logs a miss', async () => {
     const { controller } = await setUp(new MemoryPreferenceBackend({ branch: '2' }));
     expect(controller.getTable(7)).toBeUndefined();
-    controller.takeConfig(read(config));
+    await controller.getConfigData();
     const lines: string[] = [];
     const restore = captureDebugLog((line) => lines.push(line));
     try {
@@ -58,6 +97,28 @@ describe('TableSession', () => {
     expect(lines.filter((line) => line.startsWith('table error : '))).toHaveLength(2);
   });
 
+  it('sends the new branch with the next request after setBranch without notifying', async () => {
+    const { controller, notifications } = await setUp();
+    controller.setBranch(3, { isUpdate: false });
+    seenBranchHeaders.length = 0;
+    await controller.getConfigData();
+    expect(seenBranchHeaders).toEqual(['3']);
+    expect(notifications()).toBe(1);
+  });
+
+  it('takes the configuration asked for at start-up instead of asking again', async () => {
+    const { controller } = await setUp();
+    const before = seenBranchHeaders.length;
+    controller.requestConfigData();
+    controller.requestConfigData();
+    expect(await controller.getConfigData()).toBe(true);
+    expect(seenBranchHeaders.length - before).toBe(1);
+    expect(controller.configModel?.branch?.map((branch) => branch.id)).toEqual([1, 2, 3]);
+    // Taken once: a later call asks the server again.
+    await controller.getConfigData();
+    expect(seenBranchHeaders.length - before).toBe(2);
+  });
+
   it.each([
     ['no configuration loaded', undefined, 9, false],
     ['a stored branch the configuration lists', config, 2, false],
@@ -67,14 +128,16 @@ describe('TableSession', () => {
   ])('judges the stored branch missing with %s', async (_case, body, branch, missing) => {
     const { controller, store } = await setUp();
     void store.setInt('branch', branch);
-    if (body) controller.takeConfig(read(body));
+    if (body) {
+      answer = { status: 200, body };
+      await controller.getConfigData();
+    }
     expect(controller.isStoredBranchMissing()).toBe(missing);
   });
-
   it('keeps the number of people for this run only', async () => {
     const backend = new MemoryPreferenceBackend({ branch: '1', table_number: '5' });
     const first = await setUp(backend);
-    first.controller.takeConfig(read(config));
+    await first.controller.getConfigData();
     first.controller.loadTableChoice();
     expect(first.controller.saveTableAndPeople('3')).toBeUndefined();
     expect(first.controller.numberOfPeople).toBe(3);
@@ -86,8 +149,9 @@ describe('TableSession', () => {
 
 describe('TableSession setup', () => {
   async function withConfig(stored: Record<string, string> = {}) {
+    answer = { status: 200, body: config };
     const services = await setUp(new MemoryPreferenceBackend(stored));
-    services.controller.takeConfig(read(config));
+    await services.controller.getConfigData();
     const saved: boolean[] = [];
     services.controller.onSetupSaved((fromSplash) => saved.push(fromSplash));
     return { ...services, saved };

@@ -1,11 +1,14 @@
 // The table's session on this device: the restaurant configuration loaded at start, the branch and
 // table the device is set up for (stored), the working choices of the setup panels and the number of
 // people at the table. Every view, controller and helper that needs any of these reads them here.
+import { ApiChecker } from '@/data/api/api_checker';
 import type { ApiClient } from '@/data/api/api_client';
+import type { ApiResponse } from '@/data/api/api_response';
+import { readAnswer } from '@/data/api/answer_reader';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { registry } from '@/platform/registry';
-import type { Branch, ConfigModel, TableModel } from '@/common/models/config_model';
+import { ConfigModel, type Branch, type TableModel } from '@/common/models/config_model';
 import type { SplashRepo } from '@/common/repositories/splash_repo';
 
 /** Called after a new table is stored; the order feature hooks its list reload in here. */
@@ -32,6 +35,9 @@ export class TableSession extends ChangeNotifier {
   isFixTable = false;
   /** How many sit at the table; asked for in the cart, kept for this run only. */
   numberOfPeople?: number;
+  /** When the last configuration request ended (`Date.now()` clock); the splash's wait runs from it. */
+  configEndedAt?: number;
+  private configRequest?: Promise<ApiResponse>;
   private tableChangeListener?: TableChangeListener;
   private setupSavedListener?: SetupSavedListener;
 
@@ -50,10 +56,42 @@ export class TableSession extends ChangeNotifier {
     this.setupSavedListener = listener;
   }
 
-  /** The answer of a configuration request: a readable one replaces the configuration, any other keeps it. */
-  takeConfig(config: ConfigModel | undefined): void {
-    if (config) this.configModel = config;
+  /**
+   * Sends the configuration request ahead, at start-up beside the translation tables; the next
+   * `getConfigData` takes its answer instead of asking again.
+   */
+  requestConfigData(): void {
+    this.configRequest ??= this.splashRepo.getConfigData();
+  }
+
+  /**
+   * The configuration the start-up request brings, read for a prefetch as soon as it comes,
+   * without taking it: nothing is kept or shown here (the splash takes the answer and reports a
+   * failure when its turn comes). Undefined when there is no such request or no readable answer.
+   */
+  async peekStartUpConfig(): Promise<ConfigModel | undefined> {
+    const asked = this.configRequest;
+    if (!asked) return undefined;
+    const answer = readAnswer(await asked, 'config: look ahead', (body) => ConfigModel.fromJson(body));
+    return answer.kind === 'read' ? answer.record : undefined;
+  }
+
+  /** Asks the server for the configuration; true when a readable one came (and is now held). */
+  async getConfigData(): Promise<boolean> {
+    const asked = this.configRequest;
+    this.configRequest = undefined;
+    // An answer asked for at start-up can be there before the splash has shown its own first
+    // message (no connection); it is taken a moment later, as if it had only just come.
+    const response = await (asked
+      ? asked.then((answer) => new Promise<ApiResponse>((resolve) => setTimeout(() => resolve(answer), 0)))
+      : this.splashRepo.getConfigData());
+    this.configEndedAt = response.endedAt ?? Date.now();
+    // An unreadable configuration keeps the previous one and lets the splash route on without it.
+    const answer = readAnswer(response, 'config: configuration', (body) => ConfigModel.fromJson(body));
+    if (answer.kind === 'read') this.configModel = answer.record;
+    else if (answer.kind === 'failed') ApiChecker.checkApi(response);
     this.notifyListeners();
+    return answer.kind === 'read';
   }
 
   removeSharedData(): Promise<boolean> {

@@ -46,6 +46,10 @@ export function pageCountOf(totalSize: number | undefined): number {
 /** Filter entries before the optional "halal". */
 const baseProductTypes: [string, ...string[]] = ['all', 'non_veg', 'veg'];
 
+function productTypesOf(halalTagStatus: number | undefined): [string, ...string[]] {
+  return halalTagStatus === 1 ? [...baseProductTypes, 'halal'] : [...baseProductTypes];
+}
+
 function halalTagStatusAtStart(): number | undefined {
   return currentConfig()?.halalTagStatus;
 }
@@ -101,8 +105,8 @@ export class ProductController extends ChangeNotifier {
   readonly cartIndex = -1;
   addOnActiveList: boolean[] = [];
   addOnQtyList: number[] = [];
-  /** Decided once: the restaurant's halal switch is read when the controller is made. */
-  readonly productTypeList: [string, ...string[]];
+  /** The restaurant's halal switch is read when the controller is made, and again by `followHalalTagStatus`. */
+  productTypeList: [string, ...string[]];
   currentProductType = 'all';
   productList?: Product[];
   pageViewCurrentIndex = 0;
@@ -137,7 +141,19 @@ export class ProductController extends ChangeNotifier {
     private readonly prefetch?: CataloguePrefetch,
   ) {
     super();
-    this.productTypeList = halalTagStatus === 1 ? [...baseProductTypes, 'halal'] : [...baseProductTypes];
+    this.productTypeList = productTypesOf(halalTagStatus);
+  }
+
+  /**
+   * A configuration that came after the controller was made (a start without network) brings the
+   * restaurant's halal switch; the filter follows it. The entry on screen stays chosen when it is kept.
+   */
+  followHalalTagStatus(halalTagStatus: number | undefined): void {
+    const types = productTypesOf(halalTagStatus);
+    if (types.length === this.productTypeList.length) return;
+    this.productTypeList = types;
+    if (!types.includes(this.currentProductType)) this.currentProductType = types[0];
+    this.notifyListeners();
   }
 
   /** `asked`: the answer of a request already sent for this (the splash's, for the opening). */

@@ -7,6 +7,7 @@ import { leaveBrowserApp } from '@/platform/navigator/browser_history';
 import { pageStack } from '@/platform/navigator/navigator';
 import { useBackHandler, useEntryShown } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
+import { TableSession } from '@/common/controllers/table_session';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
@@ -32,6 +33,29 @@ function exitTheApp(): void {
   else leaveBrowserApp();
 }
 
+let configAskedAgain: Promise<void> | undefined;
+
+/**
+ * What a start without network could not have is asked again when the network is back: the
+ * configuration first (the prices' currency, the pictures' addresses, the filter and the table
+ * depend on it), then the table's orders (their previous due) and what the menu lacks.
+ */
+async function recoverAfterReconnect(productController: ProductController): Promise<void> {
+  const config = find(TableSession);
+  if (!config.configModel) {
+    // Reports of a flapping connection ask once: the second waits for the first's answer.
+    configAskedAgain ??= config.getConfigData().then((read) => {
+      if (read) productController.followHalalTagStatus(config.configModel?.halalTagStatus);
+    });
+    await configAskedAgain.finally(() => (configAskedAgain = undefined));
+  }
+  const orderController = find(OrderController);
+  if (orderController.orderList === undefined && !orderController.isLoading) {
+    void orderController.getOrderList();
+  }
+  productController.retryFailed();
+}
+
 /**
  * The menu's opening, once it is shown: the table's orders, the menu's first requests (or what the
  * splash asked for) and the retry when the network comes back. A menu prerendered beneath the
@@ -47,7 +71,7 @@ function MenuOpening({ productController }: { productController: ProductControll
     // report only tells how things stand now, which the opening requests have just met.
     let first = true;
     return connectivityMonitor().watch((kinds) => {
-      if (!first && isConnected(kinds)) productController.retryFailed();
+      if (!first && isConnected(kinds)) void recoverAfterReconnect(productController);
       first = false;
     });
   }, [productController, shown]);

@@ -20,7 +20,7 @@ const configAnswer = (status: number, body: unknown): ApiResponse => ({
 
 async function startWith(stored: Record<string, string>, answer: ApiResponse) {
   const repo = new MemoryProductRepo();
-  const { splash, session } = await setUpServices(stored, [
+  const { session } = await setUpServices(stored, [
     override(ProductRepo, () => repo),
     override(SplashRepo, () =>
       Object.assign(new SplashRepo(find(PreferenceStore), find(ApiClient)), {
@@ -28,7 +28,7 @@ async function startWith(stored: Record<string, string>, answer: ApiResponse) {
       }),
     ),
   ]);
-  splash.requestConfigData();
+  session.requestConfigData();
   await warmUpMenuAhead();
   return { repo, session };
 }
