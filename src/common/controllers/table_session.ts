@@ -8,7 +8,7 @@ import { readAnswer } from '@/data/api/answer_reader';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { registry } from '@/platform/registry';
-import { ConfigModel, type Branch, type TableModel } from '@/common/models/config_model';
+import { ConfigModel, placeholderTableId, type Branch, type TableModel } from '@/common/models/config_model';
 import type { SplashRepo } from '@/common/repositories/splash_repo';
 
 /** Called after a new table is stored; the order feature hooks its list reload in here. */
@@ -16,13 +16,14 @@ type TableChangeListener = () => void;
 
 /**
  * Called after the table setup has been stored: `fromSplash` tells the first setup of a device from
- * one opened from a menu. What follows (the next screen, reloading the menu) belongs to the
- * features, so start-up wires it in.
+ * one opened from a menu, `branchChanged` a setup that moved the device to another branch. What
+ * follows (the next screen, reloading the menu, the cart) belongs to the features, so start-up
+ * wires it in.
  */
-type SetupSavedListener = (fromSplash: boolean) => void;
+type SetupSavedListener = (fromSplash: boolean, branchChanged: boolean) => void;
 
 /** The translation key of the message a refused table setup choice shows. */
-export type SetupMessage = 'set_your_table_number' | 'please_select_your_branch';
+export type SetupMessage = 'set_your_table_number' | 'please_select_your_branch' | 'branch_has_no_tables';
 
 /** The translation key of the message a refused table-and-people choice shows. */
 export type TableAndPeopleMessage = 'set_your_table_number' | 'set_people_number' | 'you_reach_max_capacity';
@@ -202,7 +203,15 @@ export class TableSession extends ChangeNotifier {
     this.updateFixTable(fixed, true);
     if (!fixed) return undefined;
     this.updateTableId(undefined);
-    return this.selectedBranchId === undefined ? 'please_select_your_branch' : undefined;
+    if (this.selectedBranchId === undefined) return 'please_select_your_branch';
+    // A device cannot be bound to a table of a branch that has none: it could never order.
+    return this.selectedBranchHasTables() ? undefined : 'branch_has_no_tables';
+  }
+
+  private selectedBranchHasTables(): boolean {
+    return (this.selectedBranch()?.table ?? []).some(
+      (table) => table.id !== undefined && table.id !== placeholderTableId,
+    );
   }
 
   /**
@@ -212,14 +221,19 @@ export class TableSession extends ChangeNotifier {
   saveTableSetup(fromSplash: boolean): SetupMessage | undefined {
     const tableId = this.isFixTable ? this.selectedTableId : -1;
     const branchId = this.selectedBranchId;
+    if (this.isFixTable && branchId !== undefined && !this.selectedBranchHasTables()) {
+      this.notifyListeners();
+      return 'branch_has_no_tables';
+    }
     if (tableId === undefined || branchId === undefined) {
       this.notifyListeners();
       return tableId === undefined ? 'set_your_table_number' : 'please_select_your_branch';
     }
+    const branchChanged = branchId !== this.getBranchId();
     this.setFixTable(this.isFixTable);
     this.setTableId(tableId);
     this.setBranch(branchId);
-    this.setupSavedListener?.(fromSplash);
+    this.setupSavedListener?.(fromSplash, branchChanged);
     return undefined;
   }
 
