@@ -5,6 +5,7 @@ import { EditIconButton } from '@/features/cart/widgets/edit_icon_button';
 import { TableInputWidget } from '@/features/cart/widgets/table_input_widget';
 import { SplashController } from '@/features/splash';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
+import { peopleText } from '@/helper/people_text';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
@@ -13,8 +14,7 @@ import { tr } from '@/util/messages';
 export function tableAndPeopleText(splash: SplashController, cart: CartController): string | undefined {
   const table = splash.getTable(splash.getTableId());
   if (table?.number === undefined) return undefined;
-  const people = cart.numberOfPeople === undefined ? tr('add') : String(cart.numberOfPeople);
-  return `${tr('table')} ${table.number} | ${people} ${tr('people')}`;
+  return `${tr('table')} ${table.number} | ${peopleText(cart.numberOfPeople)}`;
 }
 
 /** The cart's first row: the table and the people, with the pencil that changes them. */
