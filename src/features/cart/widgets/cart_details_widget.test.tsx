@@ -60,7 +60,7 @@ describe('CartDetailsWidget', { timeout: 20_000 }, () => {
 
   it.each([
     ['the table and its people', { table_number: '4' }, 3, 'table 4 | 3 people'],
-    ['"add" without people', { table_number: '4' }, undefined, 'table 4 | add people'],
+    ['the invitation to add people without them', { table_number: '4' }, undefined, 'table 4 | add_people'],
     ['no table', { table_number: '-1' }, 3, 'add_table_number'],
     ['a table the branch no longer lists', { table_number: '99' }, 3, 'add_table_number'],
     ['a table without number', { table_number: '6' }, 3, 'add_table_number'],

@@ -4,6 +4,7 @@ import { TableSession } from '@/common/controllers/table_session';
 import { EditIconButton } from '@/features/cart/widgets/edit_icon_button';
 import { TableInputWidget } from '@/features/cart/widgets/table_input_widget';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
+import { peopleText } from '@/helper/people_text';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
@@ -12,8 +13,7 @@ import { tr } from '@/util/messages';
 export function tableAndPeopleText(session: TableSession): string | undefined {
   const table = session.getTable(session.getTableId());
   if (table?.number === undefined) return undefined;
-  const people = session.numberOfPeople === undefined ? tr('add') : String(session.numberOfPeople);
-  return `${tr('table')} ${table.number} | ${people} ${tr('people')}`;
+  return `${tr('table')} ${table.number} | ${peopleText(session.numberOfPeople)}`;
 }
 
 /** The cart's first row: the table and the people, with the pencil that changes them. */

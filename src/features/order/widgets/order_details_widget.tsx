@@ -12,6 +12,7 @@ import { OrderBillRowsWidget } from '@/features/order/widgets/order_bill_rows_wi
 import { OrderLineWidget } from '@/features/order/widgets/order_line_widget';
 import { currencyDecimals } from '@/helper/money';
 import { readableTextColor } from '@/helper/readable_color';
+import { peopleText } from '@/helper/people_text';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -47,7 +48,7 @@ function Header({ order }: { order: Order | undefined }) {
       </p>
       <p style={{ margin: 0, fontSize: Dimensions.fontSizeLarge }}>
         <span style={{ fontWeight: 500 }}>{`${tr('table')} ${tableLabel(config, order)} | `}</span>
-        <span>{`${people ?? tr('add')} ${tr('people')}`}</span>
+        <span>{peopleText(people)}</span>
       </p>
     </div>
   );
