@@ -39,7 +39,11 @@ async function reopenOrders(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/order-success$/);
 }
 
-test('a guest’s order on the kitchen board, cooked, told and another canceled @tablet', async ({ page, browser, request }) => {
+test('a guest’s order on the kitchen board, cooked, told and another canceled @tablet', async ({
+  page,
+  browser,
+  request,
+}) => {
   test.setTimeout(180_000);
   const push = new FakePushService();
   await push.start();
@@ -88,7 +92,9 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
 
     await ticket.getByRole('button', { name: 'Seen' }).click();
     await ticket.getByRole('button', { name: 'Confirm' }).click();
-    await expect(board.getByRole('region', { name: 'Confirmed' }).getByRole('article').filter({ hasText: note })).toBeVisible();
+    await expect(
+      board.getByRole('region', { name: 'Confirmed' }).getByRole('article').filter({ hasText: note }),
+    ).toBeVisible();
 
     const before = await servingMinutes(page);
     await ticket.getByRole('button', { name: 'More actions' }).click();
@@ -102,7 +108,9 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
       await line.click();
       await expect(line).toBeChecked();
     }
-    await expect(board.getByRole('region', { name: 'Ready' }).getByRole('article').filter({ hasText: note })).toBeVisible();
+    await expect(
+      board.getByRole('region', { name: 'Ready' }).getByRole('article').filter({ hasText: note }),
+    ).toBeVisible();
     // The table hears of it through the push sender.
     await expect
       .poll(() => push.payloadsOf('table-6').map((payload) => (JSON.parse(payload) as { body: string }).body))
@@ -123,12 +131,16 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
     await secondTicket.getByRole('button', { name: 'More actions' }).click();
     await service.getByRole('menuitem', { name: 'Cancel the order' }).click();
     await service.getByRole('dialog').getByRole('button', { name: 'Cancel the order' }).click();
-    await expect(service.getByRole('region', { name: 'Served and canceled' })).toContainText('Reason: Sold out');
+    await expect(service.getByRole('region', { name: 'Served and canceled' })).toContainText(
+      'Reason: Sold out',
+    );
 
     await page.getByRole('button', { name: en.back_to_home }).click();
     await addToCart(page, 'Vegetable Samosa');
     const again = await openCart(page);
-    await expect.poll(async () => money(await rowAmount(again.getByTestId('cart-bill'), en.previous_due!))).toBe(first);
+    await expect
+      .poll(async () => money(await rowAmount(again.getByTestId('cart-bill'), en.previous_due!)))
+      .toBe(first);
     expect(second).toBeGreaterThan(0);
     await board.context().close();
     await service.context().close();

@@ -35,9 +35,17 @@ test('an offline board catches up and replays its taps, once each @tablet', asyn
   console.log(`console board: offline shown ${Date.now() - cut} ms after the connection was cut`);
 
   // Orders keep coming while the board is away; someone else moves one of the orders on screen.
-  const missed = [await placeSamosa(request, TABLE, note('missed one')), await placeSamosa(request, TABLE, note('missed two'))];
+  const missed = [
+    await placeSamosa(request, TABLE, note('missed one')),
+    await placeSamosa(request, TABLE, note('missed two')),
+  ];
   await ticket(other, 'second').getByRole('button', { name: 'Confirm' }).click();
-  await expect(other.getByRole('region', { name: 'Confirmed' }).getByRole('article').filter({ hasText: note('second') })).toBeVisible();
+  await expect(
+    other
+      .getByRole('region', { name: 'Confirmed' })
+      .getByRole('article')
+      .filter({ hasText: note('second') }),
+  ).toBeVisible();
 
   // The board still shows what it had, and keeps the taps for later.
   await ticket(board, 'first').getByRole('button', { name: 'Confirm' }).click();
@@ -50,14 +58,21 @@ test('an offline board catches up and replays its taps, once each @tablet', asyn
   await expect(board.getByTestId('offline-banner')).toBeHidden({ timeout: 10_000 });
   for (const what of ['missed one', 'missed two']) await expect(ticket(board, what)).toHaveCount(1);
   console.log(`console board: caught up ${Date.now() - back} ms after the connection came back`);
-  await expect(board.getByRole('region', { name: 'Confirmed' }).getByRole('article').filter({ hasText: note('first') })).toBeVisible();
+  await expect(
+    board
+      .getByRole('region', { name: 'Confirmed' })
+      .getByRole('article')
+      .filter({ hasText: note('first') }),
+  ).toBeVisible();
   // The tap on the order the other board had moved is refused, and said so.
   await expect(board.getByRole('alert').filter({ hasText: 'changed table 7' })).toBeVisible();
   await expect(board.getByText('change(s) waiting to be sent')).toHaveCount(0);
 
   // Each missed order once, in the other board's eyes too: no tap was made twice.
   const answer = await board.request.get('/api/v1/console/board?branch_id=1');
-  const { tickets } = (await answer.json()) as { tickets: { order_id: number; status: string; version: number; note: string }[] };
+  const { tickets } = (await answer.json()) as {
+    tickets: { order_id: number; status: string; version: number; note: string }[];
+  };
   const ours = tickets.filter((candidate) => candidate.note?.endsWith(String(run)));
   expect(ours.map((candidate) => [candidate.note, candidate.status, candidate.version]).sort()).toEqual(
     [
