@@ -33,6 +33,13 @@ async function placeAfterEating(page: Page): Promise<number> {
   return total;
 }
 
+async function writeNote(page: Page, text: string): Promise<void> {
+  const cart = await openCart(page);
+  await cart.getByRole('button', { name: en.edit_note }).click();
+  await page.getByRole('dialog').last().getByRole('textbox').fill(text);
+  await page.getByRole('dialog').last().getByRole('button', { name: en.save }).click();
+}
+
 async function reopenOrders(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.back_to_home }).click();
   await page.getByRole('button', { name: en.orders }).click();
@@ -75,9 +82,7 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
     const cart = await openCart(page);
     await setPeople(page, cart, 2);
     const note = `No sesame, table ${TABLE} ${Date.now() % 100000}`;
-    await cart.getByRole('button', { name: en.edit_note }).click();
-    await page.getByRole('dialog').last().getByRole('textbox').fill(note);
-    await page.getByRole('dialog').last().getByRole('button', { name: en.save }).click();
+    await writeNote(page, note);
 
     const placedAt = Date.now();
     const first = await placeAfterEating(page);
@@ -119,14 +124,12 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
     // A second order of the table, canceled by service with its reason.
     await page.getByRole('button', { name: en.back_to_home }).click();
     await addToCart(page, 'Vegetable Samosa');
+    const secondNote = note.replace('No sesame', 'Extra lemon');
+    await writeNote(page, secondNote);
     const withDue = await placeAfterEating(page);
     const second = Math.round((withDue - first) * 100) / 100;
     const service = await boardOf(browser, waiter);
-    const secondTicket = service
-      .getByRole('article')
-      .filter({ hasText: `Table ${TABLE}` })
-      .filter({ hasText: 'Vegetable Samosa' })
-      .filter({ hasNotText: note });
+    const secondTicket = service.getByRole('article').filter({ hasText: secondNote });
     await expect(secondTicket).toBeVisible();
     await secondTicket.getByRole('button', { name: 'More actions' }).click();
     await service.getByRole('menuitem', { name: 'Cancel the order' }).click();
