@@ -144,6 +144,7 @@ describe('the key in the data folder', () => {
       // SQLite's user_version (2) rather than in a table of steps.
       const db = new Database(join(dataDir, 'savora.db'));
       db.exec(`DROP INDEX orders_idempotency;
+        DROP INDEX sittings_one_open_per_table;
         ALTER TABLE orders DROP COLUMN request_hash;
         ALTER TABLE orders DROP COLUMN idempotency_key;
         DROP TABLE kysely_migration;
