@@ -59,30 +59,6 @@ describe('orders', () => {
       expect(orders.map((order) => order.id)).toEqual([first.order_id, again.order_id]);
     });
 
-    it('leaves one sitting open per table, however many open one at once', async () => {
-      const openAt = async (tableId: number) =>
-        withStorage(server, ({ db }) =>
-          db
-            .selectFrom('sittings')
-            .select('token')
-            .where('table_id', '=', tableId)
-            .where('is_open', '=', 1)
-            .execute(),
-        );
-      const placed = await Promise.all(
-        Array.from({ length: 12 }, () => postOrder(server.app, orderBody({ table_id: 4 }))),
-      );
-      expect(placed.map((answer) => answer.status)).toEqual(Array<number>(12).fill(200));
-      const open = await openAt(4);
-      expect(open).toHaveLength(1);
-      // The open one is the sitting of one of the placings; each placing's order is listed by its token.
-      expect(placed.map((answer) => answer.body.branch_table_token)).toContain(open[0]!.token);
-      for (const answer of placed) {
-        const orders = (await list(server, answer.body.branch_table_token as string)).body.order as Json[];
-        expect(orders.map((order) => order.id)).toEqual([answer.body.order_id]);
-      }
-    });
-
     it('stores the line with its product snapshot, variations and add-ons, and gives them back in the detail kinds', async () => {
       const pizza = await productNamed(server, 'Margherita');
       const cheese = (pizza.add_ons as Json[])[0];

@@ -15,8 +15,8 @@ import { OrdersRepository } from './orders_repository';
 
 export const ORDER_PLACED_MESSAGE = 'Order placed successfully!';
 
-/** A placing refused by a unique index is made again this often at most (a burst on one table). */
-const MAX_ATTEMPTS = 4;
+/** A placing refused by the key's unique index is made again once; a second refusal is a fault. */
+const MAX_ATTEMPTS = 2;
 
 export interface PlacedOrder {
   orderId: number;
@@ -89,10 +89,10 @@ export class OrderPlacing {
         );
         break;
       } catch (error) {
-        // Another placing (on this instance or another) committed between our reads and our insert
-        // what a unique index allows once: this key's order (which is then the answer), or the
-        // table's open sitting. Nothing of ours was kept, so the placing is simply made again.
-        if (attempt >= MAX_ATTEMPTS || !isUniqueViolation(error)) throw error;
+        // Another placing with this key (on this instance or another) was filed between our look-up
+        // and our insert: the unique index refused ours, nothing of it was kept, and made again the
+        // placing finds the winner's order, which is the answer.
+        if (idempotencyKey === undefined || attempt >= MAX_ATTEMPTS || !isUniqueViolation(error)) throw error;
       }
     }
     if (placed.stockChanged) await this.catalogue.changed();

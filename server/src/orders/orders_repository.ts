@@ -2,7 +2,6 @@
 // and the stock they take.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../storage/database';
-import { dialectOf } from '../storage/migration_kit';
 import type { OrderDetailsTable, OrdersTable, SittingsTable } from '../storage/schema';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -40,22 +39,7 @@ export class OrdersRepository {
     return this.db.selectFrom('sittings').selectAll().where('token', '=', token).executeTakeFirst();
   }
 
-  /**
-   * Opens a new sitting for the table, closing the one it had open: a table has one open sitting,
-   * which a unique index keeps even when two placings open one at once (the later is refused).
-   */
   async openSitting(token: string, branchId: number, tableId: number, at: string): Promise<number> {
-    // Placings that open a sitting for one table wait for each other here instead of being refused
-    // by the index (SQLite has one writer at a time already).
-    if (dialectOf(this.db) === 'postgres') {
-      await this.db.selectFrom('dining_tables').select('id').where('id', '=', tableId).forUpdate().execute();
-    }
-    await this.db
-      .updateTable('sittings')
-      .set({ is_open: 0 })
-      .where('table_id', '=', tableId)
-      .where('is_open', '=', 1)
-      .execute();
     const { id } = await this.db
       .insertInto('sittings')
       .values({ token, branch_id: branchId, table_id: tableId, is_open: 1, created_at: at })
