@@ -22,7 +22,6 @@ if (!Number.isInteger(idleMinutes) || idleMinutes < 1) {
   process.exit(1);
 }
 
-
 try {
   const storage = storageFromEnvironment(process.env);
   const app = await buildServer({
