@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { e2eDataDir } from './support/e2e_data_dir';
-import { port } from './support/console_staff';
+import { OWNER_PASSWORD, port } from './support/console_staff';
 
 test('the setup address makes the first manager once', async ({ page }) => {
   const address = readFileSync(join(e2eDataDir(port), 'console_setup_address.txt'), 'utf8').trim();
@@ -14,8 +14,8 @@ test('the setup address makes the first manager once', async ({ page }) => {
   // The token is taken off the address bar at once.
   await expect(page).toHaveURL(/\/console\/setup$/);
   await page.getByLabel(/^Name/).fill('Owner');
-  await page.getByLabel(/^Password/).fill('owner password 1');
-  await page.getByLabel(/^Repeat the password/).fill('owner password 1');
+  await page.getByLabel(/^Password/).fill(OWNER_PASSWORD);
+  await page.getByLabel(/^Repeat the password/).fill(OWNER_PASSWORD);
   await page.getByRole('button', { name: 'Create the manager account' }).click();
   await expect(page.getByText('Owner · Manager')).toBeVisible();
   await page.getByRole('button', { name: 'Sign out' }).click();

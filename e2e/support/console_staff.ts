@@ -6,6 +6,8 @@ import { expect, type Page } from '@playwright/test';
 import { e2eDataDir } from './e2e_data_dir';
 
 export const STAFF_PASSWORD = 'kitchen password 1';
+/** The first manager's, made by the set-up journey. */
+export const OWNER_PASSWORD = 'owner password 1';
 export const port = Number(process.env.E2E_PORT ?? 8199);
 
 export type Role = 'kitchen' | 'service' | 'manager';

@@ -32,10 +32,15 @@ import { ordersPlugin } from './orders/orders_plugin';
 import { DEFAULT_SUBJECT } from './push/push_command';
 import { pushPlugin } from './push/push_plugin';
 import { loadOrCreateVapidKeys } from './push/vapid_keys';
-import { openStorage } from './storage/database';
+import { openStorage, type PoolSettings } from './storage/database';
 
 export interface ServerOptions {
+  /** Folder of the SQLite file (without `databaseUrl`), the push keys and the restaurant's own pictures. */
   dataDir: string;
+  /** `postgres://…`: the chain's PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL connection pool of this instance. */
+  pool?: Partial<PoolSettings>;
   /** Origin the image base URLs are built on (e.g. https://menu.example.com); the request's host otherwise. */
   publicUrl?: string;
   /** Origin(s), comma-separated, or "*", allowed to call the API from another origin (the dev server). */
@@ -103,7 +108,11 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
 
-  const storage = await openStorage({ dataDir: options.dataDir });
+  const storage = await openStorage({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    pool: options.pool,
+  });
   const { db, signals } = storage;
   const configuration = new ConfigurationRepository(db);
   const config = new RestaurantConfig(configuration, signals);
@@ -176,7 +185,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       () => board.restaurantName(),
     ),
     stockChanged: () => catalogue.changed(),
-    operations: { db, signals, catalogue, configuration, soldOut, lock, imageFolders },
+    operations: { db, signals, catalogue, configuration, config, soldOut, lock, imageFolders },
   });
   await app.register(consoleAppPlugin, {
     prefix: '/console',
@@ -186,5 +195,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   // Time marks that ended while no server ran are undone now; the next one is waited for.
   await soldOut.expire();
   await registerBuiltApp(app, staticDir, REPO_ROOT);
+  // Served only once a change on another instance would reach this one's caches.
+  await signals.ready();
   return app;
 }

@@ -4,6 +4,7 @@ import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
 import { StaffRepository } from './console/staff_repository';
 import { openStorage } from './storage/database';
 import { timeoutsFromEnvironment } from './http/http_limits';
+import { storageFromEnvironment } from './storage/storage_settings';
 
 // An empty setting counts as unset, like the others.
 const port = Number(process.env.PORT || 8080);
@@ -21,12 +22,11 @@ if (!Number.isInteger(idleMinutes) || idleMinutes < 1) {
   process.exit(1);
 }
 
-const dataDir = process.env.DATA_DIR || './data';
-
 try {
+  const storage = storageFromEnvironment(process.env);
   const app = await buildServer({
     timeouts: timeoutsFromEnvironment(process.env),
-    dataDir,
+    ...storage,
     publicUrl: process.env.PUBLIC_URL || undefined,
     corsOrigin: process.env.CORS_ORIGIN || undefined,
     timeZone: process.env.RESTAURANT_TIME_ZONE || undefined,
@@ -44,15 +44,15 @@ try {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   process.stdout.write(`Savora Table is running at http://${shownHost}:${port}\n`);
   const listening = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost;
-  const storage = await openStorage({ dataDir });
+  const setupStorage = await openStorage(storage);
   await offerFirstManagerSetup({
-    staff: new StaffRepository(storage.db),
-    dataDir,
+    staff: new StaffRepository(setupStorage.db),
+    dataDir: storage.dataDir,
     origin: process.env.PUBLIC_URL?.replace(/\/+$/, '') || `http://${listening}:${port}`,
     toTerminal: process.stdout.isTTY === true,
     write: (line) => process.stdout.write(`${line}\n`),
     now: new Date(),
-  }).finally(() => storage.close());
+  }).finally(() => setupStorage.close());
 } catch (error) {
   process.stderr.write(
     `Savora Table could not start: ${error instanceof Error ? error.message : String(error)}\n`,

@@ -5,7 +5,6 @@ import { AuditRepository } from '../src/console/audit_repository';
 import { offerFirstManagerSetup, SETUP_FILE } from '../src/console/first_manager_setup';
 import { SETUP_TOKEN_VALID_MS } from '../src/console/setup_token_rules';
 import { StaffRepository } from '../src/console/staff_repository';
-import { openStorage } from '../src/storage/database';
 import { addStaff, consoleRequest, cookieOf, errorCode, ORIGIN, PASSWORD, signIn } from './console_kit';
 import { type Fixture, startServer } from './server_fixture';
 
@@ -16,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function offerSetup(now = new Date()): Promise<{ token: string; said: string[] }> {
-  const storage = await openStorage({ dataDir: server.dataDir });
+  const storage = await server.storage();
   const said: string[] = [];
   try {
     await offerFirstManagerSetup({
@@ -106,7 +105,7 @@ describe('the first manager', () => {
 
 describe('signing in', () => {
   beforeEach(async () => {
-    await addStaff(server.dataDir, 'Rina', 'kitchen');
+    await addStaff(server, 'Rina', 'kitchen');
   });
 
   it('sets a session cookie the page cannot read, kept only for the console API', async () => {
@@ -161,7 +160,7 @@ describe('signing in', () => {
       /Try again in 15 minute/,
     );
     // Another account from the same address is still let in.
-    await addStaff(server.dataDir, 'Sam', 'service');
+    await addStaff(server, 'Sam', 'service');
     expect(await signIn(server.app, 'Sam')).toMatch(/^savora_console=/);
   });
 
@@ -184,7 +183,7 @@ describe('signing in', () => {
   it('writes sign-in and sign-out to the audit record, which cannot be changed', async () => {
     const cookie = await signIn(server.app, 'Rina');
     await consoleRequest(server.app, { method: 'POST', url: '/api/v1/console/sign-out', cookie });
-    const storage = await openStorage({ dataDir: server.dataDir });
+    const storage = await server.storage();
     try {
       const entries = await new AuditRepository(storage.db).latest(10);
       expect(entries.map((entry) => [entry.action, entry.staffName])).toEqual([

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuditRepository } from '../src/console/audit_repository';
-import { openStorage } from '../src/storage/database';
 import { addStaff, consoleRequest, errorCode, PASSWORD, signIn } from './console_kit';
 import { FakePushService } from './fake_push_service';
 import {
@@ -32,9 +31,9 @@ beforeAll(async () => {
     logRequests: true,
     log: (line) => logLines.push(line),
   });
-  await addStaff(server.dataDir, 'Cook', 'kitchen');
-  await addStaff(server.dataDir, 'Waiter', 'service');
-  await addStaff(server.dataDir, 'Boss', 'manager', 'all');
+  await addStaff(server, 'Cook', 'kitchen');
+  await addStaff(server, 'Waiter', 'service');
+  await addStaff(server, 'Boss', 'manager', 'all');
   kitchen = await signIn(server.app, 'Cook');
   service = await signIn(server.app, 'Waiter');
   manager = await signIn(server.app, 'Boss');
@@ -191,7 +190,7 @@ describe('a move', () => {
   it('is written to the audit record with who, which device, and the state before and after', async () => {
     const { orderId } = await place();
     await tap(`${orderId}/stage`, { version: 1, status: 'confirmed' });
-    const storage = await openStorage({ dataDir: server.dataDir });
+    const storage = await server.storage();
     try {
       const [entry] = await new AuditRepository(storage.db).latest(1);
       expect(entry).toMatchObject({

@@ -11,7 +11,7 @@ beforeAll(async () => {
   server = await startServer();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  await addStaff(server.dataDir, 'Cook', 'kitchen');
+  await addStaff(server, 'Cook', 'kitchen');
   cookie = await signIn(server.app, 'Cook');
 });
 afterAll(() => server.close());

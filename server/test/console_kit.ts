@@ -4,7 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { hashPassword } from '../src/console/password_hash';
 import type { Role } from '../src/console/roles';
 import { StaffRepository } from '../src/console/staff_repository';
-import { openStorage } from '../src/storage/database';
+import type { Fixture } from './server_fixture';
 
 export const HOST = 'console.test';
 export const ORIGIN = `http://${HOST}`;
@@ -13,13 +13,13 @@ export const PASSWORD = 'a long enough password';
 const CHEAP = { N: 2 ** 10, r: 8, p: 1 };
 
 export async function addStaff(
-  dataDir: string,
+  server: Fixture,
   name: string,
   role: Role,
   branches: number[] | 'all' = [1],
   password = PASSWORD,
 ): Promise<number> {
-  const storage = await openStorage({ dataDir });
+  const storage = await server.storage();
   try {
     const id = await new StaffRepository(storage.db).create(
       name,

@@ -12,6 +12,7 @@ import {
   postOrder,
   productNamed,
   startServer,
+  withStorage,
 } from './server_fixture';
 
 let server: Fixture;
@@ -20,8 +21,8 @@ let manager = '';
 
 beforeAll(async () => {
   server = await startServer();
-  await addStaff(server.dataDir, 'Sam Service', 'service', [1]);
-  await addStaff(server.dataDir, 'Mia Manager', 'manager', 'all');
+  await addStaff(server, 'Sam Service', 'service', [1]);
+  await addStaff(server, 'Mia Manager', 'manager', 'all');
   service = await signIn(server.app, 'Sam Service');
   manager = await signIn(server.app, 'Mia Manager');
 });
@@ -30,18 +31,10 @@ afterAll(() => server.close());
 const call = (cookie: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) =>
   consoleRequest(server.app, { method, url: `/api/v1/console${url}`, body, cookie });
 
-async function audit(action: string): Promise<Json[]> {
-  const { openStorage } = await import('../src/storage/database');
-  const storage = await openStorage({ dataDir: server.dataDir });
-  try {
-    return (await storage.db
-      .selectFrom('console_audit')
-      .selectAll()
-      .where('action', '=', action)
-      .execute());
-  } finally {
-    await storage.close();
-  }
+function audit(action: string): Promise<Json[]> {
+  return withStorage(server, (storage) =>
+    storage.db.selectFrom('console_audit').selectAll().where('action', '=', action).execute(),
+  );
 }
 
 /** A multipart body with one file, as a browser's form sends it. */

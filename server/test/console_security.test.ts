@@ -2,7 +2,6 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ConsoleRouteEntry, consoleRoute, watchConsoleRoutes } from '../src/console/console_access';
 import { roleRefusedBy, ROLES } from '../src/console/roles';
-import { openStorage } from '../src/storage/database';
 import { addStaff, consoleRequest, errorCode, PASSWORD, signIn } from './console_kit';
 import { type Fixture, startServer } from './server_fixture';
 
@@ -16,7 +15,7 @@ beforeAll(async () => {
   server = await startServer();
   routes = server.app.consoleRoutes.filter((route) => route.method !== 'HEAD');
   for (const role of ROLES) {
-    await addStaff(server.dataDir, `the ${role}`, role, [1]);
+    await addStaff(server, `the ${role}`, role, [1]);
     cookies.set(role, await signIn(server.app, `the ${role}`));
   }
 });
@@ -92,9 +91,9 @@ describe('every console route', () => {
 
 describe('a session', () => {
   it('ends after its idle time', async () => {
-    await addStaff(server.dataDir, 'Idle', 'kitchen');
+    await addStaff(server, 'Idle', 'kitchen');
     const cookie = await signIn(server.app, 'Idle');
-    const storage = await openStorage({ dataDir: server.dataDir });
+    const storage = await server.storage();
     try {
       const long_ago = new Date(Date.now() - 9 * 60 * 60_000).toISOString();
       await storage.db

@@ -6,7 +6,7 @@ import { ConfigurationRepository } from '../src/configuration/configuration_repo
 import { ApiError } from '../src/http/errors';
 import { Sittings } from '../src/sittings/sittings';
 import { SittingsRepository } from '../src/sittings/sittings_repository';
-import { openStorage, type Storage } from '../src/storage/database';
+import type { Storage } from '../src/storage/database';
 import { type Fixture, getJson, type Json, orderBody, postOrder, startServer } from './server_fixture';
 
 let server: Fixture;
@@ -17,7 +17,7 @@ const act = () => ({ staffId: null, at: new Date() });
 
 beforeAll(async () => {
   server = await startServer();
-  storage = await openStorage({ dataDir: server.dataDir });
+  storage = await server.storage();
   // The currency's decimals are read from the database, as the server reads them: a read inside a
   // transaction on SQLite's one connection would wait for ever.
   const configuration = new ConfigurationRepository(storage.db);

@@ -12,8 +12,8 @@ let cookId = 0;
 
 beforeAll(async () => {
   server = await startServer();
-  await addStaff(server.dataDir, 'Mia Manager', 'manager', 'all');
-  cookId = await addStaff(server.dataDir, 'Ravi Service', 'service', [1]);
+  await addStaff(server, 'Mia Manager', 'manager', 'all');
+  cookId = await addStaff(server, 'Ravi Service', 'service', [1]);
   manager = await signIn(server.app, 'Mia Manager');
 });
 afterAll(() => server.close());

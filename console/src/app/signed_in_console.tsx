@@ -9,12 +9,13 @@ import { BoardController } from '@console/controllers/board_controller';
 import type { ConsoleSettings } from '@console/controllers/console_settings';
 import type { SessionController } from '@console/controllers/session_controller';
 import type { ConsoleApi } from '@console/data/console_api';
-import { canServe } from '@console/domain/staff_member';
+import { canServe, isManager } from '@console/domain/staff_member';
 import type { BoardView } from '@console/domain/stations';
 import type { KeyValueStore } from '@console/platform/browser_store';
 import type { Chime } from '@console/platform/chime';
 import { openBrowserStream } from '@console/platform/event_stream';
 import { BoardScreen } from '@console/screens/board_screen';
+import { BoardSettingsDialog } from '@console/widgets/board_settings_dialog';
 import { ConsoleTopBar } from '@console/widgets/console_top_bar';
 import { useNotifier } from '@/platform/change_notifier';
 
@@ -41,6 +42,7 @@ export function SignedInConsole({ settings, session, api, store, chime }: Signed
   const staff = session.state.kind === 'signed_in' ? session.state.staff : null;
   const [branchId, setBranchId] = useState(() => staff?.branches[0]?.id ?? 0);
   const [view, setView] = useState<BoardView>({ kind: 'all' });
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const [section, setSection] = useState<Section>('board');
   const sessionLost = useCallback(() => session.sessionLost(), [session]);
   const board = useMemo(
@@ -82,20 +84,27 @@ export function SignedInConsole({ settings, session, api, store, chime }: Signed
           </Select>
         )}
         {section === 'board' && (
-          <Select
-            size="small"
-            value={viewKey(view)}
-            onChange={(event) => setView(viewOf(event.target.value))}
-            inputProps={{ 'aria-label': tr('console_view') }}
-          >
-            <MenuItem value="all">{tr('console_view_all')}</MenuItem>
-            <MenuItem value="expo">{tr('console_view_expo')}</MenuItem>
-            {board.settings.stations.map((station) => (
-              <MenuItem key={station.id} value={`station:${station.id}`}>
-                {station.name}
-              </MenuItem>
-            ))}
-          </Select>
+          <>
+            <Select
+              size="small"
+              value={viewKey(view)}
+              onChange={(event) => setView(viewOf(event.target.value))}
+              inputProps={{ 'aria-label': tr('console_view') }}
+            >
+              <MenuItem value="all">{tr('console_view_all')}</MenuItem>
+              <MenuItem value="expo">{tr('console_view_expo')}</MenuItem>
+              {board.settings.stations.map((station) => (
+                <MenuItem key={station.id} value={`station:${station.id}`}>
+                  {station.name}
+                </MenuItem>
+              ))}
+            </Select>
+            {isManager(staff.role) && (
+              <Button variant="text" onClick={() => setSettingsOpen(true)}>
+                {tr('console_board_settings')}
+              </Button>
+            )}
+          </>
         )}
         <Typography variant="body2" sx={{ display: { xs: 'none', sm: 'block' } }}>
           {staff.name} · {tr(`console_role_${staff.role}`)}
@@ -110,6 +119,14 @@ export function SignedInConsole({ settings, session, api, store, chime }: Signed
         <BoardScreen board={board} view={view} canServe={canServe(staff.role)} chime={chime} />
       ) : (
         <OperationsSection section={section} api={api} branchId={branchId} sessionLost={sessionLost} />
+      )}
+      {settingsOpen && (
+        <BoardSettingsDialog
+          settings={board.settings}
+          categories={board.categories}
+          onSave={(settings) => board.saveSettings(settings)}
+          onClose={() => setSettingsOpen(false)}
+        />
       )}
     </>
   );

@@ -2,11 +2,13 @@
 // reached; taps sent at once when the server can be reached and queued when not; the 10-second
 // undo of the last move; conflicts when someone else moved an order first.
 import { ChangeNotifier } from '@/platform/change_notifier';
+import { refusalText } from './refusal_text';
 import { randomUuid } from '@/platform/random_id';
 import { decodeJson, isJsonObject } from '@/data/json/json_codec';
 import type { ConsoleAnswer, ConsoleApi } from '@console/data/console_api';
 import {
   type BoardSettings,
+  type Category,
   readBoardSettings,
   readBoardSnapshot,
   readTicketAnswer,
@@ -83,6 +85,7 @@ export class BoardController extends ChangeNotifier {
     currency: {},
     messageWhenDone: false,
   };
+  categories: Category[] = [];
   connection: Connection = 'connecting';
   loaded = false;
   undo: UndoOffer | null = null;
@@ -164,6 +167,7 @@ export class BoardController extends ChangeNotifier {
     }
     const snapshot = answer.value;
     this.settings = snapshot;
+    this.categories = snapshot.categories;
     // Tickets already on screen that the answer no longer holds are kept: a closed order leaves the
     // board through its own event, never by being left out of an answer.
     for (const ticket of snapshot.tickets) this.upsert(ticket);
@@ -285,6 +289,39 @@ export class BoardController extends ChangeNotifier {
     this.queue.add(tap);
     this.changed();
     if (this.connection === 'live') void this.replay();
+  }
+
+  /** The manager's thresholds, message setting and stations; null when saved, else why not. */
+  async saveSettings(settings: BoardSettings): Promise<string | null> {
+    const query = `?branch_id=${this.branchId}`;
+    const thresholds = await this.api.send(
+      'PUT',
+      `/board/settings${query}`,
+      {
+        amber_minutes: settings.thresholds.amberMinutes,
+        red_minutes: settings.thresholds.redMinutes,
+        message_when_done: settings.messageWhenDone,
+      },
+      {},
+      (json) => readBoardSettings(json, ''),
+    );
+    if (thresholds.kind !== 'ok') return refusalText(thresholds);
+    const stations = await this.api.send(
+      'PUT',
+      `/stations${query}`,
+      {
+        stations: settings.stations.map((station) => ({
+          name: station.name,
+          category_ids: station.categoryIds,
+        })),
+      },
+      {},
+      (json) => readBoardSettings(json, ''),
+    );
+    if (stations.kind !== 'ok') return refusalText(stations);
+    this.settings = stations.value;
+    this.notifyListeners();
+    return null;
   }
 
   takeUndo(): void {

@@ -5,7 +5,9 @@ import {
   readOptionalInteger,
   readOptionalText,
   readRequiredInteger,
+  readOptionalList,
   readRequiredList,
+  readRequiredText,
   requireObject,
 } from '@/data/json/json_readers';
 import type { CurrencySettings } from '@/helper/price_format';
@@ -21,9 +23,20 @@ export interface BoardSettings {
   messageWhenDone: boolean;
 }
 
+export interface Category {
+  id: number;
+  name: string;
+}
+
 export interface BoardSnapshot extends BoardSettings {
   seq: number;
   tickets: Ticket[];
+  /** The menu's categories, for the manager's routing of them to stations. */
+  categories: Category[];
+}
+
+function readCategory(json: JsonObject, path: string): Category {
+  return { id: readRequiredInteger(json, 'id', path), name: readRequiredText(json, 'name', path) };
 }
 
 export function readBoardSettings(json: JsonObject, path: string): BoardSettings {
@@ -49,6 +62,7 @@ export function readBoardSnapshot(json: JsonObject): BoardSnapshot {
     ...readBoardSettings(json, ''),
     seq: readRequiredInteger(json, 'seq', ''),
     tickets: readRequiredList(json, 'tickets', '', objectElement(readTicket)),
+    categories: readOptionalList(json, 'categories', '', objectElement(readCategory)) ?? [],
   };
 }
 

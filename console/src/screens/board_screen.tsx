@@ -154,7 +154,8 @@ export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) 
         </Alert>
       </Snackbar>
       <Snackbar
-        open={notice !== undefined && undo === null}
+        open={notice !== undefined}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         autoHideDuration={8000}
         onClose={() => notice && board.dismissNotice(notice.id)}
       >

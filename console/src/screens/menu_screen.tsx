@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { MenuController } from '@console/controllers/menu_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 import { type MenuAddOn, type MenuCategory, newProductDraft, type ProductDraft } from '@console/domain/menu';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
 import { PictureField } from '@console/widgets/picture_field';

@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { SoldOutController } from '@console/controllers/sold_out_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 import { type Dish, SOLD_OUT_KINDS, type SoldOutKind, type SoldOutMark } from '@console/domain/sold_out';
 import { fill } from '@console/widgets/stage_text';
 

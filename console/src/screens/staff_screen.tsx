@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { Outcome, StaffController } from '@console/controllers/staff_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 import type { StaffEntry } from '@console/domain/staff_admin';
 import type { Role } from '@console/domain/staff_member';
 import { fill } from '@console/widgets/stage_text';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController, PictureFolder } from '@console/controllers/menu_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 
 const STORAGE = '/storage/app/public';
 

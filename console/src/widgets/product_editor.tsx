@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController } from '@console/controllers/menu_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 import type { BranchProductDraft, ProductDraft } from '@console/domain/menu';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
 import { PictureField } from '@console/widgets/picture_field';

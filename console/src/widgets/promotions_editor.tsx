@@ -12,7 +12,7 @@ import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import { useEffect, useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController, Promotion } from '@console/controllers/menu_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 import { PictureField } from '@console/widgets/picture_field';
 
 const SLOTS = ['top_right_banner', 'bottom_right_banner', 'bottom_banner', 'video'] as const;

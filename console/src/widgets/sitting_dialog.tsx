@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import type { ChangeOutcome, FloorController, PaymentRequest } from '@console/controllers/floor_controller';
-import { refusalText } from '@console/controllers/session_controller';
+import { refusalText } from '@console/controllers/refusal_text';
 import type { Sitting, SittingOrder } from '@console/domain/floor';
 import { PaymentPanel } from '@console/widgets/payment_panel';
 import { fill, stageName } from '@console/widgets/stage_text';

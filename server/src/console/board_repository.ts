@@ -429,4 +429,15 @@ export class BoardRepository {
     const row = await this.db.selectFrom('restaurant').select('name').executeTakeFirst();
     return row?.name ?? 'Savora Table';
   }
+
+  /** The menu's categories, for routing them to stations. */
+  categories(): Promise<{ id: number; name: string }[]> {
+    return this.db
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .where('status', '=', 1)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+  }
 }

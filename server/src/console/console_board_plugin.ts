@@ -111,7 +111,12 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
         tickets: await inside.openTickets(branchId, at),
       }));
       reply.header('Cache-Control', 'no-store');
-      return { seq: snapshot.seq, ...(await settingsJson(branchId)), tickets: snapshot.tickets };
+      return {
+        seq: snapshot.seq,
+        ...(await settingsJson(branchId)),
+        categories: await board.categories(),
+        tickets: snapshot.tickets,
+      };
     },
   );
 

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { join } from 'node:path';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { ConfigurationRepository } from '../configuration/configuration_repository';
-import { CONFIGURATION_CHANGED } from '../configuration/restaurant_config';
+import { CONFIGURATION_CHANGED, type RestaurantConfig } from '../configuration/restaurant_config';
 import { DevicesRepository } from '../devices/devices_repository';
 import { StaffAdminRepository } from '../devices/staff_admin_repository';
 import type { StaffLock } from '../devices/staff_lock';
@@ -33,6 +33,7 @@ export interface OperationsOptions {
   catalogue: Catalogue;
   configuration: ConfigurationRepository;
   soldOut: SoldOut;
+  config: RestaurantConfig;
   lock: StaffLock;
   /** The data folder's own pictures (uploads), then the demo's. */
   imageFolders: string[];
@@ -48,6 +49,11 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
   const { db, signals, catalogue, configuration, staff, audit, now } = options;
   const board = new BoardRepository(db);
   const images = new ImageStore(options.imageFolders);
+  // This instance's copy at once (the others' when the signal reaches them).
+  const configurationChanged = async () => {
+    options.config.invalidate();
+    await signals.publish(CONFIGURATION_CHANGED);
+  };
 
   async function tellBoards(branchId: number, events: { kind: string; payload: unknown }[]): Promise<void> {
     for (const event of events) await board.appendEvent(branchId, event.kind, event.payload, now());
@@ -85,7 +91,7 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
       repository: new MenuRepository(db),
       hasPicture: async (folder, file) => (await images.get(folder, file)) !== null,
       menuChanged: () => catalogue.changed(),
-      configurationChanged: () => signals.publish(CONFIGURATION_CHANGED),
+      configurationChanged,
     }),
     audit,
     imagesRoot: options.imageFolders[0] ?? join('data', 'images'),
@@ -101,7 +107,7 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
     now,
     pinsChanged: async () => {
       options.lock.forget();
-      await signals.publish(CONFIGURATION_CHANGED);
+      await configurationChanged();
     },
   });
 };

@@ -2,6 +2,7 @@
 // the database of DATABASE_URL). The password comes from standard input only.
 import { createInterface } from 'node:readline';
 import { openStorage } from '../storage/database';
+import { storageFromEnvironment } from '../storage/storage_settings';
 import { AuditRepository } from './audit_repository';
 import { hashPassword, passwordProblem } from './password_hash';
 import { parseStaffArgs, STAFF_USAGE, StaffArgumentError } from './staff_command_args';
@@ -65,7 +66,7 @@ async function run(argv: string[]): Promise<void> {
     process.stdout.write(`${STAFF_USAGE}\n`);
     return;
   }
-  const storage = await openStorage({ dataDir: process.env.DATA_DIR || './data' });
+  const storage = await openStorage(storageFromEnvironment(process.env));
   try {
     const staff = new StaffRepository(storage.db);
     const audit = new AuditRepository(storage.db);

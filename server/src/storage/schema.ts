@@ -159,14 +159,14 @@ export interface OrdersTable {
   idempotency_key: string | null;
   /** Fingerprint of the placing's body, to tell a retry from a reuse of its key. */
   request_hash: string | null;
-  /** When staff confirmed the payment (took it, or saw a guest's); null while it is only a claim. */
-  payment_confirmed_at: string | null;
-  payment_confirmed_by: number | null;
   /** Moves on with every change from the console; a change names the version it was made on. */
   version: Generated<number>;
   /** When a board first acknowledged the order; null while none has. */
   acknowledged_at: Generated<string | null>;
   cancel_reason: Generated<string | null>;
+  /** When staff confirmed the payment (took it, or saw a guest's); null while it is only a claim. */
+  payment_confirmed_at: string | null;
+  payment_confirmed_by: number | null;
 }
 
 export interface OrderDetailsTable {
