@@ -70,7 +70,7 @@ function TableCard({
           <ButtonBase
             key={sitting.id}
             onClick={() => onOpen(sitting.id)}
-            aria-label={`${title}: ${tr('console_open_bill')}`}
+            aria-label={`${title}: ${tr('console_open_bill')} (${sitting.orders.map((order) => fill(tr('console_order_number'), { id: order.id })).join(', ')})`}
             sx={{
               display: 'block',
               width: '100%',
