@@ -51,8 +51,9 @@ const OrderScreen = lazyScreen(() =>
 );
 
 export const routes: RouteDefinition[] = [
-  { name: RouteHelper.initial, build: () => <SplashScreen /> },
-  { name: RouteHelper.splash, build: () => <SplashScreen /> },
+  // The page itself has drawn the splash already: it comes without an entrance of its own.
+  { name: RouteHelper.initial, build: () => <SplashScreen />, transition: 'none' },
+  { name: RouteHelper.splash, build: () => <SplashScreen />, transition: 'none' },
   { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
   { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },

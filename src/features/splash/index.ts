@@ -6,3 +6,4 @@ export {
   openSettingDialog,
 } from '@/features/splash/widgets/lazy_setting_widget';
 export { warmUpMenuAhead } from '@/features/splash/screens/menu_ahead';
+export { dropStartSplash } from '@/features/splash/start_splash';

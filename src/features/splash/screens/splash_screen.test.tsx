@@ -18,6 +18,7 @@ import {
   tablet,
 } from '@/test_support/setup_harness';
 import { preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
+import { startSplashMarkup, startSplashId } from '@/features/splash/start_splash';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -115,6 +116,21 @@ describe('SplashScreen', () => {
     setAppLifecycle(undefined);
   });
 
+  it.each([
+    ['takes the page\'s own splash over, the very elements, and leaves no copy behind', true],
+    ['draws the same splash itself when the page has none', false],
+  ])('%s', async (_case, drawnByPage) => {
+    document.body.insertAdjacentHTML('afterbegin', drawnByPage ? startSplashMarkup() : '');
+    const pageLogo = document.querySelector('.savora-splash-logo');
+    await start({ stored: { branch: '1' }, outcomes: ['pending'] });
+    const logo = screen.getByRole('img', { name: 'Savora Table' });
+    if (drawnByPage) expect(logo).toBe(pageLogo);
+    expect(document.getElementById(startSplashId)).toBeNull();
+    expect(document.querySelectorAll('.savora-splash-logo')).toHaveLength(1);
+    expect(logo.closest('[data-route="/splash"]')).not.toBeNull();
+    expect(screen.getByTestId('wave-loading').querySelectorAll('path')).toHaveLength(3);
+  });
+
   it('starts in order: lifecycle, connectivity, defaults, stored cart, configuration', async () => {
     setScreen(phone);
     const { splash } = await setUpServices();
@@ -169,10 +185,9 @@ describe('SplashScreen', () => {
   it.each([
     // [case, the splash takes the answer this long after it came on screen, which ended this long before, wait left]
     ['as it is taken', 0, 0, 2000],
-    ['before the splash was on screen: it still shows for the whole wait', 0, 5000, 2000],
+    ['1.5 s before it is taken, while the code was still coming', 0, 1500, 500],
+    ['longer before than the whole wait: the page has shown the splash all along', 0, 5000, 0],
     ['as the splash came, taken 1.5 s later', 1500, 1500, 500],
-    ['1 s after the splash came, taken 1.5 s later', 2500, 1500, 500],
-    ['longer before than the whole wait, the splash showing all along', 2500, 2500, 0],
     ['"later" by a clock set back', 0, -3000, 2000],
   ])(
     'counts the wait from when the configuration request ended, %s',
