@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { product } from '@/test_support/cart_fixtures';
@@ -30,7 +30,7 @@ const question = () => within(screen.getAllByRole('dialog').at(-1)!);
 describe('HomeScreen', () => {
   beforeEach(() => leaveBrowserApp.mockClear());
   afterEach(() => {
-    navigator.reset();
+    pageStack.reset();
     vi.unstubAllGlobals();
   });
 
@@ -53,19 +53,19 @@ describe('HomeScreen', () => {
     setScreen(phone);
     const { repo } = await setUpHome();
     const getOrderList = vi.spyOn(find(OrderController), 'getOrderList').mockResolvedValue([]);
-    navigator.reset();
-    navigator.setRoutes([
+    pageStack.reset();
+    pageStack.setRoutes([
       { name: '/splash', build: () => <p>splash</p>, transition: 'none' },
       { name: '/home', build: () => <HomeScreen />, transition: 'none' },
     ]);
-    navigator.replaceAllNamed('/splash');
-    renderInTheme(<NavigatorView stack={navigator} />);
-    act(() => navigator.prepareNamed('/home'));
+    pageStack.replaceAllNamed('/splash');
+    renderInTheme(<NavigatorView stack={pageStack} />);
+    act(() => pageStack.prepareNamed('/home'));
     await act(() => Promise.resolve());
     expect(screen.getByRole('textbox', { hidden: true })).toBeTruthy();
     expect([getOrderList.mock.calls.length, repo.categoryRequests, repo.queries]).toEqual([0, 0, []]);
 
-    act(() => navigator.replaceNamed('/home'));
+    act(() => pageStack.replaceNamed('/home'));
     await act(() => vi.waitFor(() => expect(repo.queries).toEqual(['?limit=13&offset=1'])));
     expect([getOrderList.mock.calls.length, repo.categoryRequests]).toEqual([1, 1]);
   });
@@ -73,21 +73,21 @@ describe('HomeScreen', () => {
   it('empties the search on back first, then asks before leaving, and leaves only on yes', async () => {
     await openHome();
     fireEvent.change(box(), { target: { value: 'tikka' } });
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(box().value).toBe('');
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page']);
 
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(screen.getByRole('heading').textContent).toBe('exit !');
-    act(() => navigator.back());
-    act(() => navigator.back());
+    act(() => pageStack.back());
+    act(() => pageStack.back());
     // A back while the question shows closes it rather than stacking a second one.
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
     fireEvent.click(question().getByRole('button', { name: 'no' }));
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page']);
     expect(leaveBrowserApp).not.toHaveBeenCalled();
 
-    act(() => navigator.back());
+    act(() => pageStack.back());
     fireEvent.click(question().getByRole('button', { name: 'yes' }));
     expect(leaveBrowserApp).toHaveBeenCalledTimes(1);
   });
@@ -149,7 +149,7 @@ describe('HomeScreen', () => {
     fireEvent.click(within(screen.getByRole('group')).getByRole('button', { name: 'veg' }));
     await settled();
 
-    act(() => navigator.replaceAllNamed('/home'));
+    act(() => pageStack.replaceAllNamed('/home'));
     await settled();
     expect(screen.getByRole('button', { name: 'Category 2' }).getAttribute('aria-pressed')).toBe('false');
     expect(products.currentProductType).toBe('all');

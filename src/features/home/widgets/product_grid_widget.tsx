@@ -271,7 +271,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   // A row or two that a scroll brought are laid out here, in the task that drew them, rather than in
   // the next frame, where the scroll event's read of the position had the browser lay them out there
   // and then, on top of that frame's painting. Not before the grid has its area, nor while its page
-  // is drawn ahead beneath the splash: the menu's first rows are laid out with the rest of the page
+  // is prerendered beneath the splash: the menu's first rows are laid out with the rest of the page
   // they came with. Nor for a jump or a page that arrived, whose drawings are the long ones.
   const entry = useStackEntry();
   const firstDrawn = items[0]?.index ?? -1;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { AssetAnimationWidget } from '@/common/widgets/asset_animation_widget';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
@@ -14,7 +14,7 @@ import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { servingTimeRange } from '@/features/order/domain/serving_time_range';
 import { OrderScreen } from '@/features/order/screens/order_screen';
-import { OrderScreenHostContext } from '@/features/order/widgets/order_screen_host';
+import { OrderScreenHostContext } from '@/features/order/screens/order_screen_host';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
@@ -33,7 +33,7 @@ function BackToHomeButton() {
       height={ResponsiveHelper.isSmallTab() ? 40 : 50}
       fontSize={Dimensions.fontSizeDefault}
       radius={5}
-      action={() => navigator.replaceAllNamed(RouteHelper.home)}
+      action={() => pageStack.replaceAllNamed(RouteHelper.home)}
     />
   );
 }
@@ -104,7 +104,7 @@ function ServingTime() {
           height={buttonHeight}
           fontSize={Dimensions.fontSizeDefault}
           radius={5}
-          action={() => void navigator.pushNamed(RouteHelper.orders)}
+          action={() => void pageStack.pushNamed(RouteHelper.orders)}
         />
       )}
     </div>
