@@ -10,7 +10,9 @@ import { snackbarState } from '@/helper/custom_snackbar_helper';
 import {
   configFrom,
   demoConfig,
+  homeRoute,
   phone,
+  promotionalRoute,
   renderStack,
   setScreen,
   setUpServices,
@@ -117,7 +119,7 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['takes the page\'s own splash over, the very elements, and leaves no copy behind', true],
+    ["takes the page's own splash over, the very elements, and leaves no copy behind", true],
     ['draws the same splash itself when the page has none', false],
   ])('%s', async (_case, drawnByPage) => {
     document.body.insertAdjacentHTML('afterbegin', drawnByPage ? startSplashMarkup() : '');
@@ -165,6 +167,26 @@ describe('SplashScreen', () => {
     act(() => pageStack.back());
     fireEvent.click(document.querySelector('.savora-barrier')!);
     expect(stackNames()).toEqual(['/splash', 'sheet']);
+  });
+
+  it('waits for a menu whose code is still on its way, and draws it ahead only once it has come', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const { release } = await start({ stored: { branch: '1' }, outcomes: ['pending'] });
+    pageStack.setRoutes([
+      { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
+      { ...homeRoute, load: () => code },
+      promotionalRoute,
+    ]);
+    act(() => release());
+    await flush();
+    await wait(2000);
+    expect(stackNames()).toEqual(['/splash']);
+    expect(screen.queryByText('home screen')).toBeNull();
+    await act(async () => arrive());
+    await flush();
+    expect(stackNames()).toEqual(['/home']);
+    expect(screen.getByText('home screen')).toBeTruthy();
   });
 
   it('still routes when the configuration request fails', async () => {

@@ -85,10 +85,17 @@ function startSplash(state: StartState): () => void {
       warmUpMenu(prefetch, splash.configModel, tr('search'));
       const products = find(ProductController);
       products.readOpeningAhead();
-      // The menu is drawn out of sight beneath the splash, and drawn again with its answers once they
-      // have come and read well: it shows drawn, pictures and all, the moment the wait ends. What it
-      // does for the guest on opening waits for that moment; a failed answer is reported then too.
-      pageStack.prepareNamed(RouteHelper.home);
+      // The menu is drawn out of sight beneath the splash once its code is here, and drawn again
+      // with its answers once they have come and read well: it shows drawn, pictures and all, the
+      // moment the wait ends. What it does for the guest on opening waits for that moment; a failed
+      // answer is reported then too.
+      void pageStack.routeLoaded(RouteHelper.home).then(
+        () => {
+          if (state.shown && pageStack.currentRouteName !== RouteHelper.home)
+            pageStack.prepareNamed(RouteHelper.home);
+        },
+        (error: unknown) => debugLog(`splash: the menu's code did not come: ${String(error)}`),
+      );
       void products.openingReadsWell().then((well) => {
         if (well && state.shown && state.timer !== undefined) products.openMenuAhead();
       });
@@ -107,10 +114,15 @@ function startSplash(state: StartState): () => void {
         if (opensOnPromotions()) {
           dropMenuAhead();
           openPromotionalPage();
-        } else if (pageStack.currentRouteName !== RouteHelper.home) {
-          // The menu, unless already opened during the wait, is opened on what was asked for then.
-          find(ProductController).openMenuAhead();
-          pageStack.replaceNamed(RouteHelper.home);
+        } else {
+          // A menu whose code is still on its way is waited for: shown before, it would slide in
+          // empty. Unless already opened during the wait, it is opened on what was asked for then.
+          const showMenu = () => {
+            if (!state.shown || pageStack.currentRouteName === RouteHelper.home) return;
+            find(ProductController).openMenuAhead();
+            pageStack.replaceNamed(RouteHelper.home);
+          };
+          pageStack.routeLoaded(RouteHelper.home).then(showMenu, showMenu);
         }
       } else if (!state.routingOpenedSetup) {
         dropMenuAhead();
