@@ -4,7 +4,7 @@
 // on screen. On a tablet all of it happens in the home screen's side panel.
 import { decodeJson, type JsonObject } from '../src/data/json/json_codec';
 import { cartBill } from '../src/features/cart/domain/cart_bill';
-import { CartModel } from '../src/features/cart/domain/models/cart_model';
+import { CartModel } from '../src/common/models/cart_model';
 import {
   ar,
   en,

@@ -1,5 +1,6 @@
 import { buildServer } from './build_server';
 import { timeoutsFromEnvironment } from './http/http_limits';
+import { storageFromEnvironment } from './storage/storage_settings';
 
 // An empty setting counts as unset, like the others.
 const port = Number(process.env.PORT || 8080);
@@ -13,7 +14,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 try {
   const app = await buildServer({
     timeouts: timeoutsFromEnvironment(process.env),
-    dataDir: process.env.DATA_DIR || './data',
+    ...storageFromEnvironment(process.env),
     publicUrl: process.env.PUBLIC_URL || undefined,
     corsOrigin: process.env.CORS_ORIGIN || undefined,
     timeZone: process.env.RESTAURANT_TIME_ZONE || undefined,

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ConfigurationRepository } from '../configuration/configuration_repository';
 import { openStorage } from '../storage/database';
+import { storageFromEnvironment } from '../storage/storage_settings';
 import type { PushMessageData } from './push_message';
 import { PushRepository } from './push_repository';
 import { sendToBrowsers } from './push_sender';
@@ -61,10 +62,12 @@ export async function runPushCommand(
     return 2;
   }
 
-  const dataDir = env.DATA_DIR || './data';
   let storage;
+  let dataDir: string;
   try {
-    storage = await openStorage({ dataDir });
+    const settings = storageFromEnvironment(env);
+    dataDir = settings.dataDir;
+    storage = await openStorage(settings);
   } catch (error) {
     print(error instanceof Error ? error.message : String(error));
     return 1;

@@ -1,7 +1,7 @@
 // The texts a cart line shows under its product name: the chosen variation values with their prices
 // and the chosen add-ons with their quantities.
 import { effectiveVariations } from '@/common/models/product_effective_values';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/common/models/cart_model';
 import { PriceConverter } from '@/helper/price_converter';
 import { joinPieces, type TextPiece } from '@/helper/text_piece';
 

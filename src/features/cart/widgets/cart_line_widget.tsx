@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { TextWithPricesWidget } from '@/common/widgets/text_with_prices_widget';
 import { find } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/common/models/cart_model';
 import { editCartLine } from '@/features/cart/domain/cart_line_editor';
 import { addOnText, lineTitlePieces } from '@/features/cart/domain/cart_line_texts';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';

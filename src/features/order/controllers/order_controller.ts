@@ -6,11 +6,10 @@ import { readAnswer } from '@/data/api/answer_reader';
 import { connectionFailedText, type ApiResponse } from '@/data/api/api_response';
 import { ErrorResponseModel } from '@/data/api/error_response_model';
 import { isJsonObject, textForm } from '@/data/json/json_codec';
-import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { randomUuid } from '@/platform/random_id';
 import { find } from '@/platform/registry';
-import type { CartModel } from '@/features/cart';
+import { OrderDraft, type OrderDraftInput } from '@/common/controllers/order_draft';
 import { Order, OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
 import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 import {
@@ -18,14 +17,14 @@ import {
   type PlaceOrderModel,
 } from '@/features/order/domain/models/place_order_model';
 import type { OrderRepo } from '@/features/order/domain/repositories/order_repo';
-import { ConfigSource, currentConfig } from '@/common/controllers/config_source';
+import { TableSession, currentConfig } from '@/common/controllers/table_session';
 import { currencyDecimals } from '@/helper/money';
 import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 
 /** Success flag, the server's message (or the failure's status text) and the order id text ("-1" on failure). */
 export type PlaceOrderCallback = (isSuccess: boolean, message: string, orderId: string) => void;
 
-/** Where the device's table and branch come from; the splash controller in the app. */
+/** Where the device's table and branch come from; the table session in the app. */
 export interface TableSettings {
   getTableId(): number;
   getBranchId(): number;
@@ -34,8 +33,8 @@ export interface TableSettings {
 const minute = 60_000;
 
 const registeredSettings: TableSettings = {
-  getTableId: () => find(ConfigSource).getTableId(),
-  getBranchId: () => find(ConfigSource).getBranchId(),
+  getTableId: () => find(TableSession).getTableId(),
+  getBranchId: () => find(TableSession).getBranchId(),
 };
 
 const servingPattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::\d{2})?$/;
@@ -66,7 +65,7 @@ function hasToken(order: OrderSuccessModel): boolean {
   return order.branchTableToken !== undefined && order.branchTableToken !== '';
 }
 
-export class OrderController extends ChangeNotifier {
+export class OrderController extends OrderDraft {
   /** True while an order is placed, the list is fetched or details are fetched with loading shown. */
   isLoading = false;
   readonly paymentMethods: readonly [string, ...string[]] = ['cash', 'card'];
@@ -98,7 +97,7 @@ export class OrderController extends ChangeNotifier {
   get selectedMethod(): string {
     return this._selectedMethod;
   }
-  get orderNote(): string | undefined {
+  override get orderNote(): string | undefined {
     return this._orderNote;
   }
   get placeOrderBody(): PlaceOrderModel | undefined {
@@ -152,7 +151,7 @@ export class OrderController extends ChangeNotifier {
     if (isUpdate) this.notifyListeners();
   }
 
-  updateOrderNote(note?: string): void {
+  override updateOrderNote(note?: string): void {
     this._orderNote = note;
     this.notifyListeners();
   }
@@ -162,17 +161,7 @@ export class OrderController extends ChangeNotifier {
    * of this table's current placed order, so that a device moved between tables never files an
    * order under another table's token.
    */
-  prepareOrderBody({
-    previousDue,
-    ...input
-  }: {
-    cartList: readonly CartModel[];
-    numberOfPeople?: number;
-    /** The bill's total, `previousDue` included. */
-    orderAmount: number;
-    previousDue: number;
-    billDate: Date;
-  }): PlaceOrderModel {
+  override prepareOrderBody({ previousDue, ...input }: OrderDraftInput): PlaceOrderModel {
     this.getOrderSuccessModel();
     const body = preparePlaceOrderBody({
       ...input,
@@ -324,7 +313,7 @@ export class OrderController extends ChangeNotifier {
   }
 
   /** What the table still owes: the amounts of its unpaid orders. */
-  previousDueAmount(): number {
+  override previousDueAmount(): number {
     if (!this._orderList) return 0;
     const decimals = currencyDecimals(currentConfig());
     let due = 0;
