@@ -61,6 +61,15 @@ export function parseIdempotencyKey(value: string | string[] | undefined): strin
   return key;
 }
 
+/**
+ * What else a placing does beside filing the order: `filed` runs inside the placing's transaction
+ * (the live board's event is written with the order, or neither is), `committed` after it.
+ */
+export interface OrderFiledHook {
+  filed(trx: Db, branchId: number, orderId: number, at: Date): Promise<void>;
+  committed(branchId: number): Promise<void>;
+}
+
 function refuse(code: string, message: string): never {
   throw new ApiError(422, code, message);
 }
@@ -79,6 +88,7 @@ export class OrderPlacing {
     db: Db,
     private readonly catalogue: Catalogue,
     private readonly timeZone: string,
+    private readonly hook?: OrderFiledHook,
   ) {
     this.orders = new OrdersRepository(db);
   }
@@ -103,6 +113,7 @@ export class OrderPlacing {
       }
     }
     if (placed.stockChanged) await this.catalogue.changed();
+    if (!placed.replayed) await this.hook?.committed(Number(body.branch_id));
     return { orderId: placed.orderId, token: placed.token, replayed: placed.replayed };
   }
 
@@ -242,6 +253,7 @@ export class OrderPlacing {
     // The payment covers what the table owed; one that another payment got to first meanwhile is
     // not this guest's to pay, and the whole placing is undone.
     if ((await orders.settleOrders(settled, orderId, method, at)) !== settled.length) refuseDueChanged();
+    await this.hook?.filed(trx, branchId, orderId, now);
     return { orderId, token: sitting.token, replayed: false, stockChanged };
   }
 
