@@ -17,6 +17,7 @@ import {
   postOrder,
   productNamed,
   startServer,
+  onPostgres,
   type Json,
 } from './server_fixture';
 import * as first from '../src/storage/migrations/0001_restaurant_menu_orders';
@@ -174,7 +175,8 @@ describe('placing with an Idempotency-Key', () => {
 });
 
 describe('the key in the data folder', () => {
-  it('is added to a folder of the schema before it, whose orders stay', async () => {
+  // A data folder of the first server is an SQLite file; PostgreSQL starts with the current schema.
+  it.skipIf(onPostgres)('is added to a folder of the schema before it, whose orders stay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'savora-keys-'));
     try {
       const first = await startServer({ dataDir });

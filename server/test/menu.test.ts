@@ -10,7 +10,7 @@ import { cleanPicture, keepPicture } from '../src/images/picture_upload';
 import { Menu } from '../src/menu/menu';
 import { MenuRepository } from '../src/menu/menu_repository';
 import type { ProductChange } from '../src/menu/menu_schemas';
-import { openStorage, type Storage } from '../src/storage/database';
+import type { Storage } from '../src/storage/database';
 import {
   appLine,
   bodyOf,
@@ -28,7 +28,7 @@ let menuChanges = 0;
 
 beforeAll(async () => {
   server = await startServer();
-  storage = await openStorage({ dataDir: server.dataDir });
+  storage = await server.storage();
   const images = new ImageStore([join(server.dataDir, 'images'), SEED_IMAGE_DIR]);
   menu = new Menu({
     repository: new MenuRepository(storage.db),

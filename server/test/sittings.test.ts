@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../src/http/errors';
 import { Sittings } from '../src/sittings/sittings';
 import { SittingsRepository } from '../src/sittings/sittings_repository';
-import { openStorage, type Storage } from '../src/storage/database';
+import type { Storage } from '../src/storage/database';
 import { type Fixture, getJson, type Json, orderBody, postOrder, startServer } from './server_fixture';
 
 let server: Fixture;
@@ -16,7 +16,7 @@ const act = () => ({ staffId: null, at: new Date() });
 
 beforeAll(async () => {
   server = await startServer();
-  storage = await openStorage({ dataDir: server.dataDir });
+  storage = await server.storage();
   sittings = new Sittings(new SittingsRepository(storage.db), async () => 2);
 });
 afterAll(async () => {

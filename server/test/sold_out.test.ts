@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SoldOut } from '../src/sold_out/sold_out';
 import { SoldOutRepository } from '../src/sold_out/sold_out_repository';
-import { openStorage, type Storage } from '../src/storage/database';
+import type { Storage } from '../src/storage/database';
 import { errorCode, type Fixture, type Json, orderBody, postOrder, startServer } from './server_fixture';
 
 let server: Fixture;
@@ -15,7 +15,7 @@ let soldOut: SoldOut;
 
 beforeAll(async () => {
   server = await startServer();
-  storage = await openStorage({ dataDir: server.dataDir });
+  storage = await server.storage();
   soldOut = new SoldOut({
     repository: new SoldOutRepository(storage.db),
     timeZone: 'UTC',

@@ -15,6 +15,9 @@ import { OrdersRepository } from './orders_repository';
 
 export const ORDER_PLACED_MESSAGE = 'Order placed successfully!';
 
+/** A placing refused by the key's unique index is made again once; a second refusal is a fault. */
+const MAX_ATTEMPTS = 2;
+
 export interface PlacedOrder {
   orderId: number;
   token: string;
@@ -58,6 +61,15 @@ export function parseIdempotencyKey(value: string | string[] | undefined): strin
   return key;
 }
 
+/**
+ * What else a placing does beside filing the order: `filed` runs inside the placing's transaction
+ * (the live board's event is written with the order, or neither is), `committed` after it.
+ */
+export interface OrderFiledHook {
+  filed(trx: Db, branchId: number, orderId: number, at: Date): Promise<void>;
+  committed(branchId: number): Promise<void>;
+}
+
 function refuse(code: string, message: string): never {
   throw new ApiError(422, code, message);
 }
@@ -69,6 +81,7 @@ export class OrderPlacing {
     db: Db,
     private readonly catalogue: Catalogue,
     private readonly timeZone: string,
+    private readonly hook?: OrderFiledHook,
   ) {
     this.orders = new OrdersRepository(db);
   }
@@ -79,19 +92,21 @@ export class OrderPlacing {
    */
   async place(body: PlaceOrderBody, idempotencyKey?: string, now = new Date()): Promise<PlacedOrder> {
     let placed: PlacedOrder & { stockChanged: boolean };
-    try {
-      placed = await this.orders.transaction((orders, trx) =>
-        this.placeInside(orders, trx, body, idempotencyKey, now),
-      );
-    } catch (error) {
-      // Another placing with this key (on this instance or another) was filed between our look-up and
-      // our insert: the unique index refused ours, and the winner's order is the answer.
-      if (idempotencyKey === undefined || !isUniqueViolation(error)) throw error;
-      placed = await this.orders.transaction((orders, trx) =>
-        this.placeInside(orders, trx, body, idempotencyKey, now),
-      );
+    for (let attempt = 1; ; attempt++) {
+      try {
+        placed = await this.orders.transaction((orders, trx) =>
+          this.placeInside(orders, trx, body, idempotencyKey, now),
+        );
+        break;
+      } catch (error) {
+        // Another placing with this key (on this instance or another) was filed between our look-up
+        // and our insert: the unique index refused ours, nothing of it was kept, and made again the
+        // placing finds the winner's order, which is the answer.
+        if (idempotencyKey === undefined || attempt >= MAX_ATTEMPTS || !isUniqueViolation(error)) throw error;
+      }
     }
     if (placed.stockChanged) await this.catalogue.changed();
+    if (!placed.replayed) await this.hook?.committed(Number(body.branch_id));
     return { orderId: placed.orderId, token: placed.token, replayed: placed.replayed };
   }
 
@@ -227,6 +242,7 @@ export class OrderPlacing {
         updated_at: at,
       })),
     );
+    await this.hook?.filed(trx, branchId, orderId, now);
     return { orderId, token: sitting.token, replayed: false, stockChanged };
   }
 

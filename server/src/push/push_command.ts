@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ConfigurationRepository } from '../configuration/configuration_repository';
 import { openStorage } from '../storage/database';
+import { storageFromEnvironment } from '../storage/storage_settings';
 import type { PushMessageData } from './push_message';
 import { PushRepository } from './push_repository';
 import { sendToBrowsers } from './push_sender';
@@ -10,7 +11,7 @@ import { androidCredentials, sendToAndroid } from './fcm_sender';
 export const USAGE = `Usage: npm run push -- --branch <id> [--table <number>] --body <text> [--title <text>]
        [--image <file name or http(s) URL>] [--order-id <id>] [--type maintenance]`;
 
-const DEFAULT_SUBJECT = 'mailto:push@savora-table.invalid';
+export const DEFAULT_SUBJECT = 'mailto:push@savora-table.invalid';
 
 function positiveInteger(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
@@ -61,10 +62,12 @@ export async function runPushCommand(
     return 2;
   }
 
-  const dataDir = env.DATA_DIR || './data';
   let storage;
+  let dataDir: string;
   try {
-    storage = await openStorage({ dataDir });
+    const settings = storageFromEnvironment(env);
+    dataDir = settings.dataDir;
+    storage = await openStorage(settings);
   } catch (error) {
     print(error instanceof Error ? error.message : String(error));
     return 1;
