@@ -7,6 +7,13 @@ import { cataloguePlugin } from './catalogue/catalogue_plugin';
 import { CatalogueRepository } from './catalogue/catalogue_repository';
 import { assertTimeZone, machineTimeZone } from './clock';
 import { configurationPlugin } from './configuration/configuration_plugin';
+import { boardOrderHook } from './console/board_order_hook';
+import { BoardRepository } from './console/board_repository';
+import { consoleAppPlugin } from './console/console_app_files';
+import { type ConsoleRouteEntry, watchConsoleRoutes } from './console/console_access';
+import { consolePlugin } from './console/console_plugin';
+import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
+import { PushTableMessenger } from './console/table_messenger';
 import { ConfigurationRepository } from './configuration/configuration_repository';
 import { RestaurantConfig } from './configuration/restaurant_config';
 import { registerBuiltApp } from './http/built_app';
@@ -16,7 +23,9 @@ import { createServerShell } from './http/server_shell';
 import { imagesPlugin } from './images/images_plugin';
 import { OrderPlacing } from './orders/order_placing';
 import { ordersPlugin } from './orders/orders_plugin';
+import { DEFAULT_SUBJECT } from './push/push_command';
 import { pushPlugin } from './push/push_plugin';
+import { loadOrCreateVapidKeys } from './push/vapid_keys';
 import { openStorage, type PoolSettings } from './storage/database';
 
 export interface ServerOptions {
@@ -42,6 +51,19 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Accepts push endpoints on this machine; for the tests' stand-in push service only. */
   allowLoopbackPushEndpoints?: boolean;
+  /** The contact push services are given (PUSH_CONTACT), for the console's messages to tables. */
+  pushContact?: string;
+  /** Folder of the built console; `<repo>/dist_console` by default. */
+  consoleDir?: string;
+  /** Minutes without use after which a console session ends. */
+  consoleIdleMinutes?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every console route with its access, as the routes were added: the security test walks it. */
+    consoleRoutes: ConsoleRouteEntry[];
+  }
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -106,15 +128,44 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     await storage.close();
     standardLog?.stop();
   });
+  // Before any plugin adds its routes, so that every console route is seen.
+  app.decorate('consoleRoutes', watchConsoleRoutes(app));
 
   await app.register(configurationPlugin, { config, publicUrl });
   await app.register(cataloguePlugin, { catalogue });
-  await app.register(ordersPlugin, { db, placing: new OrderPlacing(db, catalogue, timeZone) });
+  await app.register(ordersPlugin, {
+    db,
+    placing: new OrderPlacing(db, catalogue, timeZone, boardOrderHook(signals)),
+  });
   await app.register(pushPlugin, {
     db,
     dataDir: options.dataDir,
     config,
     allowLoopbackEndpoints: options.allowLoopbackPushEndpoints,
+  });
+  const board = new BoardRepository(db);
+  await app.register(consolePlugin, {
+    db,
+    signals,
+    idleMinutes: options.consoleIdleMinutes ?? DEFAULT_IDLE_MINUTES,
+    extraOrigins: [
+      ...(publicUrl === undefined ? [] : [publicUrl]),
+      ...corsOrigins.filter((origin) => origin !== '*'),
+    ],
+    messenger: new PushTableMessenger(
+      db,
+      {
+        keys: loadOrCreateVapidKeys(options.dataDir),
+        subject: options.pushContact || DEFAULT_SUBJECT,
+        allowLoopback: options.allowLoopbackPushEndpoints,
+      },
+      () => board.restaurantName(),
+    ),
+    stockChanged: () => catalogue.changed(),
+  });
+  await app.register(consoleAppPlugin, {
+    prefix: '/console',
+    dir: options.consoleDir ?? join(REPO_ROOT, 'dist_console'),
   });
   await app.register(imagesPlugin, { folders: [join(options.dataDir, 'images'), SEED_IMAGE_DIR] });
   await registerBuiltApp(app, staticDir, REPO_ROOT);
