@@ -146,12 +146,7 @@ function TicketCardView({
       )}
       <Stack direction="row" sx={{ gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
         {!ticket.acknowledged && (
-          <Button
-            variant="outlined"
-            color="error"
-            onClick={() => actions.acknowledge(ticket)}
-            sx={{ fontWeight: 700 }}
-          >
+          <Button variant="contained" color="error" onClick={() => actions.acknowledge(ticket)}>
             {tr('console_acknowledge')}
           </Button>
         )}
