@@ -7,7 +7,6 @@ import { type Query, queryText, sendJson } from '../http/replies';
 import type { Db } from '../storage/database';
 import { ORDER_PLACED_MESSAGE, type OrderPlacing, parseIdempotencyKey } from './order_placing';
 import { orderDetailsJson, orderListJson } from './order_records';
-import { OrdersRepository } from './orders_repository';
 import { PlaceOrderAnswerSchema, PlaceOrderBodySchema } from './orders_schemas';
 
 export interface OrdersPluginOptions {
@@ -17,7 +16,6 @@ export interface OrdersPluginOptions {
 
 export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (server, { db, placing }) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const orders = new OrdersRepository(db);
 
   app.post(
     '/api/v1/table/order/place',
@@ -37,7 +35,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (serv
 
   app.get('/api/v1/table/order/list', async (request, reply) => {
     const token = queryText(request.query as Query, 'branch_table_token');
-    return sendJson(reply, await orderListJson(orders, token));
+    return sendJson(reply, await orderListJson(db, token));
   });
 
   app.get('/api/v1/table/order/details', async (request, reply) => {
@@ -47,7 +45,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (serv
       throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
     return sendJson(
       reply,
-      await orderDetailsJson(orders, Number(orderId), queryText(query, 'branch_table_token')),
+      await orderDetailsJson(db, Number(orderId), queryText(query, 'branch_table_token')),
     );
   });
 };

@@ -34,6 +34,10 @@ export function OrderBillRowsWidget({ order, bill }: { order: Order | undefined;
       <PriceWithType title={tr('addons')} price={`+ ${price(bill.addOns)}`} />
       <PriceWithType title={tr('vat_tax')} price={`+ ${price(bill.tax)}`} />
       <PriceWithType title={tr('total')} price={price(bill.total)} isBold />
+      {/* Paid with this order: the table's earlier unpaid orders, so the rows add up to the money given. */}
+      {bill.previousDue > 0 && (
+        <PriceWithType title={tr('previous_due')} price={`+ ${price(bill.previousDue)}`} />
+      )}
       <PriceWithType
         title={paidAmountTitle(tr('paid_amount'), order?.paymentMethod)}
         price={price(bill.paidAmount)}
