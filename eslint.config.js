@@ -42,6 +42,12 @@ export default tseslint.config(
     },
   },
   {
+    // Views of the features never write refs or controllers while drawing: derived state is
+    // computed (selectors, controller methods), and what outlives a drawing goes through an effect.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/refs': 'error', 'react-hooks/immutability': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {

@@ -56,7 +56,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
   app.get('/api/v1/table/order/list', async (request, reply) => {
     const token = queryText(request.query as Query, 'branch_table_token');
     await checkReader(token, request.headers.authorization);
-    return sendJson(reply, await orderListJson(orders, token));
+    return sendJson(reply, await orderListJson(db, token));
   });
 
   app.get('/api/v1/table/order/details', async (request, reply) => {
@@ -67,7 +67,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
     await checkReader(queryText(query, 'branch_table_token'), request.headers.authorization);
     return sendJson(
       reply,
-      await orderDetailsJson(orders, Number(orderId), queryText(query, 'branch_table_token')),
+      await orderDetailsJson(db, Number(orderId), queryText(query, 'branch_table_token')),
     );
   });
 };

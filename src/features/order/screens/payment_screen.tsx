@@ -23,7 +23,7 @@ import {
 import { PaymentCardWidget } from '@/features/order/widgets/payment_card_widget';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { currencyDecimals } from '@/helper/money';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useKeyboardInset } from '@/helper/use_keyboard_inset';
@@ -42,8 +42,7 @@ export function PaymentScreen() {
   const decimals = currencyDecimals(currentConfig());
   // Taken once, when the screen opens: a failed placing leaves them as they were for the retry.
   const [amounts] = useState(() => {
-    orderController.isLoading = false;
-    orderController.setSelectedMethod(orderController.paymentMethods[0], { isUpdate: false });
+    orderController.startPayment();
     return paymentAmounts(
       orderController.placeOrderBody?.orderAmount ?? 0,
       orderController.placeOrderPreviousDue,
