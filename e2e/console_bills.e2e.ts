@@ -9,6 +9,9 @@ import { en, expect, test, withoutPromotions, type Page } from './fixtures';
 import { addToCart, money, openCart, rowAmount, setPeople } from './ordering_steps';
 import { addStaff, signInConsole } from './support/console_staff';
 
+// A step that cannot happen fails with its own name, not with the journey's time-out.
+test.use({ actionTimeout: 20_000 });
+
 const TABLET_TABLE = 8;
 const PHONE_TABLE = 2;
 
@@ -140,9 +143,11 @@ test('a bill split in two equal shares, cash with change and card, the table clo
     expect(before).toHaveLength(2);
     await openBill(desk, phoneOrder!.id);
     await desk.getByRole('combobox', { name: 'Move or merge' }).click();
+    // The tablet's sitting, by its order: other parties may sit at the same table.
     await desk
-      .getByRole('option', { name: `Merge into table ${TABLET_TABLE}` })
-      .first()
+      .getByRole('option', {
+        name: new RegExp(`^Merge into table ${TABLET_TABLE} \\(.*Order #${next[0]!.id}\\b`),
+      })
       .click();
     await desk.getByRole('button', { name: 'Apply' }).click();
     await expect(desk.getByRole('dialog')).toBeHidden();

@@ -11,7 +11,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import type { ChangeOutcome, FloorController, PaymentRequest } from '@console/controllers/floor_controller';
@@ -50,6 +50,10 @@ export function SittingDialog({
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice>(null);
   const [target, setTarget] = useState('');
+  // The floor as it is now: another table may have been seated or freed since it was last read.
+  useEffect(() => {
+    void floor.load();
+  }, [floor]);
   const currency = floor.floor!.currency;
   const money = (amount: number) => formatPrice(amount, currency);
   const table = floor.floor!.tables.find((entry) => entry.id === sitting.tableId);
@@ -57,7 +61,11 @@ export function SittingDialog({
   const others = floor.floor!.tables.flatMap((entry) =>
     entry.sittings
       .filter((other) => other.id !== sitting.id)
-      .map((other) => ({ number: entry.number, sittingId: other.id })),
+      .map((other) => ({
+        number: entry.number,
+        sittingId: other.id,
+        orders: other.orders.map((order) => fill(tr('console_order_number'), { id: order.id })).join(', '),
+      })),
   );
   const claims = sitting.orders.filter((order) => order.awaitingConfirmation).map((order) => order.id);
 
@@ -184,7 +192,7 @@ export function SittingDialog({
             ))}
             {others.map((entry) => (
               <MenuItem key={`merge:${entry.sittingId}`} value={`merge:${entry.sittingId}`}>
-                {fill(tr('console_merge_into_table'), { number: entry.number })}
+                {fill(tr('console_merge_into_table'), { number: entry.number })} ({entry.orders})
               </MenuItem>
             ))}
           </TextField>
