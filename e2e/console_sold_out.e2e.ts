@@ -4,7 +4,7 @@
 import { en, expect, test, withoutPromotions, type Page } from './fixtures';
 import { addStaff, signInConsole } from './support/console_staff';
 
-const DISH = 'Mango Lassi';
+const DISH = 'Sparkling Water';
 test.use({ actionTimeout: 20_000 });
 
 interface Product {
@@ -79,7 +79,13 @@ async function guestMenu(page: Page): Promise<void> {
   await withoutPromotions(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-  await page.getByRole('textbox', { name: en.search! }).fill(DISH);
+  await search(page);
+}
+
+async function search(page: Page): Promise<void> {
+  const box = page.getByRole('textbox', { name: en.search! });
+  await box.fill(DISH);
+  await box.press('Enter');
 }
 
 const card = (page: Page) =>
@@ -113,7 +119,7 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
     await desk.getByRole('button', { name: `Undo: ${DISH} is available again` }).click();
     await expect(desk.getByText('Nothing is sold out.')).toBeVisible();
     await page.reload();
-    await page.getByRole('textbox', { name: en.search! }).fill(DISH);
+    await search(page);
     await expect(card(page)).toBeVisible();
     await expect(card(page)).not.toContainText(en.out_of_stock!);
 
@@ -134,7 +140,7 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
     await desk.getByRole('option', { name: 'Sold out' }).click();
     await expect(desk.getByRole('listitem').filter({ hasText: DISH })).toContainText('0 left');
     await page.reload();
-    await page.getByRole('textbox', { name: en.search! }).fill(DISH);
+    await search(page);
     await expect(card(page)).toContainText(en.out_of_stock!);
     await desk.getByRole('button', { name: `Undo: ${DISH} is available again` }).click();
   } finally {
