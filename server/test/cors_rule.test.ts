@@ -1,0 +1,88 @@
+// CORS_ORIGIN=* lets other pages read the menu, never place an order from a guest's browser.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseCorsOrigins } from '../src/http/cors_rule';
+import { errorCode, type Fixture, type Json, orderBody, startServer } from './server_fixture';
+
+let servers: Fixture[] = [];
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+async function server(corsOrigin?: string): Promise<Fixture> {
+  const started = await startServer({ corsOrigin });
+  servers.push(started);
+  return started;
+}
+
+const ordersFiled = (fixture: Fixture) => {
+  const db = new Database(join(fixture.dataDir, 'savora.db'), { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
+const place = (fixture: Fixture, origin?: string) =>
+  fixture.app.inject({
+    method: 'POST',
+    url: '/api/v1/table/order/place',
+    headers: {
+      host: 'tables.local:8080',
+      'content-type': 'application/json',
+      ...(origin === undefined ? {} : { origin }),
+    },
+    payload: orderBody(),
+  });
+
+describe('CORS_ORIGIN=*', () => {
+  it('lets any page read the menu', async () => {
+    const fixture = await server('*');
+    const answer = await fixture.app.inject({
+      url: '/api/v1/config/table',
+      headers: { origin: 'http://shop.example' },
+    });
+    expect([answer.statusCode, answer.headers['access-control-allow-origin']]).toEqual([200, '*']);
+  });
+
+  it('refuses a placing from another page with a 403 in the error form, and files nothing', async () => {
+    const fixture = await server('*');
+    const answer = await place(fixture, 'http://shop.example');
+    expect([answer.statusCode, errorCode(answer.json<Json>())]).toEqual([403, 'origin_not_allowed']);
+    expect(ordersFiled(fixture)).toBe(0);
+  });
+
+  it("gives another page's preflight no permission to post", async () => {
+    const fixture = await server('*');
+    const preflight = await fixture.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/table/order/place',
+      headers: { origin: 'http://shop.example', 'access-control-request-method': 'POST' },
+    });
+    expect(String(preflight.headers['access-control-allow-methods'])).not.toContain('POST');
+  });
+});
+
+describe('placing across origins', () => {
+  it.each<[string, string | undefined, string | undefined, number]>([
+    ["the server's own page", undefined, 'http://tables.local:8080', 200],
+    ['a client that is not a browser page (no Origin)', undefined, undefined, 200],
+    ['an exactly listed origin', 'http://localhost:5173', 'http://localhost:5173', 200],
+    ['the listed origin beside "*"', '*, http://localhost:5173', 'http://localhost:5173', 200],
+    ['an origin not listed', 'http://localhost:5173', 'http://localhost:5174', 403],
+    ['any origin when none is listed', undefined, 'http://shop.example', 403],
+  ])('%s', async (_name, corsOrigin, origin, status) => {
+    const fixture = await server(corsOrigin);
+    expect((await place(fixture, origin)).statusCode).toBe(status);
+  });
+
+  it.each(['localhost:5173', 'http://a.example/path', 'ftp://a.example'])(
+    'refuses CORS_ORIGIN=%s at start',
+    (text) => {
+      expect(() => parseCorsOrigins(text)).toThrow('CORS_ORIGIN');
+    },
+  );
+});
