@@ -50,8 +50,8 @@ describe('the policy', () => {
     expect(directive('script-src')).toEqual([
       "'self'",
       SPEC_HASH,
-      'https://www.youtube.com',
-      'https://s.ytimg.com',
+      'www.youtube.com',
+      's.ytimg.com',
     ]);
     expect(directive('script-src')).not.toContain("'unsafe-inline'");
     expect(directive('object-src')).toEqual(["'none'"]);

@@ -13,9 +13,10 @@ const HAS_SRC = /\ssrc\s*=/i;
 const RUNS = /\stype\s*=\s*["']?(?:text\/javascript|module|importmap|application\/javascript)["']?/i;
 const HAS_TYPE = /\stype\s*=/i;
 
-// The promotional page's video slot: the player's script and its frame.
-const VIDEO_SCRIPTS = ['https://www.youtube.com', 'https://s.ytimg.com'];
-const VIDEO_FRAMES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+// The promotional page's video slot: the player's script and its frame. Without a scheme, as the
+// player asks for its script over the page's own (http on a kiosk without TLS).
+const VIDEO_SCRIPTS = ['www.youtube.com', 's.ytimg.com'];
+const VIDEO_FRAMES = ['www.youtube.com', 'www.youtube-nocookie.com'];
 
 /**
  * Referer: the origin only, to other sites. The video player refuses to play without knowing the
