@@ -350,3 +350,25 @@ test('tablet: the round buttons flip the theme and open the table setup, which a
     page.getByTestId('cart-details').or(page.getByText(en.please_add_food_to_order!)),
   ).toBeVisible();
 });
+
+test('a cart belongs to its branch: another branch saved empties it and says so; a branch without tables takes no fixed table', async ({
+  page,
+}, info) => {
+  await openMenu(page);
+  await addToCart(page, en, 'Journey Soup');
+  if (isPhone(info)) await page.getByRole('button', { name: en.open_menu }).click();
+  await page.getByRole('button', { name: en.table_setup }).click();
+  const settings = topDialog(page);
+  await settings.getByRole('combobox', { name: en.select_your_branch }).click();
+  await page.getByRole('option', { name: 'Savora Market Hall' }).click();
+  await settings.getByRole('radio', { name: en.yes }).click();
+  await expect(settings.getByRole('alert')).toHaveText(en.branch_has_no_tables!);
+  await expect(settings.getByRole('radio', { name: en.no })).toBeChecked();
+
+  await settings.getByRole('button', { name: en.save }).click();
+  await expect(message(page)).toHaveText(en.cart_emptied_for_new_branch!);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_list'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.branch'))).toBe('2');
+  await expect(page.getByRole('button', { name: new RegExp(`^${en.cart}: `) })).toHaveCount(0);
+});

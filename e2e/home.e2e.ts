@@ -156,23 +156,31 @@ test(
   async ({ page }) => {
     const requests = await openMenu(page);
     const grid = page.getByTestId('product-scroll');
-    // From a little above, so that each arrival at the end is a move (an empty page adds no height).
-    const scrollToEnd = () =>
-      grid.evaluate(async (element) => {
+    // A quick flick up and back down to the very end, both moves in one task and so in one frame:
+    // the app must not need to see the grid away from its end between two arrivals there.
+    const flickToEnd = () =>
+      grid.evaluate((element) => {
         element.scrollTo(0, element.scrollHeight - element.clientHeight - 80);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
         element.scrollTo(0, element.scrollHeight);
       });
     // 65 products count as 7 pages of ten: pages 2 to 5 bring products, 6 and 7 come back empty.
-    // Each arrival at the end asks for a page; an empty page leaves the grid at its end, so the
-    // next one may be asked for without a further move.
-    for (let moves = 0; moves < 7 && requests.products.length < 7; moves++) {
-      const asked = requests.products.length;
-      await scrollToEnd();
-      await expect.poll(() => requests.products.length).toBeGreaterThan(asked);
-      await settle(page);
+    // The guest keeps flicking to the end until the next page is asked for; an empty page leaves
+    // the grid at its end (a flick within one frame shows no move), and the next one is asked for
+    // all the same.
+    for (let pages = 2; pages <= 7; pages++) {
+      await expect
+        .poll(
+          async () => {
+            await flickToEnd();
+            return requests.products.length;
+          },
+          { timeout: 20_000 },
+        )
+        .toBeGreaterThanOrEqual(pages);
     }
-    await scrollToEnd();
+    // The pages have run out: more flicks ask for nothing.
+    await settle(page);
+    for (let flicks = 0; flicks < 3; flicks++) await flickToEnd();
     await settle(page);
     // Later pages carry the product type chosen in the filter, "all" at first.
     expect(requests.products).toEqual([

@@ -295,6 +295,17 @@ test.describe('following the orders on a tablet @tablet', () => {
   });
 });
 
+test('with no order yet the orders view says so and leads back to the menu', async ({ page }) => {
+  await openApp(page);
+  if (isPhone(test.info())) await openOrdersFromMenu(page);
+  else await page.getByRole('button', { name: en.orders }).click();
+  await expect(page).toHaveURL(/\/order-success$/);
+  await expect(page.getByText(en.you_hove_no_order!)).toBeVisible();
+  await page.getByRole('button', { name: en.back_to_home }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('product-card').filter({ visible: true }).first()).toBeVisible();
+});
+
 test('an order list that fails leaves the screen without orders, and nothing breaks', async ({
   page,
   request,

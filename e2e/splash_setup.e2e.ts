@@ -75,15 +75,15 @@ test.describe('first start', () => {
     await panel.getByRole('button', { name: en.save }).click();
     await expect(panel.getByRole('alert')).toHaveText(en.please_select_your_branch!);
 
-    // A branch without tables offers only the placeholder, which counts as no table.
+    // A branch without tables cannot have the device fixed to one of them.
     await choose(page, en.select_your_branch!, 'Savora Market Hall');
     await expect(panel.getByRole('alert')).toHaveCount(0);
-    await panel.getByRole('radio', { name: en.yes }).check();
-    await choose(page, en.set_your_table_number!, en.no_table_available!);
-    await panel.getByRole('button', { name: en.save }).click();
-    await expect(panel.getByRole('alert')).toHaveText(en.set_your_table_number!);
+    await panel.getByRole('radio', { name: en.yes }).click();
+    await expect(panel.getByRole('alert')).toHaveText(en.branch_has_no_tables!);
+    await expect(panel.getByRole('radio', { name: en.no })).toBeChecked();
 
     await choose(page, en.select_your_branch!, 'Savora Riverside');
+    await panel.getByRole('radio', { name: en.yes }).check();
     await expect(page.getByRole('combobox', { name: en.set_your_table_number })).toHaveText(
       en.set_your_table_number!,
     );

@@ -29,17 +29,12 @@ const pictures = readdirSync(new URL('../server/seed/images/product', import.met
 );
 
 /** Tops the demo menu up in branch 1. */
-function fillMenu(dataDir: string): number {
-  return addGeneratedDishes(
-    dataDir,
-    'SELECT COUNT(*) AS n FROM branch_products WHERE branch_id = 1',
-    menuSize,
-    (i) => ({
-      file: pictures[i % pictures.length]!,
-      name: `Bench ${dishes[i % dishes.length]} ${i}`,
-      description: 'A generated dish for the browser benchmark.',
-    }),
-  );
+function fillMenu(dataDir: string): Promise<number> {
+  return addGeneratedDishes(dataDir, { branchId: 1 }, menuSize, (i) => ({
+    file: pictures[i % pictures.length]!,
+    name: `Bench ${dishes[i % dishes.length]} ${i}`,
+    description: 'A generated dish for the browser benchmark.',
+  }));
 }
 
 /** The tasks of the page's main thread in a trace, each in milliseconds. */
@@ -274,7 +269,7 @@ export async function benchBrowser(): Promise<void> {
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-browser-'));
-  const inBranch = fillMenu(dataDir);
+  const inBranch = await fillMenu(dataDir);
   const stage = await openBenchStage(dataDir, staticDir);
   try {
     const results: RunFigures[] = [];

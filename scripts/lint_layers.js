@@ -1,5 +1,7 @@
 // The one-way layers of the app, as lint rules: platform ← data ← util/theme ← helper/common ←
 // features ← app. A feature reaches another feature only through that feature's index.ts.
+// `shared` holds modules made to be shared with the console and the server (the money rounding): it
+// imports nothing, and every layer may import it.
 
 const crossFolder = {
   group: ['../*'],
@@ -8,6 +10,7 @@ const crossFolder = {
 
 /** Each layer and the layers it may import besides itself. */
 const layers = {
+  shared: [],
   platform: [],
   data: ['platform'],
   util: ['platform', 'data', 'theme'],
@@ -16,12 +19,20 @@ const layers = {
   common: ['platform', 'data', 'util', 'theme', 'helper'],
   features: ['platform', 'data', 'util', 'theme', 'helper', 'common'],
 };
-const allLayers = ['platform', 'data', 'util', 'theme', 'helper', 'common', 'features', 'app'];
+const allLayers = ['shared', 'platform', 'data', 'util', 'theme', 'helper', 'common', 'features', 'app'];
 const features = ['splash', 'home', 'cart', 'order', 'promotion'];
 
 function forbidden(layer) {
+  if (layer === 'shared') {
+    return allLayers
+      .filter((other) => other !== 'shared')
+      .map((other) => ({
+        regex: `^@/${other}(/|$)`,
+        message: 'A shared module imports nothing of the app.',
+      }));
+  }
   return allLayers
-    .filter((other) => other !== layer && !layers[layer].includes(other))
+    .filter((other) => other !== layer && other !== 'shared' && !layers[layer].includes(other))
     .map((other) => ({
       regex: `^@/${other}(/|$)`,
       message: `The ${layer} layer may not import ${other}: layers import only downwards.`,

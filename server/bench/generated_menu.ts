@@ -1,33 +1,49 @@
 // Generated dishes that top the demo menu up to the size a benchmark needs.
 import type { SeedProduct } from '../seed/demo_restaurant';
-import { openDatabase } from '../src/db';
-import { createProductInserter } from '../src/seed_demo';
+import { type Db, openStorage } from '../src/storage/database';
+import { createProductInserter } from '../src/storage/seed_demo';
 
 /** What one generated dish adds to the plain defaults below; `i` runs on from the products already there. */
 export type DishOf = (i: number) => Pick<SeedProduct, 'name' | 'file' | 'description'> & Partial<SeedProduct>;
 
+/** What is counted up to the target: every product, or those on one branch's menu. */
+export type CountOf = 'products' | { branchId: number };
+
+async function count(db: Db, what: CountOf): Promise<number> {
+  const row =
+    what === 'products'
+      ? await db
+          .selectFrom('products')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      : await db
+          .selectFrom('branch_products')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('branch_id', '=', what.branchId)
+          .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /**
- * Adds dishes until `countSql` counts `target` rows, spread over the demo's categories, and
- * returns the final count.
+ * Adds dishes until `what` counts `target` rows, spread over the demo's categories, and returns the
+ * final count.
  */
-export function addGeneratedDishes(
+export async function addGeneratedDishes(
   dataDir: string,
-  countSql: string,
+  what: CountOf,
   target: number,
   dishOf: DishOf,
-): number {
-  const db = openDatabase(dataDir);
+): Promise<number> {
+  const storage = await openStorage({ dataDir });
   try {
-    const count = () => (db.prepare(countSql).get() as { n: number }).n;
-    const categoryIds = (db.prepare('SELECT id FROM categories').all() as { id: number }[]).map(
-      (row) => row.id,
-    );
+    const { db } = storage;
+    const categoryIds = (await db.selectFrom('categories').select('id').execute()).map((row) => row.id);
     if (categoryIds.length === 0)
       throw new Error('The data folder has no category to file the dishes under.');
-    const inserter = createProductInserter(db);
-    db.transaction(() => {
-      for (let i = count(); i < target; i++) {
-        inserter.insert(
+    await db.transaction().execute(async (trx) => {
+      const inserter = createProductInserter(trx);
+      for (let i = await count(trx, what); i < target; i++) {
+        await inserter.insert(
           {
             category: '',
             price: 5 + (i % 20),
@@ -47,9 +63,9 @@ export function addGeneratedDishes(
           1000 + i,
         );
       }
-    })();
-    return count();
+    });
+    return await count(db, what);
   } finally {
-    db.close();
+    await storage.close();
   }
 }

@@ -61,8 +61,8 @@ const DISHES = ['Curry', 'Bowl', 'Salad', 'Wrap', 'Soup', 'Pilaf', 'Tart', 'Skew
 const dishName = (i: number) =>
   `${WORDS[i % WORDS.length]} ${DISHES[Math.floor(i / WORDS.length) % DISHES.length]} ${i}`;
 
-function fillMenu(dataDir: string): void {
-  addGeneratedDishes(dataDir, 'SELECT COUNT(*) AS n FROM products', PRODUCTS, (i) => ({
+async function fillMenu(dataDir: string): Promise<void> {
+  await addGeneratedDishes(dataDir, 'products', PRODUCTS, (i) => ({
     file: 'samosa.png',
     name: dishName(i),
     description: 'A generated dish for the load test.',
@@ -419,7 +419,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'savora-bench-'));
   try {
     const filled = performance.now();
-    fillMenu(dataDir);
+    await fillMenu(dataDir);
     process.stdout.write(
       `Menu of ${PRODUCTS} products ready in ${(performance.now() - filled).toFixed(0)} ms; ${CONNECTIONS} keep-alive connections from ${CLIENT_PROCESSES} client processes, ${SECONDS} s per scenario after ${WARM_UP_SECONDS} s warm-up\n`,
     );

@@ -1,5 +1,5 @@
 import { buildServer } from './build_server';
-import { timeoutsFromEnvironment } from './http_limits';
+import { timeoutsFromEnvironment } from './http/http_limits';
 
 // An empty setting counts as unset, like the others.
 const port = Number(process.env.PORT || 8080);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { AnswerCache, preferredEncoding } from '../src/answer_cache';
+import { AnswerCache, preferredEncoding } from '../src/http/answer_cache';
 
 describe('preferredEncoding', () => {
   it.each<[string | string[] | undefined, string]>([

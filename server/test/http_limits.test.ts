@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseTimeoutSetting, type Timeouts } from '../src/http_limits';
+import { parseTimeoutSetting, type Timeouts } from '../src/http/http_limits';
 import { errorCode, type Fixture, startServer } from './server_fixture';
 
 let servers: Fixture[] = [];

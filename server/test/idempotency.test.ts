@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SCHEMA_VERSION } from '../src/db';
 import {
   appLine,
   bodyOf,
@@ -139,12 +138,15 @@ describe('the key in the data folder', () => {
       const first = await startServer({ dataDir });
       const old = (await postOrder(first.app, orderBody())).body;
       await first.close();
-      // Take the folder back to the schema that knew no keys.
+      // Take the folder back to the first server's schema before keys, which counted its steps in
+      // SQLite's user_version (2) rather than in a table of steps.
       const db = new Database(join(dataDir, 'savora.db'));
       db.exec(`DROP INDEX orders_idempotency;
         ALTER TABLE orders DROP COLUMN request_hash;
-        ALTER TABLE orders DROP COLUMN idempotency_key;`);
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+        ALTER TABLE orders DROP COLUMN idempotency_key;
+        DROP TABLE kysely_migration;
+        DROP TABLE kysely_migration_lock;`);
+      db.pragma('user_version = 2');
       db.close();
 
       const second = await startServer({ dataDir });

@@ -19,7 +19,7 @@ import { ProductController } from '@/features/home/controllers/product_controlle
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { registerServices } from '@/app/get_di';
-import { fromMinorUnits, toMinorUnits } from '@/helper/money';
+import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import { PriceConverter } from '@/helper/price_converter';
 import { buildServer } from '../src/build_server';
 

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
-import { SCHEMA_VERSION } from '../src/db';
-import { batchedLog, redactUrl } from '../src/request_log';
+import { migrationNames } from '../src/storage/migrate';
+import { batchedLog, redactUrl } from '../src/http/request_log';
 import {
   appLine,
   bodyOf,
@@ -401,22 +401,36 @@ describe('data folder', () => {
 
       const db = new Database(join(dataDir, 'savora.db'), { readonly: true });
       expect([
-        db.pragma('user_version', { simple: true }),
+        db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all(),
         db.pragma('journal_mode', { simple: true }),
-      ]).toEqual([SCHEMA_VERSION, 'wal']);
+      ]).toEqual([await migrationNames(), 'wal']);
       db.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
-  it('refuses to start on a data folder of a newer schema instead of damaging it', async () => {
+  it.each([
+    ['a schema step this server does not know', true],
+    ["a schema version counted beyond the first server's", false],
+  ])('refuses to start on a data folder with %s instead of damaging it', async (_, started) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'savora-newer-'));
     try {
+      if (started) await (await startServer({ dataDir })).close();
       const db = new Database(join(dataDir, 'savora.db'));
-      db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+      if (started) {
+        db.prepare(
+          "INSERT INTO kysely_migration (name, timestamp) VALUES ('9999_from_a_newer_server', '')",
+        ).run();
+      } else db.pragma('user_version = 4');
+      const before = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get();
       db.close();
       await expect(startServer({ dataDir })).rejects.toThrow(/newer/);
+      const after = new Database(join(dataDir, 'savora.db'), { readonly: true });
+      expect(after.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get()).toBe(
+        before,
+      );
+      after.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

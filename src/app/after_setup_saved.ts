@@ -1,20 +1,29 @@
 // What follows a saved table setup. It reaches into the menu and the promotions, which the setup
 // panel's feature does not import, so start-up hands it to the splash controller. Anything else a
 // saved setup should start belongs here too.
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
+import { CartController } from '@/features/cart';
 import { ProductController } from '@/features/home';
 import { PromotionalController, openPromotionalPage, opensOnPromotions } from '@/features/promotion';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { enablePushMessages } from '@/helper/push_subscription_helper';
 import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/util/messages';
 
-export function afterTableSetupSaved(fromSplash: boolean): void {
+export function afterTableSetupSaved(fromSplash: boolean, branchChanged: boolean): void {
   // The table is known now, so the server can address its push messages to it.
   void enablePushMessages();
+  const cartController = find(CartController);
+  if (branchChanged && cartController.cartList.length > 0) {
+    // Another branch has its own menu and prices: the old lines could only be refused there.
+    cartController.clearCartData();
+    showCustomSnackBarHelper(tr('cart_emptied_for_new_branch'), { isError: false });
+  }
   if (fromSplash) {
     // The first setup of a device: a tablet of a branch with promotions opens on them.
     if (opensOnPromotions()) openPromotionalPage();
-    else navigator.replaceAllNamed(RouteHelper.home);
+    else pageStack.replaceAllNamed(RouteHelper.home);
     return;
   }
   // Set up again from a menu: the menu and the promotions follow the new branch.

@@ -13,7 +13,7 @@ import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
 import { attachAndroidBack } from '@/platform/navigator/android_back';
 import { attachBrowserHistory } from '@/platform/navigator/browser_history';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { enableMouseDragScrolling } from '@/platform/drag_scroll';
 import { startServiceWorker } from '@/platform/service_worker';
@@ -48,7 +48,7 @@ function showStartFailure(message: string): void {
 
 async function main(): Promise<void> {
   // First: a new version that waits is let in before anything loads, and the page reloads into it.
-  if (await startServiceWorker(navigator, [RouteHelper.initial, RouteHelper.splash])) return;
+  if (await startServiceWorker(pageStack, [RouteHelper.initial, RouteHelper.splash])) return;
   prefetchHomeScreen();
   let tables;
   try {
@@ -68,8 +68,8 @@ async function main(): Promise<void> {
   }
   wireViews();
   startNavigation();
-  attachBrowserHistory(navigator);
-  attachAndroidBack(navigator);
+  attachBrowserHistory(pageStack);
+  attachAndroidBack(pageStack);
   enableMouseDragScrolling();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);

@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { LocalizationController } from '@/common/controllers/localization_controller';
@@ -52,7 +52,7 @@ export function MyApp() {
         >
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
             <NavigatorView
-              stack={navigator}
+              stack={pageStack}
               revision={`${themeController.changeVersion}:${localization.changeVersion}:${windowSize}`}
             />
           </div>
@@ -64,6 +64,6 @@ export function MyApp() {
 }
 
 export function startNavigation(): void {
-  navigator.setRoutes(routes);
-  navigator.replaceAllNamed(RouteHelper.splash);
+  pageStack.setRoutes(routes);
+  pageStack.replaceAllNamed(RouteHelper.splash);
 }

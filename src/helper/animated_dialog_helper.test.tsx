@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { openResponsiveDialog } from './animated_dialog_helper';
 
@@ -11,16 +11,16 @@ function setWidth(width: number) {
 }
 
 function renderStack() {
-  navigator.reset();
-  navigator.setRoutes([{ name: '/home', build: () => <p>home page</p> }]);
-  navigator.replaceAllNamed('/home');
-  return render(<NavigatorView stack={navigator} />);
+  pageStack.reset();
+  pageStack.setRoutes([{ name: '/home', build: () => <p>home page</p> }]);
+  pageStack.replaceAllNamed('/home');
+  return render(<NavigatorView stack={pageStack} />);
 }
 
 describe('openResponsiveDialog', () => {
   afterEach(() => {
     vi.useRealTimers();
-    navigator.reset();
+    pageStack.reset();
   });
 
   it.each([
@@ -30,8 +30,8 @@ describe('openResponsiveDialog', () => {
     setWidth(width);
     renderStack();
     act(() => void openResponsiveDialog(<p>panel</p>));
-    expect(navigator.top?.kind).toBe(kind);
-    expect(navigator.top?.durationMs).toBe(duration);
+    expect(pageStack.top?.kind).toBe(kind);
+    expect(pageStack.top?.durationMs).toBe(duration);
     expect(screen.getByRole('dialog').textContent).toBe('panel');
   });
 
@@ -43,10 +43,10 @@ describe('openResponsiveDialog', () => {
       act(() => void openResponsiveDialog(<p>setup</p>, { isDismissible: false }));
       fireEvent.click(container.ownerDocument.querySelector('.savora-barrier')!);
       fireEvent.keyDown(window, { key: 'Escape' });
-      act(() => navigator.back());
+      act(() => pageStack.back());
       expect(screen.getByRole('dialog').textContent).toBe('setup');
-      act(() => void navigator.pop());
-      expect(navigator.top?.kind).toBe('page');
+      act(() => void pageStack.pop());
+      expect(pageStack.top?.kind).toBe('page');
     },
   );
 
@@ -60,7 +60,7 @@ describe('openResponsiveDialog', () => {
     });
     fireEvent.click(container.ownerDocument.querySelector('.savora-barrier')!);
     await expect(closed).resolves.toBeUndefined();
-    expect(navigator.top?.kind).toBe('page');
+    expect(pageStack.top?.kind).toBe('page');
     expect(screen.queryByRole('dialog')).not.toBeNull();
     act(() => {
       vi.advanceTimersByTime(250);
@@ -73,7 +73,7 @@ describe('openResponsiveDialog', () => {
     const { container } = renderStack();
     act(() => void openResponsiveDialog(<h2>Table setup</h2>));
     expect(screen.getByRole('dialog', { name: 'Table setup' })).toBeTruthy();
-    act(() => void navigator.push({ kind: 'page', build: () => <p>viewer</p> }));
+    act(() => void pageStack.push({ kind: 'page', build: () => <p>viewer</p> }));
     const modal = container.ownerDocument.querySelector<HTMLElement>('.savora-modal')!;
     const pages = [...container.ownerDocument.querySelectorAll<HTMLElement>('.savora-page')];
     expect(Number(pages[pages.length - 1]!.style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));

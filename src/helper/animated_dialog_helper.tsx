@@ -1,6 +1,6 @@
 // One way of presenting panels: a centred animated dialog on a tablet, a bottom sheet on a phone.
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 
 export function showAnimatedDialog<T = unknown>(
@@ -8,7 +8,7 @@ export function showAnimatedDialog<T = unknown>(
   dismissible: boolean,
   { duration = 400 }: { duration?: number } = {},
 ): Promise<T | undefined> {
-  return navigator.push<T>({
+  return pageStack.push<T>({
     kind: 'dialog',
     build,
     dismissible,
@@ -22,7 +22,7 @@ export function openResponsiveDialog<T = unknown>(
   { isDismissible = true }: { isDismissible?: boolean } = {},
 ): Promise<T | undefined> {
   if (ResponsiveHelper.isTab()) return showAnimatedDialog<T>(() => panel, isDismissible, { duration: 200 });
-  return navigator.push<T>({
+  return pageStack.push<T>({
     kind: 'sheet',
     build: () => panel,
     dismissible: isDismissible,

@@ -13,6 +13,7 @@ class StoredSetup extends ConfigSource {
   getBranchId = () => 1;
   getTableId = () => 3;
   getTable = (): TableModel | undefined => undefined;
+  getConfigData = () => Promise.resolve(true);
 }
 
 let server: LocalServer;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { lettersBeyondLatin, scriptFacesReady, useTextLaidOut } from './script_faces';
 
@@ -62,14 +62,14 @@ describe('script faces', () => {
   it('lay a text out in a page drawn ahead once its face comes, and outside one at once', () => {
     const fonts = new FakeFonts();
     useFonts(fonts);
-    navigator.reset();
-    navigator.setRoutes([
+    pageStack.reset();
+    pageStack.setRoutes([
       { name: '/splash', build: () => <Name text="حمص" />, transition: 'none' },
       { name: '/home', build: () => <Name text="ফুচকা" />, transition: 'none' },
     ]);
-    navigator.replaceAllNamed('/splash');
-    navigator.prepareNamed('/home');
-    render(<NavigatorView stack={navigator} />);
+    pageStack.replaceAllNamed('/splash');
+    pageStack.prepareNamed('/home');
+    render(<NavigatorView stack={pageStack} />);
     const names = () => screen.getAllByTestId('name').map((name) => name.textContent);
     // The splash is shown: its text does not wait.
     expect(names()).toEqual(['', 'حمص']);
@@ -78,21 +78,21 @@ describe('script faces', () => {
       fonts.dispatchEvent(new Event('loadingdone'));
     });
     expect(names()).toEqual(['ফুচকা', 'حمص']);
-    navigator.reset();
+    pageStack.reset();
   });
 
   it('lay a text out in a page drawn ahead at the first idle moment, its face or not', () => {
     vi.useFakeTimers();
     try {
       useFonts(new FakeFonts());
-      navigator.reset();
-      navigator.setRoutes([
+      pageStack.reset();
+      pageStack.setRoutes([
         { name: '/splash', build: () => <span />, transition: 'none' },
         { name: '/home', build: () => <Name text="ফুচকা" />, transition: 'none' },
       ]);
-      navigator.replaceAllNamed('/splash');
-      navigator.prepareNamed('/home');
-      render(<NavigatorView stack={navigator} />);
+      pageStack.replaceAllNamed('/splash');
+      pageStack.prepareNamed('/home');
+      render(<NavigatorView stack={pageStack} />);
       expect(screen.getByTestId('name').textContent).toBe('');
       // No idle moment comes to a busy thread: the wait ends after a second all the same.
       act(() => {
@@ -105,7 +105,7 @@ describe('script faces', () => {
       expect(screen.getByTestId('name').textContent).toBe('ফুচকা');
     } finally {
       vi.useRealTimers();
-      navigator.reset();
+      pageStack.reset();
     }
   });
 });

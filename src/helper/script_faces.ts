@@ -4,7 +4,7 @@
 // cost the menu's first layout more than all of its other text together (Bengali and Arabic dish
 // names in the first rows: about 100 of a slowed phone's 250 ms).
 import { useEffect, useSyncExternalStore } from 'react';
-import { navigator, type StackEntry } from '@/platform/navigator/navigator';
+import { pageStack, type StackEntry } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { scriptFontFamilies } from '@/theme/build_theme';
 
@@ -69,7 +69,7 @@ export function scriptFacesReady(text: string): boolean {
   return ready;
 }
 
-// A page drawn ahead stays out of sight for the rest of the splash's wait, with the main thread
+// A page prerendered stays out of sight for the rest of the splash's wait, with the main thread
 // mostly idle: names still waiting for their faces are laid out then, in a fallback face, rather
 // than in the task that shows the page, which is long already.
 const waitOver = new WeakSet<StackEntry>();
@@ -98,7 +98,7 @@ function subscribe(listener: () => void): () => void {
     listener();
   };
   if (fonts) watch(fonts, changed);
-  const stopPages = navigator.addListener(listener);
+  const stopPages = pageStack.addListener(listener);
   return () => {
     waitListeners.delete(listener);
     if (fonts) stopWatching(fonts, changed);
@@ -107,7 +107,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * Whether the view lays `text` out now. In a page drawn ahead, out of sight, a text with letters
+ * Whether the view lays `text` out now. In a page prerendered, out of sight, a text with letters
  * beyond Latin waits for their faces, or for the first idle moment after the page was drawn, or
  * until the page is shown: there a guest would rather read it in a fallback face than wait.
  * Anything else is laid out at once. Only a view whose answer changes is drawn again.

@@ -18,7 +18,7 @@ export const SETTLE_MS = 2_000;
 /** When the splash stays (table setup, no connection, a failed start): register all the same. */
 export const REGISTER_FALLBACK_MS = 15_000;
 
-/** The page on screen, as the app's navigator reports it. */
+/** The page on screen, as the app's page stack reports it. */
 export interface ShownScreen {
   readonly currentRouteName: string | undefined;
   addListener(listener: () => void): () => void;

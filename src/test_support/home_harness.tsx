@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ApiResponse } from '@/data/api/api_response';
 import { fromPlain } from '@/data/json/json_codec';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
 import { override } from '@/app/get_di';
@@ -99,8 +99,8 @@ export function renderInTheme(view: ReactNode, { direction = 'ltr', dark = false
 
 /** Draws `build` as the only page of the stack, so dialogs and sheets it opens are drawn too. */
 export function renderAsPage(build: () => ReactNode, { direction = 'ltr' } = {}) {
-  navigator.reset();
-  navigator.setRoutes([{ name: '/home', build, transition: 'none' }]);
-  navigator.replaceAllNamed('/home');
-  return renderInTheme(<NavigatorView stack={navigator} />, { direction });
+  pageStack.reset();
+  pageStack.setRoutes([{ name: '/home', build, transition: 'none' }]);
+  pageStack.replaceAllNamed('/home');
+  return renderInTheme(<NavigatorView stack={pageStack} />, { direction });
 }

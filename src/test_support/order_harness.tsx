@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import type { ApiResponse } from '@/data/api/api_response';
 import { encodeJson, fromPlain } from '@/data/json/json_codec';
-import { navigator, type RouteDefinition } from '@/platform/navigator/navigator';
+import { pageStack, type RouteDefinition } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { PreferenceStore } from '@/platform/preference_store';
 import { find } from '@/platform/registry';
@@ -146,13 +146,13 @@ export function renderOrderRoutes(
   first: string,
   { direction = 'ltr', dark = false } = {},
 ) {
-  navigator.reset();
+  pageStack.reset();
   const definitions: RouteDefinition[] = [
     { name: RouteHelper.home, build: () => <p>home screen</p>, transition: 'none' },
     ...Object.entries(routes).map(([name, build]) => ({ name, build, transition: 'none' as const })),
   ];
-  navigator.setRoutes(definitions);
-  navigator.replaceAllNamed(RouteHelper.home);
-  void navigator.pushNamed(first);
-  return renderInTheme(<NavigatorView stack={navigator} />, { direction, dark });
+  pageStack.setRoutes(definitions);
+  pageStack.replaceAllNamed(RouteHelper.home);
+  void pageStack.pushNamed(first);
+  return renderInTheme(<NavigatorView stack={pageStack} />, { direction, dark });
 }

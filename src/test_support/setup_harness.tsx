@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { decodeJson, type JsonObject } from '@/data/json/json_codec';
-import { navigator, type RouteDefinition } from '@/platform/navigator/navigator';
+import { pageStack, type RouteDefinition } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
@@ -74,16 +74,16 @@ export const promotionalRoute: RouteDefinition = {
 };
 
 export function renderStack(routes: RouteDefinition[]) {
-  navigator.reset();
-  navigator.setRoutes([...routes, homeRoute, promotionalRoute]);
+  pageStack.reset();
+  pageStack.setRoutes([...routes, homeRoute, promotionalRoute]);
   return render(
     <ThemeProvider theme={lightTheme('ltr')}>
-      <NavigatorView stack={navigator} />
+      <NavigatorView stack={pageStack} />
     </ThemeProvider>,
   );
 }
 
 /** The names of the live stack, top last: route names for pages, the kind for dialogs and sheets. */
 export function stackNames(): string[] {
-  return navigator.entries.map((entry) => entry.name ?? entry.kind);
+  return pageStack.entries.map((entry) => entry.name ?? entry.kind);
 }

@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db';
+import { ConfigurationRepository } from '../configuration/configuration_repository';
+import { openStorage } from '../storage/database';
 import type { PushMessageData } from './push_message';
+import { PushRepository } from './push_repository';
 import { sendToBrowsers } from './push_sender';
 import { loadOrCreateVapidKeys } from './vapid_keys';
 import { androidCredentials, sendToAndroid } from './fcm_sender';
@@ -60,20 +62,30 @@ export async function runPushCommand(
   }
 
   const dataDir = env.DATA_DIR || './data';
-  const db = openDatabase(dataDir);
+  let storage;
   try {
-    const branch = db.prepare('SELECT name FROM branches WHERE id = ?').get(branchId) as
-      { name: string } | undefined;
+    storage = await openStorage({ dataDir });
+  } catch (error) {
+    print(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
+  try {
+    const branch = await new ConfigurationRepository(storage.db).branchNamed(branchId);
     if (branch === undefined) {
       print(`There is no branch ${branchId}.`);
       return 2;
     }
     const where = tableNumber === undefined ? branch.name : `${branch.name}, table ${tableNumber}`;
-    const browsers = await sendToBrowsers(db, { branchId, tableNumber }, message, {
-      keys: loadOrCreateVapidKeys(dataDir),
-      subject: env.PUSH_CONTACT || DEFAULT_SUBJECT,
-      allowLoopback: env.PUSH_ALLOW_LOOPBACK_ENDPOINTS === '1',
-    });
+    const browsers = await sendToBrowsers(
+      new PushRepository(storage.db),
+      { branchId, tableNumber },
+      message,
+      {
+        keys: loadOrCreateVapidKeys(dataDir),
+        subject: env.PUSH_CONTACT || DEFAULT_SUBJECT,
+        allowLoopback: env.PUSH_ALLOW_LOOPBACK_ENDPOINTS === '1',
+      },
+    );
     print(
       `Browsers of ${where}: ${browsers.devices} subscribed, ${browsers.sent} sent, ` +
         `${browsers.removed} expired and removed, ${browsers.failures.length} failed.`,
@@ -93,6 +105,6 @@ export async function runPushCommand(
     print(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
-    db.close();
+    await storage.close();
   }
 }

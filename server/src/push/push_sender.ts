@@ -1,7 +1,6 @@
-import type { Db } from '../db';
 import { isAllowedPushEndpoint } from './endpoint_rule';
 import { encodePushPayload, type PushMessageData } from './push_message';
-import { PushSubscriptions, type StoredSubscription } from './push_subscriptions';
+import type { PushRepository, StoredSubscription } from './push_repository';
 import type { VapidKeys } from './vapid_keys';
 import { sendWebPush } from './web_push_sender';
 
@@ -37,14 +36,13 @@ async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Prom
 
 /** Sends one message to the browsers of a branch or table; subscriptions the push service dropped go. */
 export async function sendToBrowsers(
-  db: Db,
+  subscriptions: PushRepository,
   target: PushTarget,
   message: PushMessageData,
   settings: WebPushSettings,
 ): Promise<WebPushReport> {
   const payload = encodePushPayload(message);
-  const subscriptions = new PushSubscriptions(db);
-  const devices = subscriptions.find(target.branchId, target.tableNumber);
+  const devices = await subscriptions.find(target.branchId, target.tableNumber);
   const report: WebPushReport = { devices: devices.length, sent: 0, removed: 0, failures: [] };
   await eachLimited(devices, PARALLEL_SENDS, async (device: StoredSubscription) => {
     // Checked again here: the rule may have been tightened since the device subscribed.
@@ -55,7 +53,7 @@ export async function sendToBrowsers(
     const outcome = await sendWebPush(device, payload, settings);
     if (outcome.kind === 'sent') report.sent++;
     else if (outcome.kind === 'gone') {
-      subscriptions.remove(device.endpoint);
+      await subscriptions.remove(device.endpoint);
       report.removed++;
     } else report.failures.push(`${new URL(device.endpoint).host}: ${outcome.reason}`);
   });

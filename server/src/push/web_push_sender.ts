@@ -1,5 +1,5 @@
 import { generateRequestDetails } from 'web-push';
-import type { StoredSubscription } from './push_subscriptions';
+import type { StoredSubscription } from './push_repository';
 import type { VapidKeys } from './vapid_keys';
 
 export interface WebPushOptions {

@@ -13,6 +13,8 @@ export abstract class ConfigSource extends ChangeNotifier {
   abstract getTableId(): number;
   /** The table of the stored (or given) branch, when the configuration lists it. */
   abstract getTable(tableId: number, options?: { branchId?: number }): TableModel | undefined;
+  /** Asks the server for the configuration; true when a readable one came (and is now held). */
+  abstract getConfigData(): Promise<boolean>;
 }
 
 /** The loaded configuration, or undefined before start-up has registered the services (tests). */

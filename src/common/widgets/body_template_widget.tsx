@@ -5,10 +5,10 @@
 import { useState, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
-import { customClipperPath } from '@/common/widgets/custom_clipper';
+import { customClipperPath } from '@/helper/custom_clipper';
 import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_button_widget';
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -77,7 +77,7 @@ function RoundButtons({ onSettings }: { onSettings?: () => void }) {
       <CustomRoundedButtonWidget
         image={Images.order}
         label={tr('orders')}
-        action={() => void navigator.pushNamed(RouteHelper.orderSuccess)}
+        action={() => void pageStack.pushNamed(RouteHelper.orderSuccess)}
       />
     </div>
   );

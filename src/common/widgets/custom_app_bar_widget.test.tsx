@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import {
   configFrom,
   demoConfig,
@@ -18,8 +18,8 @@ async function showBar(props: Parameters<typeof CustomAppBarWidget>[0], { withCo
   if (withConfig) splash.configModel = configFrom(demoConfig);
   renderStack([{ name: '/splash', build: () => <p>below</p>, transition: 'none' }]);
   act(() => {
-    navigator.replaceAllNamed('/splash');
-    void navigator.push({
+    pageStack.replaceAllNamed('/splash');
+    void pageStack.push({
       name: '/cart',
       build: () => <CustomAppBarWidget {...props} />,
       transition: 'none',

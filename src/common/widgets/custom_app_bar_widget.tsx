@@ -3,7 +3,7 @@ import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { ConfigSource } from '@/common/controllers/config_source';
 import type { ConfigModel } from '@/common/models/config_model';
@@ -109,7 +109,7 @@ export function CustomAppBarWidget({
           {isBackButtonExist && (
             <ButtonBase
               aria-label={tr('back')}
-              onClick={() => (onBackPressed ? onBackPressed() : navigator.pop())}
+              onClick={() => (onBackPressed ? onBackPressed() : pageStack.pop())}
               sx={{
                 borderRadius: '50%',
                 backgroundColor: theme.appColors.card,

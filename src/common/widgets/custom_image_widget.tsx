@@ -64,7 +64,7 @@ function markSeen(url: string): void {
 }
 
 /**
- * A picture the page has fetched ahead (a preload that has come): a box that shows it later shows it
+ * A picture the page has prefetched (a preload that has come): a box that shows it later shows it
  * as it comes, like one that came before, rather than fading it in over its placeholder.
  */
 export function markPictureFetched(url: string): void {

@@ -11,7 +11,7 @@ export interface EntryOptions {
   /** The named route this page shows; the browser path follows it. */
   name?: string;
   build: () => ReactNode;
-  /** What a named route was asked with (kept to recognise a page drawn ahead). */
+  /** What a named route was asked with (kept to recognise a page prerendered). */
   args?: unknown;
   /** Whether back or a tap outside may close it (dialogs and sheets). */
   dismissible?: boolean;
@@ -28,7 +28,7 @@ export interface StackEntry {
   readonly transition: TransitionKind;
   readonly durationMs: number;
   closing: boolean;
-  /** Drawn ahead, out of sight and out of the live stack, until a replace by its name shows it. */
+  /** Prerendered, out of sight and out of the live stack, until a replace by its name shows it. */
   prepared: boolean;
   /** The arguments a prepared page was built with; the replace that shows it must hand the same. */
   readonly args?: unknown;
@@ -69,7 +69,7 @@ export class Navigator extends ChangeNotifier {
     return this.all;
   }
 
-  /** The live stack, without entries that are closing or only drawn ahead. */
+  /** The live stack, without entries that are closing or only prerendered. */
   get entries(): StackEntry[] {
     return this.all.filter((entry) => !entry.closing && !entry.prepared);
   }
@@ -139,7 +139,7 @@ export class Navigator extends ChangeNotifier {
    * Draws a named page ahead of time, beneath the top page and out of sight: its screen is built,
    * laid out and loads its pictures while the top page is still shown, so that the replace that
    * shows it (`replaceNamed` with the same name and arguments) shows it drawn, at once. Any other
-   * change of the top page drops it. One page at most is drawn ahead.
+   * change of the top page drops it. One page at most is prerendered.
    */
   prepareNamed(name: string, args?: unknown): void {
     if (this.preparedAs(name, args)) return;
@@ -150,7 +150,7 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops the page drawn ahead, if any. */
+  /** Drops the page prerendered, if any. */
   discardPrepared(): void {
     const entry = this.prepared;
     if (!entry) return;
@@ -162,7 +162,7 @@ export class Navigator extends ChangeNotifier {
     return this.all.find((entry) => entry.prepared);
   }
 
-  /** The page drawn ahead, when it is the one of this route and these arguments. */
+  /** The page prerendered, when it is the one of this route and these arguments. */
   private preparedAs(name: string | undefined, args: unknown): StackEntry | undefined {
     const entry = this.prepared;
     return entry && name !== undefined && entry.name === name && Object.is(entry.args, args)
@@ -281,4 +281,4 @@ export class Navigator extends ChangeNotifier {
   }
 }
 
-export const navigator = new Navigator();
+export const pageStack = new Navigator();

@@ -20,7 +20,7 @@ export function useStackEntry(): StackEntry | undefined {
 }
 
 /**
- * Whether the page a view is drawn in is shown: false while it is only drawn ahead, out of sight.
+ * Whether the page a view is drawn in is shown: false while it is only prerendered, out of sight.
  * What a screen does for the guest when it opens (requests, messages) waits for this; its drawing
  * does not. Only a change of this answer draws the view again.
  */
@@ -46,7 +46,7 @@ export function useBackHandler(stack: Navigator, handler: (() => void) | undefin
 function animation(entry: StackEntry): React.CSSProperties {
   const name = entry.closing ? `savora-${entry.transition}-out` : `savora-${entry.transition}-in`;
   return {
-    // A page drawn ahead plays its entrance when it is shown, not unseen when it is built.
+    // A page prerendered plays its entrance when it is shown, not unseen when it is built.
     animationName: entry.transition === 'none' || entry.prepared ? undefined : name,
     animationDuration: `${entry.durationMs}ms`,
     animationTimingFunction: entry.transition === 'dialog' ? 'linear' : 'ease-out',
@@ -154,7 +154,7 @@ export function NavigatorView({ stack, revision }: NavigatorViewProps) {
           );
         }
         // Pages below the shown one stay mounted (they keep their state) but are hidden from view and from
-        // assistive tech; so is a page drawn ahead, until it is shown.
+        // assistive tech; so is a page prerendered, until it is shown.
         const hidden =
           entry.prepared ||
           (index < lastLiveIndex && !rendered.slice(index + 1, lastLiveIndex + 1).some((e) => e.closing));

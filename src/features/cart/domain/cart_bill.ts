@@ -3,7 +3,7 @@
 // Sums are taken in whole minor units of the currency; each row of each line is rounded once.
 import type { AddOn } from '@/common/models/product_model';
 import type { CartModel } from '@/features/cart/domain/models/cart_model';
-import { fromMinorUnits, toMinorUnits } from '@/helper/money';
+import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 
 export interface CartBill {
   /** Σ unit price × quantity. */

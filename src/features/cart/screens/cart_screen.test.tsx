@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { FakeOrientation, setOrientationControl } from '@/platform/orientation';
 import { CustomAppBarWidget, setAppBarCartButton } from '@/common/widgets/custom_app_bar_widget';
 import { CartScreen } from '@/features/cart/screens/cart_screen';
@@ -9,7 +9,7 @@ import { cartLine, product } from '@/test_support/cart_fixtures';
 import { openCartView } from '@/test_support/cart_harness';
 
 afterEach(() => {
-  navigator.reset();
+  pageStack.reset();
   setOrientationControl(undefined);
   setAppBarCartButton(undefined);
 });
@@ -19,14 +19,14 @@ describe('CartScreen', () => {
     const orientation = new FakeOrientation();
     setOrientationControl(orientation);
     await openCartView(() => <p>menu</p>);
-    navigator.setRoutes([
+    pageStack.setRoutes([
       { name: '/home', build: () => <p>menu</p>, transition: 'none' },
       { name: '/cart', build: () => <CartScreen />, transition: 'none' },
     ]);
-    await act(async () => void navigator.pushNamed('/cart'));
+    await act(async () => void pageStack.pushNamed('/cart'));
     expect(screen.getByText('please_add_food_to_order')).toBeTruthy();
     expect(orientation.allowed).toBe('portrait');
-    act(() => void navigator.pop());
+    act(() => void pageStack.pop());
     expect(orientation.requests).toEqual(['portrait', 'all']);
   });
 });
@@ -38,7 +38,7 @@ describe('cart button of the phone app bar', () => {
     const { cart } = await openCartView(() => <CustomAppBarWidget showCart />, {
       lines: [cartLine(burger, { quantity: 5 }), cartLine(burger, { quantity: 7 })],
     });
-    navigator.setRoutes([
+    pageStack.setRoutes([
       { name: '/home', build: () => <CustomAppBarWidget showCart />, transition: 'none' },
       { name: '/cart', build: () => <p>the cart</p>, transition: 'none' },
     ]);
@@ -46,7 +46,7 @@ describe('cart button of the phone app bar', () => {
     act(() => cart.clearCartData());
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'cart' }));
-    expect(navigator.currentRouteName).toBe('/cart');
+    expect(pageStack.currentRouteName).toBe('/cart');
   });
 
   it('is left out where the bar is asked for without the cart', async () => {

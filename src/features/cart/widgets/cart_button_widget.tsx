@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { CartWidget } from '@/features/cart/widgets/cart_widget';
@@ -15,7 +15,7 @@ export function CartButtonWidget() {
   return (
     <TapButtonWidget
       aria-label={count > 0 ? `${tr('cart')}: ${count}` : tr('cart')}
-      onClick={() => void navigator.pushNamed(RouteHelper.cart)}
+      onClick={() => void pageStack.pushNamed(RouteHelper.cart)}
       style={{ width: 44, height: 44, borderRadius: '50%' }}
       focusColor={theme.appColors.primary}
     >

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { toPlain } from '@/data/json/json_codec';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { snackbarState } from '@/helper/custom_snackbar_helper';
 import { cartBill } from '@/features/cart/domain/cart_bill';
 import { CartDetailsWidget } from '@/features/cart/widgets/cart_details_widget';
-import { setCartLineEditor } from '@/features/cart/widgets/cart_line_editor';
-import { placeOrder } from '@/features/cart/widgets/place_order';
+import { setCartLineEditor } from '@/features/cart/domain/cart_line_editor';
+import { placeOrder } from '@/features/cart/controllers/place_order';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import { openCartView, setUpCart, workedExampleLine } from '@/test_support/cart_harness';
 import { tablet } from '@/test_support/setup_harness';
@@ -21,7 +21,7 @@ const row = (title: string) =>
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 afterEach(() => {
-  navigator.reset();
+  pageStack.reset();
   snackbarState.current = undefined;
   setCartLineEditor(undefined);
 });
@@ -159,7 +159,7 @@ describe('place order', { timeout: 20_000 }, () => {
     try {
       const lines = [workedExampleLine(), workedExampleLine()];
       const { order } = await openCartView(view, { lines, people: 3 });
-      navigator.setRoutes([
+      pageStack.setRoutes([
         { name: '/home', build: view, transition: 'none' },
         { name: '/payment', build: () => <p>payment</p>, transition: 'none' },
       ]);
@@ -176,7 +176,7 @@ describe('place order', { timeout: 20_000 }, () => {
       });
       expect(order.placeOrderKey).toMatch(/^[0-9a-f-]{36}$/);
       expect(order.placeOrderPreviousDue).toBe(0);
-      expect(navigator.currentRouteName).toBe('/payment');
+      expect(pageStack.currentRouteName).toBe('/payment');
     } finally {
       vi.useRealTimers();
     }

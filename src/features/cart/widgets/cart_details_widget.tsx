@@ -4,7 +4,7 @@ import { Fragment, useRef } from 'react';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
@@ -14,7 +14,7 @@ import { cartBill } from '@/features/cart/domain/cart_bill';
 import { CartBillWidget } from '@/features/cart/widgets/cart_bill_widget';
 import { CartHeaderWidget } from '@/features/cart/widgets/cart_header_widget';
 import { CartLineWidget } from '@/features/cart/widgets/cart_line_widget';
-import { placeOrder } from '@/features/cart/widgets/place_order';
+import { placeOrder } from '@/features/cart/controllers/place_order';
 import { OrderController } from '@/features/order';
 import { SplashController } from '@/features/splash';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
@@ -32,9 +32,9 @@ function askToClearCart(): void {
       description={tr('are_you_want_to_clear')}
       onYesPressed={() => {
         find(CartController).clearCartData();
-        navigator.pop();
+        pageStack.pop();
       }}
-      onNoPressed={() => navigator.pop()}
+      onNoPressed={() => pageStack.pop()}
     />,
   );
 }

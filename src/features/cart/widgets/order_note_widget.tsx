@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { visuallyHidden } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
@@ -29,7 +29,7 @@ export function OrderNoteWidget({ note, onSave }: OrderNoteWidgetProps) {
   const save = () => {
     if (entry?.closing) return;
     onSave(text);
-    if (entry) navigator.remove(entry.id);
+    if (entry) pageStack.remove(entry.id);
   };
 
   return (

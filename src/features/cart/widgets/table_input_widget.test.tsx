@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { CartDetailsWidget } from '@/features/cart/widgets/cart_details_widget';
 import { openCartView, workedExampleLine, type CartSetUp } from '@/test_support/cart_harness';
 
@@ -14,7 +14,7 @@ async function openDialog(setUp: CartSetUp = {}) {
 }
 
 const dialog = () => within(screen.getByRole('dialog'));
-const dialogOpen = () => navigator.top?.kind === 'sheet';
+const dialogOpen = () => pageStack.top?.kind === 'sheet';
 const chooser = () => dialog().getByRole('combobox');
 const people = () => dialog().getByRole<HTMLInputElement>('textbox', { name: 'number_of_people' });
 const shownMessage = () => dialog().queryByRole('alert')?.textContent;
@@ -29,7 +29,7 @@ function save(count?: string) {
   fireEvent.click(dialog().getByRole('button', { name: 'save' }));
 }
 
-afterEach(() => navigator.reset());
+afterEach(() => pageStack.reset());
 
 // A shared, loaded machine draws these dialogs slowly; the default five seconds are not enough.
 describe('TableInputWidget', { timeout: 20_000 }, () => {
@@ -103,7 +103,7 @@ describe('TableInputWidget', { timeout: 20_000 }, () => {
     const { cart, splash } = await openDialog({ people: 2 });
     choose('5');
     fireEvent.change(people(), { target: { value: '3' } });
-    navigator.back();
+    pageStack.back();
     expect([splash.getTableId(), cart.numberOfPeople]).toEqual([4, 2]);
   });
 });

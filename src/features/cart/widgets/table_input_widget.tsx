@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { placeholderTableId } from '@/common/models/config_model';
 import { ChooserWidget, visuallyHidden } from '@/common/widgets/chooser_widget';
@@ -89,7 +89,7 @@ export function TableInputWidget() {
     if (entry?.closing) return;
     const message = saveTableAndPeople(splash, cart, peopleText);
     setErrorList(message === undefined ? [] : [message]);
-    if (message === undefined && entry) navigator.remove(entry.id);
+    if (message === undefined && entry) pageStack.remove(entry.id);
   };
 
   return (

@@ -80,6 +80,23 @@ describe('the filter entries', () => {
       expect(controller.productTypeList).toEqual(entries);
     },
   );
+
+  it('follow a configuration that came late, the chosen entry dropped only when it goes', async () => {
+    await freshRegistry(undefined);
+    const controller = find(ProductController);
+    let notified = 0;
+    controller.addListener(() => notified++);
+    controller.followHalalTagStatus(1);
+    expect([controller.productTypeList, notified]).toEqual([['all', 'non_veg', 'veg', 'halal'], 1]);
+    controller.currentProductType = 'halal';
+    controller.followHalalTagStatus(1);
+    expect(notified).toBe(1);
+    controller.followHalalTagStatus(0);
+    expect([controller.productTypeList, controller.currentProductType]).toEqual([
+      ['all', 'non_veg', 'veg'],
+      'all',
+    ]);
+  });
 });
 
 describe('loading product pages', () => {

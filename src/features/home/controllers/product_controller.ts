@@ -46,6 +46,10 @@ export function pageCountOf(totalSize: number | undefined): number {
 /** Filter entries before the optional "halal". */
 const baseProductTypes: [string, ...string[]] = ['all', 'non_veg', 'veg'];
 
+function productTypesOf(halalTagStatus: number | undefined): [string, ...string[]] {
+  return halalTagStatus === 1 ? [...baseProductTypes, 'halal'] : [...baseProductTypes];
+}
+
 function halalTagStatusAtStart(): number | undefined {
   return currentConfig()?.halalTagStatus;
 }
@@ -59,8 +63,9 @@ function hasCome(asked: AskedAnswer | undefined): asked is ApiResponse {
 }
 
 /**
- * Readings of answers, kept with the answer they came from: an answer read ahead (the opening's,
- * during the splash's wait) is not read again when it is taken. Reading has no other effect.
+ * A cache of the readings of answers, keyed by the answer they came from: an answer read ahead
+ * (the opening's, during the splash's wait) is not read again when it is taken. Reading has no
+ * other effect.
  */
 const readings = new WeakMap<ApiResponse, AnswerReading<unknown>>();
 
@@ -100,8 +105,8 @@ export class ProductController extends ChangeNotifier {
   readonly cartIndex = -1;
   addOnActiveList: boolean[] = [];
   addOnQtyList: number[] = [];
-  /** Decided once: the restaurant's halal switch is read when the controller is made. */
-  readonly productTypeList: [string, ...string[]];
+  /** The restaurant's halal switch is read when the controller is made, and again by `followHalalTagStatus`. */
+  productTypeList: [string, ...string[]];
   currentProductType = 'all';
   productList?: Product[];
   pageViewCurrentIndex = 0;
@@ -116,6 +121,11 @@ export class ProductController extends ChangeNotifier {
   offset = 1;
   /** The search of the query on screen; its next pages carry it on. */
   appliedSearch?: string;
+  /**
+   * How many product pages have been taken, empty ones included: the grid checks after each
+   * whether the guest is still at its end, which an empty page leaves as it was.
+   */
+  pagesTaken = 0;
   /** The first page of the query on screen could not be had: the menu offers to try again. */
   productListFailed = false;
   /** No category list could be had yet. */
@@ -131,7 +141,19 @@ export class ProductController extends ChangeNotifier {
     private readonly prefetch?: CataloguePrefetch,
   ) {
     super();
-    this.productTypeList = halalTagStatus === 1 ? [...baseProductTypes, 'halal'] : [...baseProductTypes];
+    this.productTypeList = productTypesOf(halalTagStatus);
+  }
+
+  /**
+   * A configuration that came after the controller was made (a start without network) brings the
+   * restaurant's halal switch; the filter follows it. The entry on screen stays chosen when it is kept.
+   */
+  followHalalTagStatus(halalTagStatus: number | undefined): void {
+    const types = productTypesOf(halalTagStatus);
+    if (types.length === this.productTypeList.length) return;
+    this.productTypeList = types;
+    if (!types.includes(this.currentProductType)) this.currentProductType = types[0];
+    this.notifyListeners();
   }
 
   /** `asked`: the answer of a request already sent for this (the splash's, for the opening). */
@@ -190,6 +212,7 @@ export class ProductController extends ChangeNotifier {
       this.productList?.push(...answer.record.products);
       this.totalSize = answer.record.totalSize;
       this.productListFailed = false;
+      this.pagesTaken += 1;
     } else {
       reportFailure(answer, response);
     }
@@ -232,7 +255,7 @@ export class ProductController extends ChangeNotifier {
 
   /**
    * Whether the opening's answers have both come and read well, once they have come: only then can
-   * the menu be opened and drawn ahead, out of sight, with no message of a failure shown before the
+   * the menu be opened and prerendered, out of sight, with no message of a failure shown before the
    * menu is. Reading has no other effect, and each answer is read once.
    */
   async openingReadsWell(): Promise<boolean> {

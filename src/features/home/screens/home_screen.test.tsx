@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { product } from '@/test_support/cart_fixtures';
 import { renderAsPage, renderInTheme, setUpHome } from '@/test_support/home_harness';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
-import { bringIntoView, fakeIntersections } from '@/test_support/intersection_fake';
+import { bringIntoView, fakeIntersections, takeOutOfView } from '@/test_support/intersection_fake';
 import { phone, setScreen, tablet } from '@/test_support/setup_harness';
 import { HomeScreen } from './home_screen';
 
@@ -30,7 +30,7 @@ const question = () => within(screen.getAllByRole('dialog').at(-1)!);
 describe('HomeScreen', () => {
   beforeEach(() => leaveBrowserApp.mockClear());
   afterEach(() => {
-    navigator.reset();
+    pageStack.reset();
     vi.unstubAllGlobals();
   });
 
@@ -53,19 +53,19 @@ describe('HomeScreen', () => {
     setScreen(phone);
     const { repo } = await setUpHome();
     const getOrderList = vi.spyOn(find(OrderController), 'getOrderList').mockResolvedValue([]);
-    navigator.reset();
-    navigator.setRoutes([
+    pageStack.reset();
+    pageStack.setRoutes([
       { name: '/splash', build: () => <p>splash</p>, transition: 'none' },
       { name: '/home', build: () => <HomeScreen />, transition: 'none' },
     ]);
-    navigator.replaceAllNamed('/splash');
-    renderInTheme(<NavigatorView stack={navigator} />);
-    act(() => navigator.prepareNamed('/home'));
+    pageStack.replaceAllNamed('/splash');
+    renderInTheme(<NavigatorView stack={pageStack} />);
+    act(() => pageStack.prepareNamed('/home'));
     await act(() => Promise.resolve());
     expect(screen.getByRole('textbox', { hidden: true })).toBeTruthy();
     expect([getOrderList.mock.calls.length, repo.categoryRequests, repo.queries]).toEqual([0, 0, []]);
 
-    act(() => navigator.replaceNamed('/home'));
+    act(() => pageStack.replaceNamed('/home'));
     await act(() => vi.waitFor(() => expect(repo.queries).toEqual(['?limit=13&offset=1'])));
     expect([getOrderList.mock.calls.length, repo.categoryRequests]).toEqual([1, 1]);
   });
@@ -73,21 +73,21 @@ describe('HomeScreen', () => {
   it('empties the search on back first, then asks before leaving, and leaves only on yes', async () => {
     await openHome();
     fireEvent.change(box(), { target: { value: 'tikka' } });
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(box().value).toBe('');
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page']);
 
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(screen.getByRole('heading').textContent).toBe('exit !');
-    act(() => navigator.back());
-    act(() => navigator.back());
+    act(() => pageStack.back());
+    act(() => pageStack.back());
     // A back while the question shows closes it rather than stacking a second one.
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
     fireEvent.click(question().getByRole('button', { name: 'no' }));
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page']);
     expect(leaveBrowserApp).not.toHaveBeenCalled();
 
-    act(() => navigator.back());
+    act(() => pageStack.back());
     fireEvent.click(question().getByRole('button', { name: 'yes' }));
     expect(leaveBrowserApp).toHaveBeenCalledTimes(1);
   });
@@ -149,11 +149,58 @@ describe('HomeScreen', () => {
     fireEvent.click(within(screen.getByRole('group')).getByRole('button', { name: 'veg' }));
     await settled();
 
-    act(() => navigator.replaceAllNamed('/home'));
+    act(() => pageStack.replaceAllNamed('/home'));
     await settled();
     expect(screen.getByRole('button', { name: 'Category 2' }).getAttribute('aria-pressed')).toBe('false');
     expect(products.currentProductType).toBe('all');
     act(() => bringIntoView(screen.getByTestId('product-scroll')));
     expect(repo.queries.at(-1)).toBe('?limit=13&offset=2&product_type=all');
+  });
+
+  describe('a guest at the end of the grid', () => {
+    const settled = (products: { isLoading: boolean }) =>
+      act(() => vi.waitFor(() => expect(products.isLoading).toBe(false)));
+    const grid = () => screen.getByTestId('product-scroll');
+
+    it('left there by empty pages gets each next page without a further move, until the pages run out', async () => {
+      fakeIntersections();
+      const { repo, products } = await openHome();
+      // 65 products are 7 pages of ten: 13 a page, pages 6 and 7 come back empty.
+      repo.totalSize = 65;
+      for (let offset = 2; offset <= 5; offset++) {
+        act(() => bringIntoView(grid()));
+        await settled(products);
+        // The rows that came pushed the end out of view.
+        takeOutOfView(grid());
+      }
+      act(() => bringIntoView(grid()));
+      await act(() => vi.waitFor(() => expect(repo.queries).toHaveLength(7)));
+      await settled(products);
+      expect(repo.queries.slice(4)).toEqual([
+        '?limit=13&offset=5&product_type=all',
+        '?limit=13&offset=6&product_type=all',
+        '?limit=13&offset=7&product_type=all',
+      ]);
+      expect(products.productList).toHaveLength(65);
+    });
+
+    it('who came while a page was on its way gets the next one once it is drawn, but a failed page waits for a move', async () => {
+      fakeIntersections();
+      const { repo, products } = await openHome();
+      repo.totalSize = 60;
+      repo.hold = true;
+      act(() => bringIntoView(grid()));
+      act(() => bringIntoView(grid()));
+      expect(repo.queries).toEqual(['?limit=13&offset=1', '?limit=13&offset=2&product_type=all']);
+      repo.failing = true;
+      await act(async () => repo.release());
+      // Page 2 is drawn with the end still in view: page 3 is asked for, and it fails.
+      await act(() => vi.waitFor(() => expect(repo.queries).toHaveLength(3)));
+      await act(async () => repo.release());
+      await settled(products);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(repo.queries).toHaveLength(3);
+      expect(products.productList).toHaveLength(26);
+    });
   });
 });

@@ -4,17 +4,18 @@ import QuestionMarkSharp from '@mui/icons-material/QuestionMarkSharp';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { exitApp } from '@/platform/navigator/android_back';
 import { leaveBrowserApp } from '@/platform/navigator/browser_history';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useBackHandler, useEntryShown } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
+import { ConfigSource } from '@/common/controllers/config_source';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { isBlank } from '@/features/home/domain/search_text';
-import type { BodyProps } from '@/features/home/widgets/home_body_props';
+import type { BodyProps } from '@/features/home/screens/home_body_props';
 import { HomeMenuWidget } from '@/features/home/widgets/home_menu_widget';
-import { _MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
+import { MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
 import { OrderController } from '@/features/order';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -32,13 +33,36 @@ function exitTheApp(): void {
   else leaveBrowserApp();
 }
 
+let configAskedAgain: Promise<void> | undefined;
+
+/**
+ * What a start without network could not have is asked again when the network is back: the
+ * configuration first (the prices' currency, the pictures' addresses, the filter and the table
+ * depend on it), then the table's orders (their previous due) and what the menu lacks.
+ */
+async function recoverAfterReconnect(productController: ProductController): Promise<void> {
+  const config = find(ConfigSource);
+  if (!config.configModel) {
+    // Reports of a flapping connection ask once: the second waits for the first's answer.
+    configAskedAgain ??= config.getConfigData().then((read) => {
+      if (read) productController.followHalalTagStatus(config.configModel?.halalTagStatus);
+    });
+    await configAskedAgain.finally(() => (configAskedAgain = undefined));
+  }
+  const orderController = find(OrderController);
+  if (orderController.orderList === undefined && !orderController.isLoading) {
+    void orderController.getOrderList();
+  }
+  productController.retryFailed();
+}
+
 /**
  * The menu's opening, once it is shown: the table's orders, the menu's first requests (or what the
- * splash asked for) and the retry when the network comes back. A menu drawn ahead beneath the
+ * splash asked for) and the retry when the network comes back. A menu prerendered beneath the
  * splash opens when the splash ends; only this part is drawn again then.
  */
 function MenuOpening({ productController }: { productController: ProductController }) {
-  const shown = useEntryShown(navigator);
+  const shown = useEntryShown(pageStack);
   useEffect(() => {
     if (!shown) return;
     void find(OrderController).getOrderList();
@@ -47,7 +71,7 @@ function MenuOpening({ productController }: { productController: ProductControll
     // report only tells how things stand now, which the opening requests have just met.
     let first = true;
     return connectivityMonitor().watch((kinds) => {
-      if (!first && isConnected(kinds)) productController.retryFailed();
+      if (!first && isConnected(kinds)) void recoverAfterReconnect(productController);
       first = false;
     });
   }, [productController, shown]);
@@ -76,7 +100,7 @@ export function HomeScreen() {
     if (blank) searchInput.current?.blur();
   }, [searchText, productController]);
 
-  useBackHandler(navigator, () => {
+  useBackHandler(pageStack, () => {
     if (!isBlank(searchText)) {
       setSearchText('');
       return;
@@ -87,7 +111,7 @@ export function HomeScreen() {
         title={`${tr('exit')} !`}
         description={tr('are_you_exit_the_app')}
         onYesPressed={exitTheApp}
-        onNoPressed={() => navigator.pop()}
+        onNoPressed={() => pageStack.pop()}
       />,
     );
   });
@@ -116,7 +140,7 @@ export function HomeScreen() {
   return (
     <PageScaffoldWidget appBar={<CustomAppBarWidget isBackButtonExist={false} showCart />}>
       <MenuOpening productController={productController} />
-      <_MobileBodyWidget {...props} />
+      <MobileBodyWidget {...props} />
       <HomeMenuWidget />
     </PageScaffoldWidget>
   );

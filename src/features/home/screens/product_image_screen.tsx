@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import type { Product } from '@/common/models/product_model';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
@@ -16,7 +16,7 @@ import {
   ImageDownloadError,
   loadedShare,
   type DownloadProgress,
-} from '@/features/home/widgets/image_download';
+} from '@/features/home/domain/image_download';
 import { productImageUrl } from '@/helper/server_image_url';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -111,8 +111,8 @@ export function ProductImageScreen({ product }: { product: Product }) {
   // Between the last byte and the first painted frame the share says nothing; the spinner turns.
   const share = picture.state === 'loading' ? loadedShare(picture.progress) : undefined;
   const goBack = () => {
-    if (entry) navigator.remove(entry.id);
-    else navigator.pop();
+    if (entry) pageStack.remove(entry.id);
+    else pageStack.pop();
   };
 
   return (

@@ -3,14 +3,14 @@
 // cards) is a piece of its own, loaded only on a tablet.
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CartDetailsWidget } from '@/features/cart';
-import type { BodyProps } from '@/features/home/widgets/home_body_props';
-import { _TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
+import type { BodyProps } from '@/features/home/screens/home_body_props';
+import { TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
 import { openSettingDialog } from '@/features/splash';
 
 export function TabHomeLayout(props: BodyProps) {
   return (
     <BodyTemplateWidget
-      body={<_TabBodyWidget {...props} />}
+      body={<TabBodyWidget {...props} />}
       sidePanel={<CartDetailsWidget showCartButtons />}
       showSetting
       onSettings={openSettingDialog}

@@ -5,7 +5,7 @@ import { CartController } from '@/features/cart';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { QuantityButtonWidget } from '@/features/home/widgets/quantity_button_widget';
 import { readableTextColor } from '@/helper/readable_color';
-import { useSheetClosing } from '@/features/home/widgets/use_sheet_closing';
+import { useSheetClosing } from '@/features/home/hooks/use_sheet_closing';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';

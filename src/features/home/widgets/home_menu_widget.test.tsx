@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { RouteHelper } from '@/helper/route_helper';
@@ -17,10 +17,10 @@ beforeEach(async () => {
   setScreen(phone);
   await setUpOrders();
   loadEnglish();
-  navigator.reset();
+  pageStack.reset();
 });
 afterEach(() => {
-  navigator.reset();
+  pageStack.reset();
   vi.useRealTimers();
 });
 
@@ -44,7 +44,7 @@ describe('floating menu of the home screen', () => {
 
   it('leaves no timer behind when the home screen closes with the menu open', async () => {
     await openMenu();
-    navigator.replaceAll({ build: () => <p>another screen</p>, transition: 'none' });
+    pageStack.replaceAll({ build: () => <p>another screen</p>, transition: 'none' });
     await run(0);
     expect(screen.getByText('another screen')).toBeTruthy();
     expect(vi.getTimerCount()).toBe(0);
@@ -56,9 +56,9 @@ describe('floating menu of the home screen', () => {
     expect(find(ThemeController).darkTheme).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Table Setup' }));
     expect(stackNames()).toEqual(['/home', 'sheet']);
-    navigator.pop();
+    pageStack.pop();
     await run(200);
-    navigator.setRoutes([
+    pageStack.setRoutes([
       { name: '/home', build: () => <HomeMenuWidget />, transition: 'none' },
       { name: RouteHelper.orderSuccess, build: () => <p>orders</p>, transition: 'none' },
     ]);

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import Close from '@mui/icons-material/Close';
 import Settings from '@mui/icons-material/Settings';
 import { alpha, useTheme } from '@mui/material/styles';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
@@ -81,7 +81,7 @@ export function HomeMenuWidget() {
           key="orders"
           image={Images.order}
           label={tr('orders')}
-          action={() => void navigator.pushNamed(RouteHelper.orderSuccess)}
+          action={() => void pageStack.pushNamed(RouteHelper.orderSuccess)}
         />,
       ]}
     </FabCircularMenuWidget>

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
 import type { ConfigModel } from '@/common/models/config_model';
 import type { CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
-import { pageLayout } from '@/features/home/widgets/page_layout';
+import { pageLayout } from '@/features/home/domain/page_layout';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { productImageUrl } from '@/helper/server_image_url';

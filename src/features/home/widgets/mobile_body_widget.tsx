@@ -5,13 +5,12 @@ import { find } from '@/platform/registry';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import type { BodyProps } from '@/features/home/widgets/home_body_props';
+import type { BodyProps } from '@/features/home/screens/home_body_props';
 import { MobileProductAreaWidget } from '@/features/home/widgets/mobile_product_area_widget';
 import { SearchBarWidget } from '@/features/home/widgets/search_bar_widget';
 import { Dimensions } from '@/util/dimensions';
 
-// The hook rules need a component name without the leading underscore.
-export const _MobileBodyWidget = function MobileBodyWidget({
+export function MobileBodyWidget({
   searchText,
   onSearchTextChanged,
   productType,
@@ -69,4 +68,4 @@ export const _MobileBodyWidget = function MobileBodyWidget({
       </div>
     </div>
   );
-};
+}

@@ -6,7 +6,7 @@ import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import type { Product } from '@/common/models/product_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { pageLayout } from '@/features/home/widgets/page_layout';
+import { pageLayout } from '@/features/home/domain/page_layout';
 import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
 import { ProductWidget } from '@/features/home/widgets/product_widget';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { fromPlain, type JsonObject } from '@/data/json/json_codec';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
@@ -82,7 +82,7 @@ beforeEach(async () => {
   setWidth(390);
   setTranslations(new Messages({ en_US: english }));
   registry.reset();
-  navigator.reset();
+  pageStack.reset();
   registerServices(await PreferenceStore.open(new MemoryPreferenceBackend()), 'http://127.0.0.1:9');
   find(SplashController).configModel = new ConfigModel({
     currencySymbol: '$',
@@ -90,18 +90,18 @@ beforeEach(async () => {
     decimalPointSettings: 2,
     baseUrls: Object.assign(new BaseUrls(), { productImageUrl: 'http://127.0.0.1:9/product' }),
   });
-  navigator.setRoutes([{ name: '/home', build: () => <p>home page</p> }]);
-  navigator.replaceAllNamed('/home');
+  pageStack.setRoutes([{ name: '/home', build: () => <p>home page</p> }]);
+  pageStack.replaceAllNamed('/home');
   render(
     <ThemeProvider theme={lightTheme('ltr')}>
-      <NavigatorView stack={navigator} />
+      <NavigatorView stack={pageStack} />
     </ThemeProvider>,
   );
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  navigator.reset();
+  pageStack.reset();
 });
 
 function open(of: Product, cart?: CartModel, cartIndex?: number) {
@@ -115,7 +115,7 @@ function open(of: Product, cart?: CartModel, cartIndex?: number) {
 const click = (element: Element) => act(() => void fireEvent.click(element));
 const lastMessage = () => snackbarState.current;
 const cart = () => find(CartController);
-const sheetOpen = () => navigator.top?.kind === 'sheet';
+const sheetOpen = () => pageStack.top?.kind === 'sheet';
 
 describe('ProductBottomSheetWidget: choosing variations', () => {
   it('checks the groups in order on adding and adds once every required choice is made', () => {

@@ -271,7 +271,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   // A row or two that a scroll brought are laid out here, in the task that drew them, rather than in
   // the next frame, where the scroll event's read of the position had the browser lay them out there
   // and then, on top of that frame's painting. Not before the grid has its area, nor while its page
-  // is drawn ahead beneath the splash: the menu's first rows are laid out with the rest of the page
+  // is prerendered beneath the splash: the menu's first rows are laid out with the rest of the page
   // they came with. Nor for a jump or a page that arrived, whose drawings are the long ones.
   const entry = useStackEntry();
   const firstDrawn = items[0]?.index ?? -1;
@@ -296,6 +296,7 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
   useEffect(() => {
     reachedEnd.current = onEndReached;
   }, [onEndReached]);
+  const endObserver = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     const sentinel = end.current;
     if (!scrollElement || !sentinel || typeof IntersectionObserver === 'undefined') return;
@@ -307,8 +308,29 @@ export function ProductGridWidget({ scrollElement, onEndReached }: ProductGridWi
       { root: scrollElement, threshold: [0, 1] },
     );
     observer.observe(sentinel);
-    return () => observer.disconnect();
+    endObserver.current = observer;
+    return () => {
+      observer.disconnect();
+      endObserver.current = null;
+    };
   }, [scrollElement]);
+  // The observer speaks only when the end comes into or out of view. A guest left at the end by a
+  // page (an empty one adds no height; one that came before a frame showed the loader never moved
+  // the end away), or one whose move away and back fell into a single frame, would wait there for
+  // good. So once each page taken is drawn, the end is observed afresh: a new observation reports
+  // where the end is at the next frame, after that frame's layout, and asks again if it is in view.
+  // A page that failed is not followed up: the guest's next move to the end asks again.
+  const idleAt =
+    !productController.isLoading && loaded === products.length ? productController.pagesTaken : -1;
+  const followedUp = useRef(-1);
+  useEffect(() => {
+    const observer = endObserver.current;
+    const sentinel = end.current;
+    if (idleAt < 0 || idleAt === followedUp.current || !observer || !sentinel) return;
+    followedUp.current = idleAt;
+    observer.unobserve(sentinel);
+    observer.observe(sentinel);
+  }, [idleAt]);
 
   return (
     <>

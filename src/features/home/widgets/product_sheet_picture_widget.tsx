@@ -3,13 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import type { Product } from '@/common/models/product_model';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { ConfigSource } from '@/common/controllers/config_source';
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
 import { productImageUrl } from '@/helper/server_image_url';
-import { realText } from '@/features/home/widgets/product_sheet_values';
+import { realText } from '@/features/home/domain/product_sheet_values';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
 import { PriceConverter } from '@/helper/price_converter';
 import { Images } from '@/util/images';
@@ -42,9 +42,9 @@ function ViewerLoading() {
 
 /** Shows the product's picture full screen, sliding in from the left over the sheet. */
 export function openProductImageScreen(product: Product): void {
-  // A dialog entry rather than a page: the navigator draws pages beneath open dialogs and sheets,
+  // A dialog entry rather than a page: the pageStack draws pages beneath open dialogs and sheets,
   // and the viewer must cover the sheet it was opened from.
-  void navigator.push({
+  void pageStack.push({
     kind: 'dialog',
     dismissible: true,
     transition: 'slideFromLeft',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import { homeConfig, imageBase, renderAsPage, renderInTheme, setUpHome } from '@/test_support/home_harness';
@@ -34,7 +34,7 @@ describe('ProductWidget', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    navigator.reset();
+    pageStack.reset();
   });
 
   it.each([
@@ -128,14 +128,14 @@ describe('ProductWidget', () => {
     renderAsPage(() => <ProductWidget product={item} />);
     fireEvent.click(card());
     fireEvent.click(card());
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
     await act(async () => {
-      navigator.pop();
+      pageStack.pop();
       await Promise.resolve();
     });
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page']);
     fireEvent.click(card());
-    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    expect(pageStack.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
   });
 
   it('leaves a Bengali name out of a menu drawn ahead until its face has come or the menu is shown', async () => {
@@ -146,8 +146,8 @@ describe('ProductWidget', () => {
       value: { check: () => false, addEventListener: () => undefined, removeEventListener: () => undefined },
     });
     try {
-      navigator.reset();
-      navigator.setRoutes([
+      pageStack.reset();
+      pageStack.setRoutes([
         { name: '/splash', build: () => <p>splash</p>, transition: 'none' },
         {
           name: '/home',
@@ -160,12 +160,12 @@ describe('ProductWidget', () => {
           transition: 'none',
         },
       ]);
-      navigator.replaceAllNamed('/splash');
-      navigator.prepareNamed('/home');
-      renderInTheme(<NavigatorView stack={navigator} />);
+      pageStack.replaceAllNamed('/splash');
+      pageStack.prepareNamed('/home');
+      renderInTheme(<NavigatorView stack={pageStack} />);
       const names = () => screen.getAllByTestId('product-card').map((each) => each.textContent);
       expect(names()).toEqual([expect.not.stringContaining('ফুচকা'), expect.stringContaining('Samosa')]);
-      act(() => navigator.replaceNamed('/home'));
+      act(() => pageStack.replaceNamed('/home'));
       expect(names()).toEqual([expect.stringContaining('ফুচকা'), expect.stringContaining('Samosa')]);
     } finally {
       Object.defineProperty(document, 'fonts', { configurable: true, value: undefined });

@@ -89,7 +89,7 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
   const nameColour = inCart ? filledCaptionColor(colors.primary) : colors.titleSmall;
   const price = PriceConverter.convertPrice(cardPrice(product));
   const name = product.name ?? '';
-  // A menu drawn ahead beneath the splash leaves a Bengali or Arabic name out of its first layout
+  // A menu prerendered beneath the splash leaves a Bengali or Arabic name out of its first layout
   // until the name's face has come, or until the menu is shown.
   const nameLaidOut = useTextLaidOut(name);
 

@@ -3,15 +3,14 @@ import { useController } from '@/platform/change_notifier';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryWidget } from '@/features/home/widgets/category_widget';
-import type { BodyProps } from '@/features/home/widgets/home_body_props';
+import type { BodyProps } from '@/features/home/screens/home_body_props';
 import { PageDotsWidget } from '@/features/home/widgets/page_dots_widget';
 import { PageViewProductWidget } from '@/features/home/widgets/page_view_product_widget';
 import { SearchBarWidget } from '@/features/home/widgets/search_bar_widget';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';
 
-// The hook rules need a component name without the leading underscore.
-export const _TabBodyWidget = function TabBodyWidget({
+export function TabBodyWidget({
   searchText,
   onSearchTextChanged,
   productType,
@@ -70,4 +69,4 @@ export const _TabBodyWidget = function TabBodyWidget({
       <PageDotsWidget />
     </div>
   );
-};
+}

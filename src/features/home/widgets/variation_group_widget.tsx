@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import type { Product, Variation } from '@/common/models/product_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { variationRangeText } from '@/features/home/widgets/product_sheet_values';
+import { variationRangeText } from '@/features/home/domain/product_sheet_values';
 import { readableTextColor } from '@/helper/readable_color';
 import { PriceConverter } from '@/helper/price_converter';
 import { ResponsiveHelper } from '@/helper/responsive_helper';

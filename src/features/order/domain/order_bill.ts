@@ -1,7 +1,7 @@
 // The receipt's bill of one placed order: worked out here once, in whole minor units of the
 // currency, so that every row and the total are exact to the currency's decimals. As in the cart's
 // bill, each row of each line is rounded once, so a receipt adds up like the cart it came from.
-import { fromMinorUnits, toMinorUnits } from '@/helper/money';
+import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import type { Details, OrderDetails } from '@/features/order/domain/models/order_details_model';
 import type { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 

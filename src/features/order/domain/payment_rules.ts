@@ -1,7 +1,7 @@
 // The payment screen's rules, kept apart from the view: the amounts it shows, the change, the checks
 // before confirming and the body it sends. Every comparison and difference is taken in whole
 // smallest units of the currency, so paying exactly the total is never refused over a binary fraction.
-import { fromMinorUnits, toMinorUnits } from '@/helper/money';
+import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import type { PlaceOrderModel } from '@/features/order/domain/models/place_order_model';
 
 export interface PaymentAmounts {

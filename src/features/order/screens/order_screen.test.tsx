@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { FakeOrientation, setOrientationControl } from '@/platform/orientation';
 import { OrderScreen } from '@/features/order/screens/order_screen';
 import { RouteHelper } from '@/helper/route_helper';
@@ -29,7 +29,7 @@ beforeEach(() => {
   setScreen(phone);
 });
 afterEach(() => {
-  navigator.reset();
+  pageStack.reset();
   vi.useRealTimers();
 });
 

@@ -12,7 +12,7 @@ import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import type { Order } from '@/features/order/domain/models/order_details_model';
 import { OrderDetailsWidget } from '@/features/order/widgets/order_details_widget';
-import { OrderScreenHostContext } from '@/features/order/widgets/order_screen_host';
+import { OrderScreenHostContext } from '@/features/order/screens/order_screen_host';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { setOrientationControl, FakeOrientation } from '@/platform/orientation';
 import { OrderScreen } from '@/features/order/screens/order_screen';
 import { OrderSuccessScreen } from '@/features/order/screens/order_success_screen';
@@ -38,7 +38,7 @@ beforeEach(() => {
   setScreen(phone);
 });
 afterEach(() => {
-  navigator.reset();
+  pageStack.reset();
   vi.useRealTimers();
 });
 
@@ -113,12 +113,12 @@ describe('order success screen', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     repo.hold = true;
-    void navigator.pushNamed(RouteHelper.orderSuccess);
+    void pageStack.pushNamed(RouteHelper.orderSuccess);
     await settle();
     // The list is let through; the details stay on their way while the guest leaves.
     repo.release();
     await settle();
-    navigator.pop();
+    pageStack.pop();
     await settle();
     repo.release();
     await act(() => vi.advanceTimersByTimeAsync(2 * minute));
@@ -129,11 +129,11 @@ describe('order success screen', () => {
     const { repo } = await openSuccess([orderJson(15), orderJson(17)]);
     fireEvent.click(screen.getByRole('button', { name: 'Order Details' }));
     await settle();
-    expect(navigator.currentRouteName).toBe(RouteHelper.orders);
+    expect(pageStack.currentRouteName).toBe(RouteHelper.orders);
     expect(repo.listRequests).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await settle();
-    expect(navigator.currentRouteName).toBe(RouteHelper.orderSuccess);
+    expect(pageStack.currentRouteName).toBe(RouteHelper.orderSuccess);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { AssetAnimationWidget } from '@/common/widgets/asset_animation_widget';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
@@ -14,7 +14,7 @@ import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { servingTimeRange } from '@/features/order/domain/serving_time_range';
 import { OrderScreen } from '@/features/order/screens/order_screen';
-import { OrderScreenHostContext } from '@/features/order/widgets/order_screen_host';
+import { OrderScreenHostContext } from '@/features/order/screens/order_screen_host';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
@@ -22,6 +22,21 @@ import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
+
+/** Every screen on the stack gives way to the menu: a kiosk without a system back needs it to leave. */
+function BackToHomeButton() {
+  return (
+    <CustomButtonWidget
+      text={tr('back_to_home')}
+      transparent
+      width={300}
+      height={ResponsiveHelper.isSmallTab() ? 40 : 50}
+      fontSize={Dimensions.fontSizeDefault}
+      radius={5}
+      action={() => pageStack.replaceAllNamed(RouteHelper.home)}
+    />
+  );
+}
 
 function ServingTime() {
   const orderController = useController(OrderController);
@@ -80,15 +95,7 @@ function ServingTime() {
         <span>{tr('min_s')}</span>
       </p>
       <div style={{ height: Dimensions.paddingSizeExtraLarge }} />
-      <CustomButtonWidget
-        text={tr('back_to_home')}
-        transparent
-        width={300}
-        height={buttonHeight}
-        fontSize={Dimensions.fontSizeDefault}
-        radius={5}
-        action={() => navigator.replaceAllNamed(RouteHelper.home)}
-      />
+      <BackToHomeButton />
       <div style={{ height: Dimensions.paddingSizeDefault }} />
       {!isTab && (
         <CustomButtonWidget
@@ -97,7 +104,7 @@ function ServingTime() {
           height={buttonHeight}
           fontSize={Dimensions.fontSizeDefault}
           radius={5}
-          action={() => void navigator.pushNamed(RouteHelper.orders)}
+          action={() => void pageStack.pushNamed(RouteHelper.orders)}
         />
       )}
     </div>
@@ -110,7 +117,9 @@ function SuccessContent() {
   if (orderController.isLoading) {
     return <CustomLoaderWidget color={theme.appColors.primary} size={50} durationMs={1200} />;
   }
-  if (!orderController.currentOrderDetails) return <NoDataWidget text={tr('you_hove_no_order')} />;
+  if (!orderController.currentOrderDetails) {
+    return <NoDataWidget text={tr('you_hove_no_order')} action={<BackToHomeButton />} />;
+  }
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ServingTime />

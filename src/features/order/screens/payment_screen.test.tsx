@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ApiResponse } from '@/data/api/api_response';
 import { fromPlain, toPlain } from '@/data/json/json_codec';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { PreferenceStore } from '@/platform/preference_store';
 import { find } from '@/platform/registry';
 import { override } from '@/app/get_di';
@@ -95,15 +95,15 @@ async function openPayment({ size = phone, total = 50, previousDue = 20, before 
     billDate: new Date(2026, 2, 1),
   });
   before?.(orders);
-  navigator.reset();
-  navigator.setRoutes([
+  pageStack.reset();
+  pageStack.setRoutes([
     { name: RouteHelper.home, build: () => <p>menu</p>, transition: 'none' },
     { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'none' },
     { name: RouteHelper.orderSuccess, build: () => <p>order success</p>, transition: 'none' },
   ]);
-  navigator.replaceAllNamed(RouteHelper.home);
-  void navigator.pushNamed(RouteHelper.payment);
-  renderInTheme(<NavigatorView stack={navigator} />);
+  pageStack.replaceAllNamed(RouteHelper.home);
+  void pageStack.pushNamed(RouteHelper.payment);
+  renderInTheme(<NavigatorView stack={pageStack} />);
   return { repo, cart, orders, store };
 }
 
@@ -121,7 +121,7 @@ const amountOf = (title: string) => screen.getByText(title).nextElementSibling?.
 const message = () => snackbarState.current?.message;
 
 afterEach(() => {
-  navigator.reset();
+  pageStack.reset();
   snackbarState.current = undefined;
   vi.restoreAllMocks();
 });
@@ -228,7 +228,7 @@ describe('PaymentScreen', () => {
     expect(orders.getOrderSuccessModel()[0]).toMatchObject({ orderId: '41', changeAmount: 0.5 });
     expect(repo.detailsAsked).toEqual(['41']);
     expect([cart.cartList.length, orders.orderNote, orders.selectedMethod]).toEqual([0, undefined, 'cash']);
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(stackNames()).toEqual([RouteHelper.home]);
   });
 
@@ -281,7 +281,7 @@ describe('PaymentScreen', () => {
     });
     expect(button('confirm_payment')).toBeNull();
     expect(screen.getByRole('status', { name: 'loading' })).toBeTruthy();
-    act(() => navigator.back());
+    act(() => pageStack.back());
     expect(stackNames()).toEqual([RouteHelper.home, RouteHelper.payment]);
     await act(async () => repo.release());
     await act(() => vi.waitFor(() => expect(stackNames().at(-1)).toBe(RouteHelper.orderSuccess)));

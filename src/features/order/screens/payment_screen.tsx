@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useBackHandler, useStackEntry } from '@/platform/navigator/navigator_view';
 import { currentConfig } from '@/common/controllers/config_source';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
@@ -66,11 +66,11 @@ export function PaymentScreen() {
   const method = orderController.selectedMethod;
   const goBack = () => {
     if (orderController.isLoading) return;
-    if (entry) navigator.remove(entry.id);
-    else navigator.pop();
+    if (entry) pageStack.remove(entry.id);
+    else pageStack.pop();
   };
   // While the order is being placed the guest stays here: leaving would hide whether it was filed.
-  useBackHandler(navigator, isLoading ? () => undefined : undefined);
+  useBackHandler(pageStack, isLoading ? () => undefined : undefined);
 
   const chooseMethod = (chosen: string) => {
     setFieldText(
@@ -94,7 +94,7 @@ export function PaymentScreen() {
     orderController.setSelectedMethod(orderController.paymentMethods[0]);
     orderController.getOrderSuccessModel();
     void orderController.getCurrentOrder(orderController.currentOrder?.orderId).then(() => {
-      if (shown.current) navigator.replaceNamed(RouteHelper.orderSuccess);
+      if (shown.current) pageStack.replaceNamed(RouteHelper.orderSuccess);
     });
   };
 

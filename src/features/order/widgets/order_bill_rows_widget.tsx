@@ -1,6 +1,6 @@
 // What stands under the last line of a receipt: the note, a dashed rule and the bill.
 import { useTheme } from '@mui/material/styles';
-import { lineClamp } from '@/common/widgets/line_clamp';
+import { lineClamp } from '@/helper/line_clamp';
 import { PriceWithType } from '@/common/widgets/price_with_type';
 import type { Order } from '@/features/order/domain/models/order_details_model';
 import { paidAmountTitle, type OrderBill } from '@/features/order/domain/order_bill';

@@ -1,7 +1,7 @@
 // One line of a receipt: the product with its add-ons and variations, the quantity, the line's
 // amount and its tags.
 import { useTheme } from '@mui/material/styles';
-import { lineClamp } from '@/common/widgets/line_clamp';
+import { lineClamp } from '@/helper/line_clamp';
 import type { Details } from '@/features/order/domain/models/order_details_model';
 import { addOnText, variationText } from '@/features/order/domain/order_line_texts';
 import { ProductTypeWidget } from '@/features/order/widgets/product_type_widget';

@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_button_widget';
@@ -44,7 +44,7 @@ export function PromotionalPageScreen() {
 
   // A save in the settings that moves the device to a branch without promotions leaves the page.
   useEffect(() => {
-    if (!hasPromotions) navigator.replaceAllNamed(RouteHelper.home);
+    if (!hasPromotions) pageStack.replaceAllNamed(RouteHelper.home);
   }, [hasPromotions]);
 
   const roundButtonBorder = `2px solid ${theme.appColors.primary}`;
@@ -125,7 +125,7 @@ export function PromotionalPageScreen() {
               radius={5}
               height={bar.height}
               width={width - 2 * bar.sideMargin}
-              action={() => navigator.replaceAllNamed(RouteHelper.home)}
+              action={() => pageStack.replaceAllNamed(RouteHelper.home)}
             />
           </div>
         </div>

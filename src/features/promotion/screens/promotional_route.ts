@@ -1,4 +1,4 @@
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -11,5 +11,5 @@ export function opensOnPromotions(): boolean {
 
 /** Replaces every page with the promotional page: it is the only screen, with nothing to go back to. */
 export function openPromotionalPage(): void {
-  navigator.replaceAllNamed(RouteHelper.promotional);
+  pageStack.replaceAllNamed(RouteHelper.promotional);
 }

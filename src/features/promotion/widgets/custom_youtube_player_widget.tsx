@@ -8,9 +8,9 @@ import { orientationControl } from '@/platform/orientation';
 import { find } from '@/platform/registry';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { fitAspectRatio } from '@/features/promotion/screens/promotional_layout';
-import { usePageOutOfSight } from '@/features/promotion/widgets/use_page_out_of_sight';
+import { usePageOutOfSight } from '@/features/promotion/hooks/use_page_out_of_sight';
 import { VideoPlaceholderWidget } from '@/features/promotion/widgets/video_placeholder_widget';
-import { FailedRun, nextVideoIndex } from '@/features/promotion/widgets/video_playlist';
+import { FailedRun, nextVideoIndex } from '@/features/promotion/domain/video_playlist';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { tr } from '@/util/messages';
 

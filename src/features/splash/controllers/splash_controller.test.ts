@@ -170,8 +170,8 @@ describe('SplashController table setup', () => {
     answer = { status: 200, body: config };
     const services = await setUp(new MemoryPreferenceBackend(stored));
     await services.controller.getConfigData();
-    const saved: boolean[] = [];
-    services.controller.onSetupSaved((fromSplash) => saved.push(fromSplash));
+    const saved: Array<[fromSplash: boolean, branchChanged: boolean]> = [];
+    services.controller.onSetupSaved((fromSplash, branchChanged) => saved.push([fromSplash, branchChanged]));
     return { ...services, saved };
   }
 
@@ -190,6 +190,14 @@ describe('SplashController table setup', () => {
       },
       'set_your_table_number',
     ],
+    [
+      'a fixed table in a branch without tables',
+      (controller) => {
+        controller.updateBranchId(3);
+        controller.updateFixTable(true, false);
+      },
+      'branch_has_no_tables',
+    ],
   ])('refuses to save with %s, stores nothing and tells the views', async (_case, choose, message) => {
     const { controller, store, backend, saved, notifications } = await withConfig();
     choose(controller);
@@ -201,18 +209,21 @@ describe('SplashController table setup', () => {
     expect(notifications()).toBe(before + 1);
   });
 
-  it.each<[string, boolean, number | undefined, Record<string, string>]>([
-    ['a fixed table', true, 5, { is_fix_table: 'true', table_number: '5', branch: '1' }],
-    ['no fixed table', false, 5, { is_fix_table: 'false', table_number: '-1', branch: '1' }],
-  ])('stores %s and then says it was saved, once', async (_case, fixed, table, stored) => {
-    const { controller, store, backend, saved } = await withConfig();
+  it.each<[string, boolean, number | undefined, Record<string, string>, boolean]>([
+    ['a fixed table', true, 5, { is_fix_table: 'true', table_number: '5', branch: '1' }, true],
+    ['no fixed table', false, 5, { is_fix_table: 'false', table_number: '-1', branch: '1' }, true],
+    ['the same branch again', false, 5, { is_fix_table: 'false', table_number: '-1', branch: '1' }, false],
+  ])('stores %s and then says it was saved, once', async (_case, fixed, table, stored, changed) => {
+    const { controller, store, backend, saved } = await withConfig(
+      changed ? { branch: '2' } : { branch: '1' },
+    );
     controller.updateBranchId(1);
     controller.updateFixTable(fixed, false);
     controller.updateTableId(table);
     expect(controller.saveTableSetup(false)).toBeUndefined();
     await store.flush();
     expect(Object.fromEntries(backend.data)).toEqual(stored);
-    expect(saved).toEqual([false]);
+    expect(saved).toEqual([[false, changed]]);
   });
 
   it('refuses "yes" without a branch but keeps it chosen for the panel to spring back', async () => {
@@ -223,6 +234,8 @@ describe('SplashController table setup', () => {
     controller.updateBranchId(1);
     expect(controller.chooseFixTable(true)).toBeUndefined();
     expect(controller.chooseFixTable(false)).toBeUndefined();
+    controller.updateBranchId(3);
+    expect(controller.chooseFixTable(true)).toBe('branch_has_no_tables');
   });
 
   it.each<[string, Record<string, string>, boolean, number | undefined, string | undefined]>([

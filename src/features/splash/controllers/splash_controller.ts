@@ -4,7 +4,7 @@ import type { ApiClient } from '@/data/api/api_client';
 import { readAnswer } from '@/data/api/answer_reader';
 import { debugLog } from '@/platform/debug_log';
 import { ConfigSource } from '@/common/controllers/config_source';
-import { ConfigModel, type Branch, type TableModel } from '@/common/models/config_model';
+import { ConfigModel, placeholderTableId, type Branch, type TableModel } from '@/common/models/config_model';
 import type { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
 
 /** Called after a new table is stored; the order feature hooks its list reload in here. */
@@ -12,13 +12,14 @@ type TableChangeListener = () => void;
 
 /**
  * Called after the table setup has been stored: `fromSplash` tells the first setup of a device from
- * one opened from a menu. What follows (the next screen, reloading the menu) belongs to other
- * features, so start-up wires it in.
+ * one opened from a menu, `branchChanged` a setup that moved the device to another branch. What
+ * follows (the next screen, reloading the menu, the cart) belongs to other features, so start-up
+ * wires it in.
  */
-type SetupSavedListener = (fromSplash: boolean) => void;
+type SetupSavedListener = (fromSplash: boolean, branchChanged: boolean) => void;
 
 /** The translation key of the message a refused table setup choice shows. */
-export type SetupMessage = 'set_your_table_number' | 'please_select_your_branch';
+export type SetupMessage = 'set_your_table_number' | 'please_select_your_branch' | 'branch_has_no_tables';
 
 export class SplashController extends ConfigSource {
   override configModel?: ConfigModel;
@@ -57,7 +58,7 @@ export class SplashController extends ConfigSource {
   }
 
   /**
-   * The configuration the start-up request brings, read for a look ahead as soon as it comes,
+   * The configuration the start-up request brings, read for a prefetch as soon as it comes,
    * without taking it: nothing is kept or shown here (the splash takes the answer and reports a
    * failure when its turn comes). Undefined when there is no such request or no readable answer.
    */
@@ -188,7 +189,15 @@ export class SplashController extends ConfigSource {
     this.updateFixTable(fixed, true);
     if (!fixed) return undefined;
     this.updateTableId(undefined);
-    return this.selectedBranchId === undefined ? 'please_select_your_branch' : undefined;
+    if (this.selectedBranchId === undefined) return 'please_select_your_branch';
+    // A device cannot be bound to a table of a branch that has none: it could never order.
+    return this.selectedBranchHasTables() ? undefined : 'branch_has_no_tables';
+  }
+
+  private selectedBranchHasTables(): boolean {
+    return (this.selectedBranch()?.table ?? []).some(
+      (table) => table.id !== undefined && table.id !== placeholderTableId,
+    );
   }
 
   /**
@@ -198,14 +207,19 @@ export class SplashController extends ConfigSource {
   saveTableSetup(fromSplash: boolean): SetupMessage | undefined {
     const tableId = this.isFixTable ? this.selectedTableId : -1;
     const branchId = this.selectedBranchId;
+    if (this.isFixTable && branchId !== undefined && !this.selectedBranchHasTables()) {
+      this.notifyListeners();
+      return 'branch_has_no_tables';
+    }
     if (tableId === undefined || branchId === undefined) {
       this.notifyListeners();
       return tableId === undefined ? 'set_your_table_number' : 'please_select_your_branch';
     }
+    const branchChanged = branchId !== this.getBranchId();
     this.setFixTable(this.isFixTable);
     this.setTableId(tableId);
     this.setBranch(branchId);
-    this.setupSavedListener?.(fromSplash);
+    this.setupSavedListener?.(fromSplash, branchChanged);
     return undefined;
   }
 

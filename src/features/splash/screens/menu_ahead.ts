@@ -6,7 +6,7 @@ import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { tr } from '@/util/messages';
 
 /**
- * The start's look ahead: on a phone whose stored branch the configuration lists, the menu that
+ * The start's prefetch: on a phone whose stored branch the configuration lists, the menu that
  * follows the splash starts loading as soon as the configuration has come, not only once the
  * splash is drawn. The splash decides again when it takes the answer, in the same way. A tablet
  * waits for the splash (its promotions may take it elsewhere), and a device that needs setting up

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeConnectivity, setConnectivityMonitor } from '@/platform/connectivity';
 import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { registry } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import type { SplashController } from '@/features/splash/controllers/splash_controller';
@@ -70,9 +70,9 @@ async function start({
     { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
   ]);
   act(() => {
-    if (below) navigator.replaceAllNamed('/menu');
-    if (below) void navigator.pushNamed('/splash');
-    else navigator.replaceAllNamed('/splash');
+    if (below) pageStack.replaceAllNamed('/menu');
+    if (below) void pageStack.pushNamed('/splash');
+    else pageStack.replaceAllNamed('/splash');
   });
   await flush();
   return { ...services, ...config };
@@ -132,7 +132,7 @@ describe('SplashScreen', () => {
       () => (order.push('configuration'), new Promise(() => undefined)),
     );
     renderStack([{ name: '/splash', build: () => <SplashScreen />, transition: 'none' }]);
-    act(() => navigator.replaceAllNamed('/splash'));
+    act(() => pageStack.replaceAllNamed('/splash'));
     expect(order).toEqual(['lifecycle', 'connectivity', 'defaults', 'cart', 'configuration']);
   });
 
@@ -146,7 +146,7 @@ describe('SplashScreen', () => {
     expect(setupPanels()).toHaveLength(0);
     await wait(1);
     expect(stackNames()).toEqual(['/splash', 'sheet']);
-    act(() => navigator.back());
+    act(() => pageStack.back());
     fireEvent.click(document.querySelector('.savora-barrier')!);
     expect(stackNames()).toEqual(['/splash', 'sheet']);
   });
@@ -201,13 +201,13 @@ describe('SplashScreen', () => {
     ['a device without a branch', phone, {}, undefined],
   ])('%s draws the page that follows ahead, and shows that same page', async (_case, size, stored, ahead) => {
     await start({ stored, size });
-    const prepared = navigator.rendered.filter((entry) => entry.prepared);
+    const prepared = pageStack.rendered.filter((entry) => entry.prepared);
     expect(prepared.map((entry) => entry.name)).toEqual(ahead ? [ahead] : []);
     // Out of the live stack: the splash is what is shown while it waits.
     expect(stackNames()).toEqual(['/splash']);
     await wait(2000);
-    if (ahead) expect(navigator.top).toBe(prepared[0]);
-    expect(navigator.rendered.some((entry) => entry.prepared)).toBe(false);
+    if (ahead) expect(pageStack.top).toBe(prepared[0]);
+    expect(pageStack.rendered.some((entry) => entry.prepared)).toBe(false);
   });
 
   it('a tablet of a branch without promotions replaces only the splash', async () => {

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
 import { LazySettingWidget, preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { CartController } from '@/features/cart';
@@ -57,7 +57,7 @@ function whenIdle(run: () => void): void {
 
 /** The start went elsewhere after all: the menu drawn and opened ahead is forgotten. */
 function dropMenuAhead(): void {
-  navigator.discardPrepared();
+  pageStack.discardPrepared();
   find(ProductController).forgetOpeningAhead();
 }
 
@@ -95,7 +95,7 @@ function startSplash(state: StartState): () => void {
       // The menu is drawn out of sight beneath the splash, and drawn again with its answers once they
       // have come and read well: it shows drawn, pictures and all, the moment the wait ends. What it
       // does for the guest on opening waits for that moment; a failed answer is reported then too.
-      navigator.prepareNamed(RouteHelper.home);
+      pageStack.prepareNamed(RouteHelper.home);
       void products.openingReadsWell().then((well) => {
         if (well && state.shown && state.timer !== undefined) products.openMenuAhead();
       });
@@ -114,10 +114,10 @@ function startSplash(state: StartState): () => void {
         if (opensOnPromotions()) {
           dropMenuAhead();
           openPromotionalPage();
-        } else if (navigator.currentRouteName !== RouteHelper.home) {
+        } else if (pageStack.currentRouteName !== RouteHelper.home) {
           // The menu, unless already opened during the wait, is opened on what was asked for then.
           find(ProductController).openMenuAhead();
-          navigator.replaceNamed(RouteHelper.home);
+          pageStack.replaceNamed(RouteHelper.home);
         }
       } else if (!state.routingOpenedSetup) {
         dropMenuAhead();

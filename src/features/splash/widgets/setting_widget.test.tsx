@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import {
@@ -26,8 +26,8 @@ async function openPanel({
   if (config !== null) services.splash.configModel = configFrom(config);
   renderStack([splashPage]);
   act(() => {
-    navigator.replaceAllNamed('/splash');
-    void navigator.push({
+    pageStack.replaceAllNamed('/splash');
+    void pageStack.push({
       kind: 'sheet',
       build: () => <SettingWidget fromSplash={fromSplash} />,
       dismissible: !fromSplash,
@@ -46,7 +46,7 @@ const radio = (name: 'yes' | 'no') => screen.getByRole<HTMLInputElement>('radio'
 const errorLine = () => screen.queryByRole('alert')?.textContent;
 
 describe('SettingWidget', () => {
-  beforeEach(() => navigator.reset());
+  beforeEach(() => pageStack.reset());
   afterEach(() => vi.useRealTimers());
 
   it('opens on the stored choices, with named controls and a named panel', async () => {
@@ -80,13 +80,13 @@ describe('SettingWidget', () => {
       'set_your_table_number',
     ],
     [
-      '"yes" with the placeholder of a branch without tables',
+      '"yes" kept while moving to a branch without tables',
       () => {
-        choose('select_your_branch', 'Market Hall');
+        choose('select_your_branch', 'Riverside');
         fireEvent.click(radio('yes'));
-        choose('set_your_table_number', 'no_table_available');
+        choose('select_your_branch', 'Market Hall');
       },
-      'set_your_table_number',
+      'branch_has_no_tables',
     ],
   ])('refuses to save with %s and stores nothing', async (_case, steps, message) => {
     const { backend, store } = await openPanel();
@@ -136,9 +136,13 @@ describe('SettingWidget', () => {
     });
   });
 
-  it('springs "yes" back to "no" after 300 ms when no branch is chosen', async () => {
+  it.each([
+    ['no branch is chosen', undefined, 'please_select_your_branch'],
+    ['the branch has no tables', 'Market Hall', 'branch_has_no_tables'],
+  ])('springs "yes" back to "no" after 300 ms when %s', async (_case, branch, message) => {
     vi.useFakeTimers();
     await openPanel();
+    if (branch) choose('select_your_branch', branch);
     fireEvent.click(radio('yes'));
     expect(radio('yes').checked).toBe(true);
     act(() => {
@@ -149,7 +153,7 @@ describe('SettingWidget', () => {
       vi.advanceTimersByTime(1);
     });
     expect(radio('no').checked).toBe(true);
-    expect(errorLine()).toBe('please_select_your_branch');
+    expect(errorLine()).toBe(message);
   });
 
   it('clears the chosen table and the message when another branch is chosen', async () => {

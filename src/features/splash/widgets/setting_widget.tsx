@@ -8,7 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
@@ -81,7 +81,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
   const save = () => {
     const refusal = splash.saveTableSetup(fromSplash);
     if (refusal) setErrorList([tr(refusal)]);
-    else if (!fromSplash && entry) navigator.remove(entry.id);
+    else if (!fromSplash && entry) pageStack.remove(entry.id);
   };
 
   const tableEntries = (branch?.table ?? []).map((table) => ({

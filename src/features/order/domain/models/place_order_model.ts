@@ -9,7 +9,7 @@ import {
   writeRecords,
 } from '@/data/json/json_writers';
 import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
-import { fromMinorUnits, toMinorUnits } from '@/helper/money';
+import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import type { CartModel } from '@/features/cart';
 
 /** A real as the server reads it in "price": always with a fraction part (8 → "8.0"). */

@@ -1,56 +1,19 @@
 import { ECDH } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
-import { ApiError } from '../errors';
-import type { RestaurantConfig } from '../restaurant_config';
-import { isAllowedPushEndpoint, MAX_ENDPOINT_LENGTH } from './endpoint_rule';
-import { PushSubscriptions } from './push_subscriptions';
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ConfigurationRepository } from '../configuration/configuration_repository';
+import type { RestaurantConfig } from '../configuration/restaurant_config';
+import { ApiError } from '../http/errors';
+import type { Db } from '../storage/database';
+import { isAllowedPushEndpoint } from './endpoint_rule';
+import { PushRepository } from './push_repository';
+import { SubscribeAnswerSchema, SubscribeBodySchema } from './push_schemas';
 import { loadOrCreateVapidKeys } from './vapid_keys';
 
 /** The configuration member that carries the key browsers subscribe with. */
 export const PUBLIC_KEY_MEMBER = 'web_push_public_key';
 
-const base64url = (maxLength: number) => ({
-  type: 'string',
-  minLength: 1,
-  maxLength,
-  pattern: '^[A-Za-z0-9_-]+={0,2}$',
-});
-
-export const subscribeSchema = {
-  type: 'object',
-  required: ['branch_id', 'subscription'],
-  properties: {
-    branch_id: {
-      anyOf: [
-        { type: 'integer', minimum: 1, maximum: 999999999 },
-        { type: 'string', pattern: '^\\d{1,9}$' },
-      ],
-    },
-    table_id: { type: 'integer', minimum: -1, maximum: 999999999 },
-    subscription: {
-      type: 'object',
-      required: ['endpoint', 'keys'],
-      properties: {
-        endpoint: { type: 'string', minLength: 1, maxLength: MAX_ENDPOINT_LENGTH },
-        expirationTime: { type: ['number', 'null'] },
-        keys: {
-          type: 'object',
-          required: ['p256dh', 'auth'],
-          properties: { p256dh: base64url(120), auth: base64url(40) },
-        },
-      },
-    },
-  },
-} as const;
-
-interface SubscribeBody {
-  branch_id: number | string;
-  table_id?: number;
-  subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
-}
-
-export interface PushRouteOptions {
+export interface PushPluginOptions {
   db: Db;
   dataDir: string;
   config: RestaurantConfig;
@@ -75,16 +38,16 @@ function checkKeys(p256dh: string, auth: string): void {
 }
 
 /** Browser subscriptions for the staff's push command, and the key they are made with. */
-export function registerPushRoutes(app: FastifyInstance, options: PushRouteOptions): void {
+export const pushPlugin: FastifyPluginAsync<PushPluginOptions> = async (server, options) => {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const keys = loadOrCreateVapidKeys(options.dataDir);
   options.config.addMember(PUBLIC_KEY_MEMBER, keys.publicKey);
-  const subscriptions = new PushSubscriptions(options.db);
-  const branchExists = options.db.prepare('SELECT 1 FROM branches WHERE id = ? AND status = 1');
-  const tableOfBranch = options.db.prepare('SELECT 1 FROM dining_tables WHERE id = ? AND branch_id = ?');
+  const subscriptions = new PushRepository(options.db);
+  const configuration = new ConfigurationRepository(options.db);
 
-  app.post<{ Body: SubscribeBody }>(
+  app.post(
     '/api/v1/table/push/subscribe',
-    { schema: { body: subscribeSchema } },
+    { schema: { body: SubscribeBodySchema, response: { 200: SubscribeAnswerSchema } } },
     async (request, reply) => {
       const { subscription } = request.body;
       if (!isAllowedPushEndpoint(subscription.endpoint, { allowLoopback: options.allowLoopbackEndpoints })) {
@@ -96,14 +59,14 @@ export function registerPushRoutes(app: FastifyInstance, options: PushRouteOptio
       }
       checkKeys(subscription.keys.p256dh, subscription.keys.auth);
       const branchId = Number(request.body.branch_id);
-      if (branchExists.get(branchId) === undefined) {
+      if (!(await configuration.isOpenBranch(branchId))) {
         throw new ApiError(422, 'unknown_branch', `There is no branch ${branchId}.`);
       }
       const tableId = request.body.table_id ?? -1;
-      if (tableId !== -1 && tableOfBranch.get(tableId, branchId) === undefined) {
+      if (tableId !== -1 && (await configuration.tableOfBranch(tableId, branchId)) === undefined) {
         throw new ApiError(422, 'unknown_table', `Table ${tableId} is not a table of branch ${branchId}.`);
       }
-      subscriptions.save({
+      await subscriptions.save({
         endpoint: subscription.endpoint,
         p256dh: subscription.keys.p256dh,
         auth: subscription.keys.auth,
@@ -113,4 +76,4 @@ export function registerPushRoutes(app: FastifyInstance, options: PushRouteOptio
       return reply.type('application/json; charset=utf-8').send({ message: 'Subscription saved.' });
     },
   );
-}
+};

@@ -2,7 +2,7 @@
 // given curve (its own scrolling is a spring with no duration in time), and the enlarged centre
 // slide. Both work on the carousel's engine, which the library exposes for plugins.
 import type { EmblaCarouselType } from 'embla-carousel';
-import { slideScale } from '@/features/promotion/widgets/slide_motion';
+import { slideScale } from '@/features/promotion/domain/slide_motion';
 
 /**
  * Makes every move that autoplay starts run `durationMs` along `curve`. The engine's target is

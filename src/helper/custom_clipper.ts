@@ -13,7 +13,7 @@ export function customClipperPath(width: number, height: number): string {
   return parts.join(' ');
 }
 
-export const _CustomClipper = {
+export const CustomClipper = {
   getClip(width: number, height: number): string {
     return customClipperPath(width, height);
   },

@@ -2,28 +2,17 @@
 // from it, whatever amounts the app sent. The stored amounts are the ones a receipt is computed from:
 // the unit price with its options before discount, the unit discount, the unit tax, the add-on
 // prices and quantities, and the add-on tax of the whole line.
-import { type AddOnRow, type Catalog, type StoredVariationGroup, variationGroups } from './catalog';
-import { isWithinDailyWindow } from './clock';
-import { ApiError } from './errors';
-import { toMinorUnits } from './money';
+import { type StoredVariationGroup, variationGroups } from '../catalogue/catalogue';
+import type { AddOnRow, MenuEntry } from '../catalogue/catalogue_repository';
+import { isWithinDailyWindow } from '../clock';
+import { ApiError } from '../http/errors';
+import { toMinorUnits } from '../../../src/shared/money';
+import type { OrderLineInput } from './orders_schemas';
 
 /** More of one dish than any table orders; a larger number is a fault or a prank, not an order. */
 export const MAX_QUANTITY = 1000;
 
 type Amount = number | string;
-
-export interface OrderLineInput {
-  product_id: number | string;
-  price: Amount;
-  variant?: string;
-  variations?: { name: string; values: { label: string[] } }[];
-  discount_amount: Amount;
-  /** Checked here rather than by the schema, so that the refusal can name the dish. */
-  quantity: unknown;
-  tax_amount: Amount;
-  add_on_ids?: number[];
-  add_on_qtys?: number[];
-}
 
 export interface PricedLine {
   productId: number;
@@ -75,20 +64,21 @@ function refuse(code: string, message: string): never {
 
 /** Checks one line against the branch's menu and works out its amounts from the menu. */
 export function priceLine(
-  catalog: Catalog,
+  entry: MenuEntry | undefined,
   line: OrderLineInput,
   index: number,
   context: LineContext,
 ): PricedLine {
   const { branchId } = context;
   const productId = Number(line.product_id);
-  const product = catalog.product(productId);
-  if (product === undefined || product.status !== 1) {
+  const product = entry?.product;
+  if (entry === undefined || product === undefined || product.status !== 1) {
     refuse('unknown_product', `Cart line ${index + 1}: there is no product ${productId}.`);
   }
   const where = `Cart line ${index + 1} (${product.name})`;
-  const branch = catalog.branchRecord(branchId, productId);
-  if (branch === undefined) refuse('unknown_product', `${where}: not served at this branch.`);
+  const branch = entry.branch;
+  if (branch === undefined || branch.branch_id !== branchId)
+    refuse('unknown_product', `${where}: not served at this branch.`);
 
   const quantity = line.quantity;
   if (
@@ -113,7 +103,7 @@ export function priceLine(
   if (addOnIds.length !== addOnQtys.length) {
     refuse('invalid_add_ons', `${where}: "add_on_ids" and "add_on_qtys" must have the same length.`);
   }
-  const offered = new Map(catalog.addOns(productId).map((addOn) => [addOn.id, addOn]));
+  const offered = new Map(entry.addOns.map((addOn) => [addOn.id, addOn]));
   if (new Set(addOnIds).size !== addOnIds.length) {
     refuse('invalid_add_ons', `${where}: an add-on is named more than once.`);
   }
@@ -232,7 +222,7 @@ export function priceLine(
     created_at: product.created_at,
     updated_at: product.updated_at,
     attributes: [],
-    category_ids: catalog.categoryIdsOf(productId),
+    category_ids: entry.categories,
     choice_options: [],
     // The order record reads this discount as a whole number; a fractional one is told by the line itself.
     discount: Number.isInteger(discount) ? discount : null,

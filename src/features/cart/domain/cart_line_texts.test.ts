@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddOn } from '@/common/models/product_model';
-import { addOnText, lineTitle, variationText } from '@/features/cart/widgets/cart_line_texts';
+import { addOnText, lineTitle, variationText } from '@/features/cart/domain/cart_line_texts';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import type { PlainObject } from '@/test_support/catalogue_fixtures';
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { IMAGE_FOLDERS } from './restaurant_config';
+import { IMAGE_FOLDERS } from './image_folders';
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',

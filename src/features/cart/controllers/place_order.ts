@@ -2,7 +2,7 @@
 // the guest goes on to pay.
 import { encodeJson } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import type { CartBill } from '@/features/cart/domain/cart_bill';
@@ -41,5 +41,5 @@ export function placeOrder(bill: Pick<CartBill, 'total' | 'previousDue'>, billDa
     billDate,
   });
   debugLog(() => `====> Order body prepared: ${encodeJson(body.toJson())}`);
-  if (navigator.hasRoute(RouteHelper.payment)) void navigator.pushNamed(RouteHelper.payment);
+  if (pageStack.hasRoute(RouteHelper.payment)) void pageStack.pushNamed(RouteHelper.payment);
 }

@@ -1,7 +1,7 @@
 // The detail sheet closes itself (after adding, after removing its line). A second tap that lands
 // while it plays its exit must do nothing: it would add the item twice or remove another line.
 import { useMemo, useRef } from 'react';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 
 export interface SheetClosing {
@@ -12,13 +12,13 @@ export interface SheetClosing {
 
 export function useSheetClosing(): SheetClosing {
   const entry = useStackEntry();
-  // Drawn outside the navigator (as in a preview) there is nothing to close, only taps to refuse.
+  // Drawn outside the pageStack (as in a preview) there is nothing to close, only taps to refuse.
   const closedOutside = useRef(false);
   return useMemo(
     () => ({
       isClosing: () => (entry ? entry.closing : closedOutside.current),
       close: () => {
-        if (entry) navigator.remove(entry.id);
+        if (entry) pageStack.remove(entry.id);
         else closedOutside.current = true;
       },
     }),

@@ -1,42 +1,6 @@
-import type Database from 'better-sqlite3';
-
-interface RestaurantRow {
-  currency_symbol: string;
-  currency_symbol_position: string;
-  decimal_point_settings: number;
-  time_format: string;
-  logo: string;
-  phone: string | null;
-  email: string | null;
-  is_veg_non_veg_active: number;
-  halal_tag_status: number;
-}
-
-interface BranchRow {
-  id: number;
-  name: string;
-  email: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  address: string | null;
-  status: number;
-  branch_promotion_status: number;
-  coverage: number;
-  image: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-/** Where each kind of picture is served; the configuration advertises these under the origin. */
-export const IMAGE_FOLDERS = {
-  product: 'product',
-  category: 'category',
-  restaurant: 'restaurant',
-  promotion: 'promotion',
-  notification: 'notification',
-} as const;
-
-export const STORAGE_PREFIX = '/storage/app/public';
+import type { Signals } from '../storage/signals';
+import { IMAGE_FOLDERS, STORAGE_PREFIX } from '../images/image_folders';
+import type { BranchRow, ConfigurationRepository } from './configuration_repository';
 
 export function baseUrls(origin: string) {
   const folder = (name: string) => `${origin}${STORAGE_PREFIX}/${name}`;
@@ -55,29 +19,24 @@ export function baseUrls(origin: string) {
   };
 }
 
+/** The signal another instance (the console) sends when it has changed what the configuration shows. */
+export const CONFIGURATION_CHANGED = 'configuration_changed';
+
 /** Builds the configuration answer; kept as text per origin because it only changes with the data. */
 export class RestaurantConfig {
   private readonly cache = new Map<string, string>();
   private readonly addedMembers = new Map<string, string>();
-  private readonly restaurant: Database.Statement;
-  private readonly branches: Database.Statement;
-  private readonly tables: Database.Statement;
-  private readonly promotions: Database.Statement;
+  private generation = 0;
 
-  constructor(db: Database.Database) {
-    this.restaurant = db.prepare('SELECT * FROM restaurant WHERE id = 1');
-    this.branches = db.prepare('SELECT * FROM branches WHERE status = 1 ORDER BY id');
-    this.tables = db.prepare(
-      `SELECT id, number, capacity, is_available, created_at, updated_at
-       FROM dining_tables WHERE branch_id = ? ORDER BY number, id`,
-    );
-    this.promotions = db.prepare(
-      `SELECT id, branch_id, promotion_type, promotion_name, created_at, updated_at
-       FROM promotions WHERE branch_id = ? ORDER BY id`,
-    );
+  constructor(
+    private readonly repository: ConfigurationRepository,
+    signals: Signals,
+  ) {
+    signals.subscribe(CONFIGURATION_CHANGED, () => this.invalidate());
   }
 
   invalidate(): void {
+    this.generation++;
     this.cache.clear();
   }
 
@@ -87,11 +46,15 @@ export class RestaurantConfig {
     this.invalidate();
   }
 
-  json(origin: string): string {
+  async json(origin: string): Promise<string> {
     const cached = this.cache.get(origin);
     if (cached !== undefined) return cached;
-    const restaurant = this.restaurant.get() as RestaurantRow;
-    const branchRows = this.branches.all() as BranchRow[];
+    // A change committed while this answer is read must not leave the older answer kept.
+    const generation = this.generation;
+    const restaurant = await this.repository.restaurant();
+    const branchRows = await this.repository.openBranches();
+    const tables = await Promise.all(branchRows.map((branch) => this.repository.tablesOf(branch.id)));
+    const promotions = await Promise.all(branchRows.map((branch) => this.repository.promotionsOf(branch.id)));
     // Branch passwords never leave the server; the member stays so the record keeps its shape.
     const branchData = (branch: BranchRow) => ({
       name: branch.name,
@@ -106,7 +69,7 @@ export class RestaurantConfig {
       updated_at: branch.updated_at,
     });
     const campaigns = branchRows
-      .map((branch) => ({ branch, promotions: this.promotions.all(branch.id) }))
+      .map((branch, index) => ({ branch, promotions: promotions[index] ?? [] }))
       .filter((entry) => entry.promotions.length > 0)
       .map(({ branch, promotions }) => ({
         id: branch.id,
@@ -123,12 +86,12 @@ export class RestaurantConfig {
       currency_symbol_position: restaurant.currency_symbol_position,
       restaurant_logo: restaurant.logo,
       base_urls: baseUrls(origin),
-      branch: branchRows.map((branch) => ({
+      branch: branchRows.map((branch, index) => ({
         id: branch.id,
         ...branchData(branch),
         coverage: branch.coverage,
         image: branch.image,
-        table: this.tables.all(branch.id),
+        table: tables[index] ?? [],
       })),
       promotion_campaign: campaigns,
       is_veg_non_veg_active: restaurant.is_veg_non_veg_active,
@@ -137,6 +100,7 @@ export class RestaurantConfig {
       halal_tag_status: restaurant.halal_tag_status,
       ...Object.fromEntries(this.addedMembers),
     });
+    if (generation !== this.generation) return text;
     // Origins come from the Host header when no public URL is set, so the cache is kept small.
     if (this.cache.size >= 32) this.cache.clear();
     this.cache.set(origin, text);

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
-import { navigator } from '@/platform/navigator/navigator';
+import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 
 function subscribeVisibility(listener: () => void): () => void {
@@ -14,7 +14,7 @@ function subscribeVisibility(listener: () => void): () => void {
  */
 export function usePageOutOfSight(): boolean {
   const entry = useStackEntry();
-  const top = useNotifier(navigator).top;
+  const top = useNotifier(pageStack).top;
   const hidden = useSyncExternalStore(
     subscribeVisibility,
     () => document.visibilityState === 'hidden',

@@ -1,0 +1,157 @@
+// The HTTP server every resource plugs into: its options (limits, time-outs, strict schemas), the
+// global hooks (nosniff, CORS, the request log), compression, and the one error form of every refusal.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import { COMPRESS_FROM_BYTES } from './answer_cache';
+import { hasBuiltApp } from './built_app';
+import { ApiError, errorBody } from './errors';
+import { rawRefusalHandler, type Timeouts, timeoutOptions } from './http_limits';
+import { requestLine } from './request_log';
+
+export const BODY_LIMIT = 1024 * 1024;
+const API_HEADERS = 'Content-Type, branch-id, Authorization, Idempotency-Key';
+
+export interface ShellOptions {
+  timeouts: Timeouts;
+  /** Where request lines go; null when requests are not logged. */
+  log: ((line: string) => void) | null;
+  corsOrigins: string[];
+  /** Folder of the built app, served for the app's own paths. */
+  staticDir: string;
+}
+
+function isAppRoute(path: string): boolean {
+  if (
+    path.startsWith('/api/') ||
+    path === '/api' ||
+    path.startsWith('/storage/') ||
+    path.startsWith('/assets/')
+  ) {
+    return false;
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export async function createServerShell(options: ShellOptions): Promise<FastifyInstance> {
+  const { log, corsOrigins, staticDir } = options;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Without these a socket that connects and says nothing, or trickles, stays open for good.
+    ...timeoutOptions(options.timeouts),
+    clientErrorHandler: rawRefusalHandler(log),
+    // Kinds are checked as sent: a quantity of "2" is a wrong body, not a 2.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A target Fastify cannot route (bad percent-encoding, an over-long parameter) is refused before any
+    // hook runs; without this it would get Fastify's own error shape and no log line.
+    frameworkErrors: (error, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply
+        .status(tooLong ? 414 : 400)
+        .send(
+          tooLong
+            ? errorBody('path_too_long', 'A part of the request path is too long.')
+            : errorBody('bad_url', 'The request path is not a valid URL.'),
+        );
+      log?.(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    },
+  });
+
+  // Only JSON bodies are taken; anything else is refused before it reaches a route.
+  app.removeContentTypeParser('text/plain');
+
+  // JSON answers are compressed as they go out; the built app's files come compressed from the build.
+  // Request bodies are taken as sent only: the app never compresses them.
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    if (corsOrigins.length > 0 && origin !== undefined) {
+      if (corsOrigins.includes('*')) reply.header('Access-Control-Allow-Origin', '*');
+      else if (corsOrigins.includes(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+      }
+    }
+    done();
+  });
+
+  if (log !== null) {
+    // A plain callback: an async hook costs every request a promise.
+    app.addHook('onResponse', (request, reply, done) => {
+      log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+      done();
+    });
+  }
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
+      if (error instanceof ApiError) {
+        return reply.status(error.statusCode).send(errorBody(error.code, error.message));
+      }
+      if (error.validation) {
+        return reply.status(422).send(errorBody('invalid_body', error.message));
+      }
+      const status = error.statusCode ?? 500;
+      if (status === 413) {
+        return reply
+          .status(413)
+          .send(errorBody('body_too_large', `The request body may be at most ${BODY_LIMIT} bytes.`));
+      }
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return reply
+          .status(415)
+          .send(errorBody('unsupported_media_type', 'Send the body as application/json.'));
+      }
+      if (
+        status === 400 &&
+        (error instanceof SyntaxError ||
+          error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+          error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+      ) {
+        return reply.status(400).send(errorBody('invalid_json', 'The request body is not valid JSON.'));
+      }
+      if (status >= 400 && status < 500) {
+        return reply
+          .status(status)
+          .send(errorBody((error.code ?? 'bad_request').toLowerCase(), error.message));
+      }
+      process.stderr.write(`Unexpected error: ${error.stack ?? error.message}\n`);
+      return reply.status(500).send(errorBody('server_error', 'Something went wrong on the server.'));
+    },
+  );
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
+      if (hasBuiltApp(staticDir)) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
+      }
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'Savora Table: the app has not been built yet. Run `npm run build`, then start the server again.',
+        );
+    }
+    return reply.status(404).send(errorBody('not_found', `Nothing is served at ${request.method} ${path}.`));
+  });
+
+  if (corsOrigins.length > 0) {
+    app.options('/*', async (_request, reply) =>
+      reply
+        .status(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', API_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .send(),
+    );
+  }
+  return app;
+}

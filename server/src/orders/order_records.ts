@@ -1,0 +1,73 @@
+// The orders of a sitting and one order with its lines, as the app reads them.
+import { ApiError } from '../http/errors';
+import type { DetailRow, OrderRow, OrdersRepository } from './orders_repository';
+
+/** Orders of one sitting, oldest first; an unknown token has none. */
+export async function orderListJson(orders: OrdersRepository, token: string): Promise<string> {
+  const sitting = await orders.sittingByToken(token);
+  const rows = sitting === undefined ? [] : await orders.ordersOfSitting(sitting.id);
+  return JSON.stringify({ order: rows.map(orderRecord) });
+}
+
+/** The order with its lines, or a 404 when it does not exist or the token is not its sitting's. */
+export async function orderDetailsJson(
+  orders: OrdersRepository,
+  orderId: number,
+  token: string,
+): Promise<string> {
+  const order = await orders.orderById(orderId);
+  const sitting = await orders.sittingByToken(token);
+  if (order === undefined || sitting === undefined || order.sitting_id !== sitting.id) {
+    throw new ApiError(404, 'order_not_found', 'No order with this id was placed under this table token.');
+  }
+  const details = (await orders.detailsOf(orderId)).map(detailRecord);
+  return JSON.stringify({ order: orderRecord(order), details });
+}
+
+function detailRecord(row: DetailRow) {
+  return {
+    id: row.id,
+    product_id: row.product_id,
+    order_id: row.order_id,
+    price: row.price,
+    product_details: JSON.parse(row.product_details_json) as unknown,
+    variation: JSON.parse(row.variation_json) as unknown,
+    discount_on_product: row.discount_on_product,
+    discount_type: row.discount_type,
+    quantity: row.quantity,
+    tax_amount: row.tax_amount,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    add_on_ids: JSON.parse(row.add_on_ids_json) as unknown,
+    add_on_qtys: JSON.parse(row.add_on_qtys_json) as unknown,
+    add_on_prices: JSON.parse(row.add_on_prices_json) as unknown,
+    add_on_tax_amount: row.add_on_tax_amount,
+  };
+}
+
+function orderRecord(row: OrderRow) {
+  return {
+    id: row.id,
+    order_amount: row.order_amount,
+    coupon_discount_amount: 0,
+    coupon_discount_title: null,
+    payment_status: row.payment_status,
+    order_status: row.order_status,
+    total_tax_amount: row.total_tax_amount,
+    payment_method: row.payment_method,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    checked: 0,
+    order_note: row.order_note,
+    coupon_code: null,
+    order_type: 'dine_in',
+    branch_id: row.branch_id,
+    delivery_date: row.delivery_date,
+    delivery_time: row.delivery_time,
+    extra_discount: '0',
+    preparation_time: row.preparation_time,
+    table_id: row.table_id,
+    number_of_people: row.number_of_people,
+    table_order_id: row.sitting_id,
+  };
+}

@@ -1,0 +1,53 @@
+// Table orders: placing one, the orders of a sitting, and one order's details.
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { JSON_TYPE } from '../http/answer_cache';
+import { ApiError } from '../http/errors';
+import { type Query, queryText, sendJson } from '../http/replies';
+import type { Db } from '../storage/database';
+import { ORDER_PLACED_MESSAGE, type OrderPlacing, parseIdempotencyKey } from './order_placing';
+import { orderDetailsJson, orderListJson } from './order_records';
+import { OrdersRepository } from './orders_repository';
+import { PlaceOrderAnswerSchema, PlaceOrderBodySchema } from './orders_schemas';
+
+export interface OrdersPluginOptions {
+  db: Db;
+  placing: OrderPlacing;
+}
+
+export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (server, { db, placing }) => {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const orders = new OrdersRepository(db);
+
+  app.post(
+    '/api/v1/table/order/place',
+    { schema: { body: PlaceOrderBodySchema, response: { 200: PlaceOrderAnswerSchema } } },
+    async (request, reply) => {
+      const placed = await placing.place(
+        request.body,
+        parseIdempotencyKey(request.headers['idempotency-key']),
+      );
+      return reply.type(JSON_TYPE).send({
+        message: ORDER_PLACED_MESSAGE,
+        order_id: placed.orderId,
+        branch_table_token: placed.token,
+      });
+    },
+  );
+
+  app.get('/api/v1/table/order/list', async (request, reply) => {
+    const token = queryText(request.query as Query, 'branch_table_token');
+    return sendJson(reply, await orderListJson(orders, token));
+  });
+
+  app.get('/api/v1/table/order/details', async (request, reply) => {
+    const query = request.query as Query;
+    const orderId = queryText(query, 'order_id');
+    if (!/^\d{1,15}$/.test(orderId))
+      throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
+    return sendJson(
+      reply,
+      await orderDetailsJson(orders, Number(orderId), queryText(query, 'branch_table_token')),
+    );
+  });
+};
