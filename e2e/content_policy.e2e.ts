@@ -36,8 +36,6 @@ test('no page, not even one of its own origin, can show the app in a frame', asy
   expect((await answered).headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   // The frame is left on the browser's error page: the app's document never loads in it.
   const child = page.frames().find((frame) => frame !== page.mainFrame())!;
-  await expect
-    .poll(() => child.evaluate(() => document.title).catch(() => 'unreachable'))
-    .not.toBe('');
+  await expect.poll(() => child.evaluate(() => document.title).catch(() => 'unreachable')).not.toBe('');
   expect(await child.evaluate(() => document.title).catch(() => 'unreachable')).not.toBe('Savora Table');
 });

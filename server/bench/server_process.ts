@@ -28,7 +28,15 @@ export async function announceToParent(app: FastifyInstance): Promise<void> {
  * `npm start` does (the parent sends the process's standard output to /dev/null).
  */
 export function assembleBenchServer(dataDir: string): Promise<FastifyInstance> {
-  return assembleServer({ dataDir, logRequests: true, timeZone: 'UTC' });
+  // The clients stand for many tables, all from this machine's address: the limits per client
+  // would measure themselves.
+  return assembleServer({
+    dataDir,
+    logRequests: true,
+    timeZone: 'UTC',
+    placeRateLimit: { max: 1_000_000_000, windowMs: 60_000 },
+    connectionLimits: { perAddress: 100_000, total: 100_000 },
+  });
 }
 
 /** In the forked process: serves the data folder. */

@@ -1,5 +1,5 @@
 // Assembles the reference back end: the storage, the HTTP shell, and one plugin per resource.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { Catalogue } from './catalogue/catalogue';
@@ -10,7 +10,11 @@ import { configurationPlugin } from './configuration/configuration_plugin';
 import { ConfigurationRepository } from './configuration/configuration_repository';
 import { RestaurantConfig } from './configuration/restaurant_config';
 import { registerBuiltApp } from './http/built_app';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './http/connection_limits';
+import { parseCorsOrigins } from './http/cors_rule';
+import { requestOrigin } from './http/host_rules';
 import { DEFAULT_TIMEOUTS, type Timeouts } from './http/http_limits';
+import type { RateLimit } from './http/rate_limits';
 import { batchedLog } from './http/request_log';
 import { createServerShell } from './http/server_shell';
 import { imagesPlugin } from './images/images_plugin';
@@ -37,7 +41,18 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Accepts push endpoints on this machine; for the tests' stand-in push service only. */
   allowLoopbackPushEndpoints?: boolean;
+  /** Hosts (`host` or `host:port`) the server is reached under, for the picture addresses without PUBLIC_URL. */
+  allowedHosts?: readonly string[];
+  /** Orders one client may place in a window; `DEFAULT_PLACE_RATE_LIMIT` by default. */
+  placeRateLimit?: RateLimit;
+  /** Open connections in all and per client address; `DEFAULT_CONNECTION_LIMITS` for any left out. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** The restaurant server the app was built to call (VITE_API_BASE_URL), when not this one. */
+  appApiBaseUrl?: string;
 }
+
+/** About one order in six seconds from one client: more than a table's guests tap. */
+export const DEFAULT_PLACE_RATE_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SEED_IMAGE_DIR = join(REPO_ROOT, 'server', 'seed', 'images');
@@ -47,6 +62,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = await assembleServer(options);
   await app.ready();
   return app;
+}
+
+function originOfUrl(url: string | undefined): string | undefined {
+  if (url === undefined || url.trim() === '') return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`VITE_API_BASE_URL must be a URL such as https://menu.example.com, not "${url}".`);
+  }
 }
 
 function checkedPublicUrl(value: string | undefined): string | undefined {
@@ -70,10 +94,13 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   const standardLog =
     options.log === undefined && logRequests ? batchedLog((text) => process.stdout.write(text)) : null;
   const log = options.log ?? standardLog?.log ?? (() => undefined);
-  const corsOrigins = (options.corsOrigin ?? '')
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter((origin) => origin !== '');
+  const corsOrigins = parseCorsOrigins(options.corsOrigin);
+  const allowedHosts = options.allowedHosts ?? [];
+  const originOf = (request: FastifyRequest) => publicUrl ?? requestOrigin(request, allowedHosts);
+  // The pages may read from the server the app was built for, and from the pictures' origin.
+  const dataOrigins = [publicUrl, originOfUrl(options.appApiBaseUrl)].filter(
+    (origin): origin is string => origin !== undefined,
+  );
 
   const storage = await openStorage({ dataDir: options.dataDir });
   const { db, signals } = storage;
@@ -87,7 +114,10 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       log: logRequests ? log : null,
       corsOrigins,
+      ownNames: { publicUrl, allowedHosts },
       staticDir,
+      connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
+      pageOrigins: { dataOrigins, imageOriginOf: publicUrl === undefined ? originOf : undefined },
     });
   } catch (error) {
     await storage.close();
@@ -98,9 +128,13 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     standardLog?.stop();
   });
 
-  await app.register(configurationPlugin, { config, publicUrl });
+  await app.register(configurationPlugin, { config, originOf });
   await app.register(cataloguePlugin, { catalogue });
-  await app.register(ordersPlugin, { db, placing: new OrderPlacing(db, catalogue, timeZone) });
+  await app.register(ordersPlugin, {
+    db,
+    placing: new OrderPlacing(db, catalogue, timeZone),
+    placeRateLimit: options.placeRateLimit ?? DEFAULT_PLACE_RATE_LIMIT,
+  });
   await app.register(pushPlugin, {
     db,
     dataDir: options.dataDir,

@@ -11,8 +11,11 @@ afterEach(async () => {
   servers = [];
 });
 
-async function server(corsOrigin?: string): Promise<Fixture> {
-  const started = await startServer({ corsOrigin });
+async function server(
+  corsOrigin?: string,
+  options: Parameters<typeof startServer>[0] = {},
+): Promise<Fixture> {
+  const started = await startServer({ corsOrigin, ...options });
   servers.push(started);
   return started;
 }
@@ -77,6 +80,19 @@ describe('placing across origins', () => {
   ])('%s', async (_name, corsOrigin, origin, status) => {
     const fixture = await server(corsOrigin);
     expect((await place(fixture, origin)).statusCode).toBe(status);
+  });
+
+  it.each<[string, Parameters<typeof startServer>[0], string]>([
+    ['the own host over https, a proxy having taken TLS off', {}, 'https://tables.local:8080'],
+    [
+      'PUBLIC_URL, a proxy having rewritten the Host',
+      { publicUrl: 'https://menu.example.com' },
+      'https://menu.example.com',
+    ],
+    ['a host of ALLOWED_HOSTS', { allowedHosts: ['menu.example.com'] }, 'http://menu.example.com'],
+  ])('takes a placing from a page of %s', async (_name, options, origin) => {
+    const fixture = await server(undefined, options);
+    expect((await place(fixture, origin)).statusCode).toBe(200);
   });
 
   it.each(['localhost:5173', 'http://a.example/path', 'ftp://a.example'])(

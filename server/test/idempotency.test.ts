@@ -144,6 +144,7 @@ describe('the key in the data folder', () => {
       db.exec(`DROP INDEX orders_idempotency;
         ALTER TABLE orders DROP COLUMN request_hash;
         ALTER TABLE orders DROP COLUMN idempotency_key;
+        ALTER TABLE push_subscriptions DROP COLUMN failed_sends;
         DROP TABLE kysely_migration;
         DROP TABLE kysely_migration_lock;`);
       db.pragma('user_version = 2');

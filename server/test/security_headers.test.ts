@@ -47,12 +47,7 @@ describe('the policy', () => {
       .slice(1);
 
   it('lets scripts in only from the app, by hash, and from the video player', () => {
-    expect(directive('script-src')).toEqual([
-      "'self'",
-      SPEC_HASH,
-      'www.youtube.com',
-      's.ytimg.com',
-    ]);
+    expect(directive('script-src')).toEqual(["'self'", SPEC_HASH, 'www.youtube.com', 's.ytimg.com']);
     expect(directive('script-src')).not.toContain("'unsafe-inline'");
     expect(directive('object-src')).toEqual(["'none'"]);
     expect(directive('frame-ancestors')).toEqual(["'none'"]);

@@ -22,6 +22,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     logRequests: false,
     staticDir: join(dataDir, 'no-dist'),
     timeZone: 'UTC',
+    // Tests place many orders, over many connections at once, from one address; the limits' own
+    // tests set theirs.
+    placeRateLimit: { max: 1_000_000, windowMs: 60_000 },
+    connectionLimits: { perAddress: 10_000 },
     log: (line) => logLines.push(line),
     ...options,
     dataDir,

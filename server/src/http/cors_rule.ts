@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, errorBody } from '../errors';
+import { ApiError, errorBody } from './errors';
 
 // Which other origins may call the API. "*" opens reading only: with it, any web page a guest opens
 // on the restaurant's network could otherwise place orders from the guest's browser, so a route that
@@ -12,6 +12,12 @@ const ORIGIN = /^https?:\/\/[^/\s?#]+$|^capacitor:\/\/[^/\s?#]+$/;
 export interface CorsOrigins {
   any: boolean;
   exact: ReadonlySet<string>;
+}
+
+/** The server's own names besides the request's Host: PUBLIC_URL's and ALLOWED_HOSTS'. */
+export interface OwnNames {
+  publicUrl?: string;
+  allowedHosts: readonly string[];
 }
 
 /** CORS_ORIGIN: comma-separated origins, or "*"; an entry that is neither stops the start. */
@@ -28,9 +34,20 @@ export function parseCorsOrigins(text: string | undefined): CorsOrigins {
   return { any: entries.includes('*'), exact: new Set(entries.filter((entry) => entry !== '*')) };
 }
 
-/** The page origin a browser names when it calls from the server's own pages. */
-function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`.toLowerCase();
+/**
+ * Whether the Origin names one of the server's own pages: its host is the request's Host (the scheme
+ * aside, as a proxy in front may have taken TLS off), PUBLIC_URL's or one of ALLOWED_HOSTS.
+ */
+function isOwnOrigin(origin: string, request: FastifyRequest, own: OwnNames): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  const host = url.host;
+  if (host === request.host.toLowerCase() || own.allowedHosts.includes(host)) return true;
+  return own.publicUrl !== undefined && url.origin === new URL(own.publicUrl).origin;
 }
 
 /**
@@ -38,20 +55,22 @@ function ownOrigin(request: FastifyRequest): string {
  * exactly, is refused before it reaches its route (a call without an Origin is not a browser's
  * cross-origin call, and is left to the route).
  */
-export function foreignWriteRefusal(request: FastifyRequest, origins: CorsOrigins): ApiError | null {
+export function foreignWriteRefusal(
+  request: FastifyRequest,
+  origins: CorsOrigins,
+  own: OwnNames,
+): ApiError | null {
   if (READS.has(request.method)) return null;
   const origin = request.headers.origin;
-  if (origin === undefined || origin.toLowerCase() === ownOrigin(request) || origins.exact.has(origin)) {
-    return null;
-  }
+  if (origin === undefined || origins.exact.has(origin) || isOwnOrigin(origin, request, own)) return null;
   return new ApiError(403, 'origin_not_allowed', `Calls from ${origin} may not change anything here.`);
 }
 
 /** The CORS answers (and refusals) of every route, with the preflight of the listed origins. */
-export function registerCors(app: FastifyInstance, origins: CorsOrigins): void {
+export function registerCors(app: FastifyInstance, origins: CorsOrigins, own: OwnNames): void {
   const open = origins.any || origins.exact.size > 0;
   app.addHook('onRequest', (request, reply, done) => {
-    const refusal = foreignWriteRefusal(request, origins);
+    const refusal = foreignWriteRefusal(request, origins, own);
     if (refusal !== null) {
       void reply.status(refusal.statusCode).send(errorBody(refusal.code, refusal.message));
       return;

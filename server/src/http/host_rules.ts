@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../errors';
+import { ApiError } from './errors';
 
 /**
  * HTTP/1.1 requires exactly one Host header (HTTP/1.0 at most one). Node refuses a missing one with

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../errors';
+import { ApiError } from './errors';
 
 /**
  * How deep a request body may nest. The app's deepest body (an order line's chosen labels) is six

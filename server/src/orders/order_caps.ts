@@ -1,4 +1,4 @@
-import { ApiError } from '../errors';
+import { ApiError } from '../http/errors';
 
 /**
  * The size of one order, far above what a real table orders: beyond these it is a fault or an
@@ -15,8 +15,9 @@ export const ORDER_CAPS = {
 } as const;
 
 /**
- * Refuses a cart over the caps of lines or of units in all (a line's own quantity is checked with
- * the line, which names its dish); a quantity of the wrong kind is left to that check.
+ * Refuses a cart over the caps of lines or of units in all. A line's own quantity is checked with
+ * the line, which names its dish: a quantity of the wrong kind, or over a line's cap, is left to
+ * that check.
  */
 export function checkOrderSize(cart: readonly { quantity: unknown }[]): void {
   if (cart.length > ORDER_CAPS.lines) {
@@ -28,8 +29,9 @@ export function checkOrderSize(cart: readonly { quantity: unknown }[]): void {
   }
   let units = 0;
   for (const line of cart) {
-    if (typeof line.quantity === 'number' && Number.isInteger(line.quantity) && line.quantity > 0) {
-      units += line.quantity;
+    const quantity = line.quantity;
+    if (typeof quantity === 'number' && Number.isInteger(quantity) && quantity > 0) {
+      if (quantity <= ORDER_CAPS.unitsPerLine) units += quantity;
     }
   }
   if (units > ORDER_CAPS.unitsPerOrder) {

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ConfigurationRepository } from '../configuration/configuration_repository';
 import { openStorage } from '../storage/database';
+import { readableByOthersWarning } from '../storage/file_modes';
 import type { PushMessageData } from './push_message';
 import { PushRepository } from './push_repository';
 import { sendToBrowsers } from './push_sender';
@@ -60,6 +61,12 @@ export async function runPushCommand(
     print(USAGE);
     return 2;
   }
+
+  // The staff's key file is theirs to keep where they like; one that others may read is only told.
+  const keyWarning = env.FCM_SERVICE_ACCOUNT_FILE
+    ? readableByOthersWarning(env.FCM_SERVICE_ACCOUNT_FILE)
+    : null;
+  if (keyWarning !== null) print(keyWarning);
 
   const dataDir = env.DATA_DIR || './data';
   let storage;

@@ -2,9 +2,9 @@
 // (better-sqlite3, one file in the data folder, the default) or PostgreSQL (`DATABASE_URL`), with the
 // signal between instances beside it.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import { ownerOnlyFile, ownerOnlyFolder, ownerOnlyIfPresent } from './file_modes';
 import { migrateToLatest } from './migrate';
 import type { DialectName } from './migration_kit';
 import type { Schema } from './schema';
@@ -43,8 +43,12 @@ class SqliteFileDialect extends SqliteDialect {
 
 /** Opens (creating when needed) `<dataDir>/savora.db` with the settings every commit relies on. */
 export function openSqliteFile(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new Database(join(dataDir, SQLITE_FILE));
+  ownerOnlyFolder(dataDir);
+  const path = join(dataDir, SQLITE_FILE);
+  // SQLite gives its journal files the database file's mode.
+  ownerOnlyFile(path);
+  ownerOnlyIfPresent([`${path}-wal`, `${path}-shm`]);
+  const file = new Database(path);
   try {
     file.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it returns, so an order answered 200 survives a power cut
