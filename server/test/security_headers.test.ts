@@ -115,11 +115,14 @@ describe('the headers of the pages and the table API', () => {
       }),
       // A refusal names nothing of the order, but is not kept either.
       await server.app.inject({ url: '/api/v1/table/order/details?order_id=999&branch_table_token=x' }),
+      // The staff console's answers carry orders and sittings.
+      await server.app.inject({ url: '/api/v1/console/no-such-route' }),
     ];
     expect(answers.map((answer) => [answer.statusCode, answer.headers['cache-control']])).toEqual([
       [200, 'no-store'],
       [200, 'no-store'],
       [200, 'no-store'],
+      [404, 'no-store'],
       [404, 'no-store'],
     ]);
     expect((answers[1]!.json<Json>().order as Json[]).length).toBe(1);

@@ -30,6 +30,14 @@ export interface ShellOptions {
   pageOrigins: Omit<PageHeaderOptions, 'staticDir'>;
 }
 
+// The table's routes answer with its token and orders, the console's with orders and sittings: none
+// is for a browser cache or a proxy to keep. (The menu's answers carry nothing of anyone's.)
+const PRIVATE_PREFIXES = ['/api/v1/table/', '/api/v1/console/'];
+
+function carriesPrivateData(url: string): boolean {
+  return PRIVATE_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
 function isAppRoute(path: string): boolean {
   if (
     path.startsWith('/api/') ||
@@ -96,8 +104,7 @@ export async function createServerShell(options: ShellOptions): Promise<FastifyI
       return;
     }
     reply.header('X-Content-Type-Options', 'nosniff');
-    // API answers carry table tokens, orders and sittings; none is for a browser or a proxy to keep.
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (carriesPrivateData(request.url)) reply.header('Cache-Control', 'no-store');
     done();
   });
   registerCors(app, options.corsOrigins, options.ownNames);
