@@ -21,6 +21,19 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
+      // The server suite once more, on a PostgreSQL the run starts itself (server/test/support/).
+      {
+        resolve: { alias },
+        test: {
+          ...budgets,
+          name: 'server on PostgreSQL',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts'],
+          // What touches no database runs once, in the project above.
+          exclude: ['server/test/{lint_boundary,answer_cache,clock}.test.ts'],
+          globalSetup: ['server/test/support/postgres_global_setup.ts'],
+        },
+      },
       {
         resolve: { alias },
         test: {

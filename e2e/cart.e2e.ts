@@ -4,7 +4,7 @@
 // on screen. On a tablet all of it happens in the home screen's side panel.
 import { decodeJson, type JsonObject } from '../src/data/json/json_codec';
 import { cartBill } from '../src/features/cart/domain/cart_bill';
-import { CartModel } from '../src/features/cart/domain/models/cart_model';
+import { CartModel } from '../src/common/models/cart_model';
 import {
   ar,
   en,
@@ -206,6 +206,9 @@ for (const { language, dark, t } of variants) {
     await expect(lines.nth(0).getByTestId('cart-line-title')).toHaveText(
       'Journey Wings (Sauce (Hot - $0.55))',
     );
+    // Amounts among words read as one left-to-right run, sign and "$" included, in every language.
+    await expect(lines.nth(0).getByTestId('cart-line-title').locator('bdi[dir="ltr"]')).toHaveText(['$0.55']);
+    await expect(cart.getByTestId('cart-bill').locator('[dir="ltr"]').nth(1)).toHaveText(/^- \$\d+\.\d{2}$/);
     await expect(lines.nth(0).getByTestId('cart-line-addons')).toHaveText(`${t.addons}: Blue Cheese Dip (1)`);
     await expect(lines.nth(1).getByTestId('cart-line-title')).toHaveText('Journey Soup');
     await expectBillOfTheStore(page, t, cart);
@@ -236,7 +239,7 @@ for (const { language, dark, t } of variants) {
     await page.reload();
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     const again = await openCart(page, t, info, 2);
-    await expect(again.getByTestId('cart-header')).toHaveText(`${t.table} 3 | ${t.add} ${t.people}`);
+    await expect(again.getByTestId('cart-header')).toHaveText(`${t.table} 3 | ${t.add_people}`);
     await again.getByRole('button', { name: t.place_order }).click();
     await expect(message(page)).toHaveText(t.please_enter_people_number!);
     await expect(await setTableAndPeople(page, t, again, undefined, '2')).toBeHidden();

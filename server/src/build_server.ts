@@ -21,10 +21,15 @@ import { imagesPlugin } from './images/images_plugin';
 import { OrderPlacing } from './orders/order_placing';
 import { ordersPlugin } from './orders/orders_plugin';
 import { pushPlugin } from './push/push_plugin';
-import { openStorage } from './storage/database';
+import { openStorage, type PoolSettings } from './storage/database';
 
 export interface ServerOptions {
+  /** Folder of the SQLite file (without `databaseUrl`), the push keys and the restaurant's own pictures. */
   dataDir: string;
+  /** `postgres://…`: the chain's PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL connection pool of this instance. */
+  pool?: Partial<PoolSettings>;
   /** Origin the image base URLs are built on (e.g. https://menu.example.com); the request's host otherwise. */
   publicUrl?: string;
   /** Origin(s), comma-separated, or "*", allowed to call the API from another origin (the dev server). */
@@ -102,7 +107,11 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     (origin): origin is string => origin !== undefined,
   );
 
-  const storage = await openStorage({ dataDir: options.dataDir });
+  const storage = await openStorage({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    pool: options.pool,
+  });
   const { db, signals } = storage;
   const configuration = new ConfigurationRepository(db);
   const config = new RestaurantConfig(configuration, signals);
@@ -143,5 +152,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   });
   await app.register(imagesPlugin, { folders: [join(options.dataDir, 'images'), SEED_IMAGE_DIR] });
   await registerBuiltApp(app, staticDir, REPO_ROOT);
+  // Served only once a change on another instance would reach this one's caches.
+  await signals.ready();
   return app;
 }

@@ -3,6 +3,7 @@ import { connectionLimitsFromEnvironment } from './http/connection_limits';
 import { parseAllowedHosts } from './http/host_rules';
 import { timeoutsFromEnvironment } from './http/http_limits';
 import { parsePerMinute } from './http/rate_limits';
+import { storageFromEnvironment } from './storage/storage_settings';
 
 // An empty setting counts as unset, like the others.
 const port = Number(process.env.PORT || 8080);
@@ -16,7 +17,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 try {
   const app = await buildServer({
     timeouts: timeoutsFromEnvironment(process.env),
-    dataDir: process.env.DATA_DIR || './data',
+    ...storageFromEnvironment(process.env),
     publicUrl: process.env.PUBLIC_URL || undefined,
     corsOrigin: process.env.CORS_ORIGIN || undefined,
     timeZone: process.env.RESTAURANT_TIME_ZONE || undefined,

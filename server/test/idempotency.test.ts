@@ -2,6 +2,7 @@
 // answer or a second tap) gets the first answer back and files nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,12 +17,54 @@ import {
   postOrder,
   productNamed,
   startServer,
+  onPostgres,
   type Json,
 } from './server_fixture';
+import * as first from '../src/storage/migrations/0001_restaurant_menu_orders';
+import * as second from '../src/storage/migrations/0002_push_subscriptions';
 
 const ordersOf = async (server: Fixture, token: string) =>
   (await getJson(server.app, `/api/v1/table/order/list?branch_table_token=${encodeURIComponent(token)}`)).body
     .order as Json[];
+
+type Shape = Map<string, Set<string>>;
+
+/** The tables and columns of a database made by the first server's two steps only. */
+async function firstServerShape(): Promise<{ tables: Shape; indexes: Set<string> }> {
+  const file = new Database(':memory:');
+  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: file }) });
+  for (const step of [first, second]) await step.up(db);
+  const shape = shapeOf(file);
+  await db.destroy();
+  return shape;
+}
+
+function shapeOf(db: Database.Database): { tables: Shape; indexes: Set<string> } {
+  const rows = db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%'",
+    )
+    .all() as { type: string; name: string }[];
+  const tables: Shape = new Map();
+  for (const { name } of rows.filter((row) => row.type === 'table')) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as { name: string }[];
+    tables.set(name, new Set(columns.map((column) => column.name)));
+  }
+  return { tables, indexes: new Set(rows.filter((row) => row.type === 'index').map((row) => row.name)) };
+}
+
+function backToSchemaOf(db: Database.Database, old: { tables: Shape; indexes: Set<string> }): void {
+  const now = shapeOf(db);
+  db.pragma('foreign_keys = OFF');
+  for (const index of now.indexes) if (!old.indexes.has(index)) db.exec(`DROP INDEX "${index}"`);
+  for (const [table, columns] of now.tables) {
+    const kept = old.tables.get(table);
+    if (kept === undefined) db.exec(`DROP TABLE "${table}"`);
+    else
+      for (const column of columns)
+        if (!kept.has(column)) db.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`);
+  }
+}
 
 let keys = 0;
 const freshKey = () => `test-key-${++keys}-${Date.now()}`;
@@ -132,21 +175,17 @@ describe('placing with an Idempotency-Key', () => {
 });
 
 describe('the key in the data folder', () => {
-  it('is added to a folder of the schema before it, whose orders stay', async () => {
+  // A data folder of the first server is an SQLite file; PostgreSQL starts with the current schema.
+  it.skipIf(onPostgres)('is added to a folder of the schema before it, whose orders stay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'savora-keys-'));
     try {
       const first = await startServer({ dataDir });
       const old = (await postOrder(first.app, orderBody())).body;
       await first.close();
       // Take the folder back to the first server's schema before keys, which counted its steps in
-      // SQLite's user_version (2) rather than in a table of steps.
+      // SQLite's user_version (2) rather than in a table of steps: everything a later step made goes.
       const db = new Database(join(dataDir, 'savora.db'));
-      db.exec(`DROP INDEX orders_idempotency;
-        ALTER TABLE orders DROP COLUMN request_hash;
-        ALTER TABLE orders DROP COLUMN idempotency_key;
-        ALTER TABLE push_subscriptions DROP COLUMN failed_sends;
-        DROP TABLE kysely_migration;
-        DROP TABLE kysely_migration_lock;`);
+      backToSchemaOf(db, await firstServerShape());
       db.pragma('user_version = 2');
       db.close();
 

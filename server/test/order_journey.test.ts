@@ -10,14 +10,14 @@ import type { FastifyInstance } from 'fastify';
 import { ApiChecker } from '@/data/api/api_checker';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
+import { TableSession } from '@/common/controllers/table_session';
+import { CartModel } from '@/common/models/cart_model';
 import { effectiveValues, productTax } from '@/common/models/product_effective_values';
 import { AddOn, type Product } from '@/common/models/product_model';
 import { cartBill } from '@/features/cart';
 import { CartController, newCartLineIndex } from '@/features/cart/controllers/cart_controller';
-import { CartModel } from '@/features/cart/domain/models/cart_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { OrderController } from '@/features/order/controllers/order_controller';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { registerServices } from '@/app/get_di';
 import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import { PriceConverter } from '@/helper/price_converter';
@@ -109,18 +109,18 @@ describe('ordering at a table, from the product page to the order details', () =
       onUnauthorized: () => undefined,
       showError: (message) => shownErrors.push(message),
     });
-    const splash = find(SplashController);
+    const session = find(TableSession);
     const products = find(ProductController);
     const cart = find(CartController);
     const orders = find(OrderController);
 
-    expect(await splash.getConfigData()).toBe(true);
-    const branch = splash.configModel?.branch?.find((candidate) => (candidate.table?.length ?? 0) > 0);
+    expect(await session.getConfigData()).toBe(true);
+    const branch = session.configModel?.branch?.find((candidate) => (candidate.table?.length ?? 0) > 0);
     const tableId = branch?.table?.[0]!.id;
     if (branch?.id === undefined || tableId === undefined)
       throw new Error('the demo has no branch with tables');
-    splash.setBranch(branch.id);
-    splash.setTableId(tableId);
+    session.setBranch(branch.id);
+    session.setTableId(tableId);
 
     await products.getProductList(true, false);
     const page = products.productList ?? [];
@@ -139,11 +139,11 @@ describe('ordering at a table, from the product page to the order details', () =
     await orders.getOrderList();
     const previousDue = orders.previousDueAmount();
     const expected = cartBill(cart.cartList, previousDue, 2);
-    cart.numberOfPeople = 2;
-    cart.setTotalAmount(expected.total);
+    session.numberOfPeople = 2;
+    expect(cart.totalAmount).toBe(expected.total);
     const prepared = orders.prepareOrderBody({
       cartList: cart.cartList,
-      numberOfPeople: cart.numberOfPeople,
+      numberOfPeople: session.numberOfPeople,
       orderAmount: cart.totalAmount,
       previousDue,
       billDate: new Date(),

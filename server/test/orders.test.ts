@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { isWithinDailyWindow, localDateAndTime, secondsOfDayIn } from '../src/clock';
 import {
   appLine,
@@ -14,6 +12,7 @@ import {
   productNamed as namedProduct,
   startServer,
   type Json,
+  withStorage,
 } from './server_fixture';
 import { isNumeric, kindOf, kindsOf } from './kinds';
 
@@ -365,15 +364,13 @@ describe('orders', () => {
     async function specialBody(which: string): Promise<{ body: Json; name?: string }> {
       if (which === 'calamari') {
         // The second branch has no tables in the demo; give it one, so that only the menu can refuse.
-        const db = new Database(join(server.dataDir, 'savora.db'));
-        const tableId = Number(
+        const { id: tableId } = await withStorage(server, ({ db }) =>
           db
-            .prepare(
-              "INSERT INTO dining_tables (branch_id, number, capacity, created_at, updated_at) VALUES (2, 99, 4, '', '')",
-            )
-            .run().lastInsertRowid,
+            .insertInto('dining_tables')
+            .values({ branch_id: 2, number: 99, capacity: 4, created_at: '', updated_at: '' })
+            .returning('id')
+            .executeTakeFirstOrThrow(),
         );
-        db.close();
         const calamari = await productNamed(server, 'Crispy Calamari');
         return {
           body: orderBody({ branch_id: '2', table_id: tableId }, { product_id: String(calamari.id) }),

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { generateKeyPairSync, verify } from 'node:crypto';
 import { statSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -9,7 +8,7 @@ import { isAllowedPushEndpoint } from '../src/push/endpoint_rule';
 import { runPushCommand } from '../src/push/push_command';
 import { VAPID_KEY_FILE } from '../src/push/vapid_keys';
 import { FakePushService } from './fake_push_service';
-import { errorCode, type Fixture, getJson, startServer, type Json } from './server_fixture';
+import { errorCode, type Fixture, getJson, startServer, type Json, withStorage } from './server_fixture';
 
 async function subscribe(server: Fixture, body: unknown) {
   const response = await server.app.inject({
@@ -21,27 +20,23 @@ async function subscribe(server: Fixture, body: unknown) {
   return { status: response.statusCode, body: response.json<Json>() };
 }
 
-function storedEndpoints(dataDir: string): string[] {
-  const db = new Database(join(dataDir, 'savora.db'), { readonly: true });
-  try {
-    return (
-      db.prepare('SELECT endpoint FROM push_subscriptions ORDER BY id').pluck().all() as string[]
-    ).sort();
-  } finally {
-    db.close();
-  }
+async function storedEndpoints(server: Fixture): Promise<string[]> {
+  const rows = await withStorage(server, ({ db }) =>
+    db.selectFrom('push_subscriptions').select('endpoint').orderBy('id').execute(),
+  );
+  return rows.map((row) => row.endpoint).sort();
 }
 
-function tableId(dataDir: string, branchId: number, number: number): number {
-  const db = new Database(join(dataDir, 'savora.db'), { readonly: true });
-  try {
-    return db
-      .prepare('SELECT id FROM dining_tables WHERE branch_id = ? AND number = ?')
-      .pluck()
-      .get(branchId, number) as number;
-  } finally {
-    db.close();
-  }
+async function tableId(server: Fixture, branchId: number, number: number): Promise<number | undefined> {
+  const row = await withStorage(server, ({ db }) =>
+    db
+      .selectFrom('dining_tables')
+      .select('id')
+      .where('branch_id', '=', branchId)
+      .where('number', '=', number)
+      .executeTakeFirst(),
+  );
+  return row?.id;
 }
 
 describe('which push endpoints are taken', () => {
@@ -73,7 +68,7 @@ describe('POST /api/v1/table/push/subscribe and the push command', () => {
   let server: Fixture;
   let push: FakePushService;
   const lines: string[] = [];
-  const env = () => ({ DATA_DIR: server.dataDir, PUSH_ALLOW_LOOPBACK_ENDPOINTS: '1' });
+  const env = () => ({ ...server.env(), PUSH_ALLOW_LOOPBACK_ENDPOINTS: '1' });
   const run = async (...argv: string[]) => {
     lines.length = 0;
     return runPushCommand(argv, env(), (line) => lines.push(line));
@@ -107,14 +102,14 @@ describe('POST /api/v1/table/push/subscribe and the push command', () => {
     expect(
       (await subscribe(server, { branch_id: 1, table_id: -1, subscription: device.subscription })).status,
     ).toBe(200);
-    const table2 = tableId(server.dataDir, 2, 1) ?? -1;
+    const table2 = (await tableId(server, 2, 1)) ?? -1;
     const again = await subscribe(server, {
       branch_id: '2',
       table_id: table2,
       subscription: device.subscription,
     });
     expect(again).toEqual({ status: 200, body: { message: 'Subscription saved.' } });
-    expect(storedEndpoints(server.dataDir).filter((e) => e === device.subscription.endpoint)).toHaveLength(1);
+    expect((await storedEndpoints(server)).filter((e) => e === device.subscription.endpoint)).toHaveLength(1);
   });
 
   it.each<[string, (s: FakePushService) => unknown, number, string]>([
@@ -191,10 +186,10 @@ describe('POST /api/v1/table/push/subscribe and the push command', () => {
     ['a list', () => [], 422, 'invalid_body'],
     ['broken JSON', () => '{"branch_id":', 400, 'invalid_json'],
   ])('refuses %s and stores nothing', async (_name, build, status, code) => {
-    const before = storedEndpoints(server.dataDir);
+    const before = await storedEndpoints(server);
     const answer = await subscribe(server, build(push));
     expect([answer.status, errorCode(answer.body)]).toEqual([status, code]);
-    expect(storedEndpoints(server.dataDir)).toEqual(before);
+    expect(await storedEndpoints(server)).toEqual(before);
   });
 
   it('refuses a loopback endpoint when the setting is off', async () => {
@@ -208,7 +203,7 @@ describe('POST /api/v1/table/push/subscribe and the push command', () => {
   });
 
   it('sends an encrypted, signed message to the devices of a table or a whole branch', async () => {
-    const table3 = tableId(server.dataDir, 1, 3);
+    const table3 = (await tableId(server, 1, 3)) ?? -1;
     const atTable = push.device('table3');
     const roaming = push.device('roaming');
     const otherBranch = push.device('branch2');
@@ -262,8 +257,8 @@ describe('POST /api/v1/table/push/subscribe and the push command', () => {
     expect(await run('--branch', '2', '--body', 'hello')).toBe(1);
     expect(lines[0]).toMatch(/: 4 subscribed, 2 sent, 1 expired and removed, 1 failed\.$/);
     expect(lines[1]).toMatch(/failed: 127\.0\.0\.1:\d+: the push service answered 500/);
-    expect(storedEndpoints(server.dataDir)).not.toContain(gone.subscription.endpoint);
-    expect(storedEndpoints(server.dataDir)).toContain(broken.subscription.endpoint);
+    expect(await storedEndpoints(server)).not.toContain(gone.subscription.endpoint);
+    expect(await storedEndpoints(server)).toContain(broken.subscription.endpoint);
   });
 
   it.each([
@@ -348,7 +343,7 @@ describe('Android delivery through cloud messaging', () => {
     const code = await runPushCommand(
       ['--branch', '1', '--title', 'Hi', '--body', 'Tea is on us', '--order-id', '7'],
       {
-        DATA_DIR: server.dataDir,
+        ...server.env(),
         FCM_SERVICE_ACCOUNT_FILE: accountFile,
         FCM_DEVICE_TOKENS: 'tablet-a, old-tablet',
         FCM_API_URL: origin,

@@ -2,21 +2,53 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/build_server';
+import { openStorage, type Storage } from '../src/storage/database';
+import { createTestDatabase, dropTestDatabase, TEMPLATE_DATABASE } from './support/test_postgres';
+
+/** Set when this run of the server suite is the one on PostgreSQL (see vitest.config.ts). */
+const testPostgres = inject('testPostgres');
+export const onPostgres = testPostgres !== undefined;
 
 export interface Fixture {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database the server works on, in the run on PostgreSQL. */
+  databaseUrl: string | undefined;
   logLines: string[];
+  /** Another handle on the server's database, for a test to look at or prepare what it stores. */
+  storage: () => Promise<Storage>;
+  /** The settings the staff's commands need to reach the same data. */
+  env: () => Record<string, string>;
   close: () => Promise<void>;
 }
 
-/** A server on a fresh demo restaurant in a throw-away data folder. */
+/** The database of each data folder in the run on PostgreSQL, so that a restart finds its data again. */
+const databaseOfFolder = new Map<string, string>();
+
+async function databaseFor(dataDir: string): Promise<string | undefined> {
+  if (testPostgres === undefined) return undefined;
+  let url = databaseOfFolder.get(dataDir);
+  if (url === undefined) {
+    url = await createTestDatabase(testPostgres.adminUrl, TEMPLATE_DATABASE);
+    databaseOfFolder.set(dataDir, url);
+  }
+  return url;
+}
+
+/** A server on a fresh demo restaurant in a throw-away data folder (and database, on PostgreSQL). */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<Fixture> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'savora-test-'));
+  const databaseUrl = options.databaseUrl ?? (await databaseFor(dataDir));
   const logLines: string[] = [];
-  const removeOwnFolder = () => {
-    if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+  const removeOwnData = async () => {
+    if (options.dataDir !== undefined) return;
+    rmSync(dataDir, { recursive: true, force: true });
+    if (testPostgres !== undefined && databaseUrl !== undefined && options.databaseUrl === undefined) {
+      databaseOfFolder.delete(dataDir);
+      await dropTestDatabase(testPostgres.adminUrl, databaseUrl);
+    }
   };
   const app = await buildServer({
     logRequests: false,
@@ -29,19 +61,33 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     log: (line) => logLines.push(line),
     ...options,
     dataDir,
-  }).catch((error: unknown) => {
-    removeOwnFolder();
+    databaseUrl,
+  }).catch(async (error: unknown) => {
+    await removeOwnData();
     throw error;
   });
   return {
     app,
     dataDir,
+    databaseUrl,
     logLines,
+    storage: () => openStorage({ dataDir, databaseUrl }),
+    env: () => ({ DATA_DIR: dataDir, ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }) }),
     close: async () => {
       await app.close();
-      removeOwnFolder();
+      await removeOwnData();
     },
   };
+}
+
+/** Runs `work` on another handle on the server's database, closed after. */
+export async function withStorage<T>(server: Fixture, work: (storage: Storage) => Promise<T>): Promise<T> {
+  const storage = await server.storage();
+  try {
+    return await work(storage);
+  } finally {
+    await storage.close();
+  }
 }
 
 export type Json = Record<string, unknown>;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
+import { sql } from 'kysely';
 import { migrationNames } from '../src/storage/migrate';
 import { batchedLog } from '../src/http/request_log';
 import {
@@ -14,9 +15,11 @@ import {
   type Fixture,
   getJson,
   type Json,
+  onPostgres,
   orderBody,
   postOrder,
   startServer,
+  withStorage,
 } from './server_fixture';
 
 const SCRIPT = `console.log(${JSON.stringify('Savora Table '.repeat(400))});`;
@@ -384,18 +387,22 @@ describe('data folder', () => {
       );
       await second.close();
 
-      const db = new Database(join(dataDir, 'savora.db'), { readonly: true });
-      expect([
-        db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all(),
-        db.pragma('journal_mode', { simple: true }),
-      ]).toEqual([await migrationNames(), 'wal']);
-      db.close();
+      const steps = await withStorage(second, ({ db }) =>
+        sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db),
+      );
+      expect(steps.rows.map((row) => row.name)).toEqual(await migrationNames());
+      if (!onPostgres) {
+        const db = new Database(join(dataDir, 'savora.db'), { readonly: true });
+        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+        db.close();
+      }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
-  it.each([
+  // Both are about what an SQLite data folder may hold.
+  it.skipIf(onPostgres).each([
     ['a schema step this server does not know', true],
     ["a schema version counted beyond the first server's", false],
   ])('refuses to start on a data folder with %s instead of damaging it', async (_, started) => {

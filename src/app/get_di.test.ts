@@ -5,7 +5,7 @@ import { find, registry } from '@/platform/registry';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { SplashRepo } from '@/common/repositories/splash_repo';
 import { TranslationLoadError, loadTranslations, registerServices } from './get_di';
 
 const tables: Record<string, string> = {

@@ -6,7 +6,8 @@ import { EarlyRequests } from '@/data/api/early_requests';
 import { decodeJson, isJsonObject, textForm } from '@/data/json/json_codec';
 import { PreferenceStore, type PreferenceBackend } from '@/platform/preference_store';
 import { find, registry, type ServiceType } from '@/platform/registry';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { OrderDraft } from '@/common/controllers/order_draft';
+import { TableSession } from '@/common/controllers/table_session';
 import { LocalizationController } from '@/common/controllers/localization_controller';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { ProductController } from '@/features/home/controllers/product_controller';
@@ -18,7 +19,7 @@ import { OrderController } from '@/features/order/controllers/order_controller';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { OrderRepo } from '@/features/order/domain/repositories/order_repo';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { SplashRepo } from '@/common/repositories/splash_repo';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { afterTableSetupSaved } from '@/app/after_setup_saved';
 import { AppConstants } from '@/util/app_constants';
@@ -76,36 +77,37 @@ export function registerServices(
   registry.register(CartRepo, () => new CartRepo(find(PreferenceStore)));
   registry.register(OrderRepo, () => new OrderRepo(find(ApiClient), find(PreferenceStore)));
   registry.register(ThemeController, () => new ThemeController(find(PreferenceStore)));
-  registry.register(SplashController, () => {
-    const splashController = new SplashController(find(SplashRepo), find(ApiClient));
-    splashController.onSetupSaved(afterTableSetupSaved);
-    return splashController;
+  registry.register(TableSession, () => {
+    const session = new TableSession(find(SplashRepo), find(ApiClient));
+    session.onSetupSaved(afterTableSetupSaved);
+    return session;
   });
-  registry.register(ConfigSource, () => find(SplashController));
+  registry.register(SplashController, () => new SplashController(find(SplashRepo)));
   registry.register(LocalizationController, () => new LocalizationController(find(PreferenceStore)));
   // The splash asks for the menu's opening while it waits; the home screen takes what it asked.
   registry.register(
     CataloguePrefetch,
-    () => new CataloguePrefetch(find(ProductRepo), () => find(SplashController).getBranchId()),
+    () => new CataloguePrefetch(find(ProductRepo), () => find(TableSession).getBranchId()),
   );
   registry.register(
     ProductController,
     () => new ProductController(find(ProductRepo), undefined, find(CataloguePrefetch)),
   );
   registry.register(CartController, () => new CartController(find(CartRepo)));
-  registry.register(PromotionalController, () => new PromotionalController(find(ConfigSource)));
+  registry.register(PromotionalController, () => new PromotionalController(find(TableSession)));
+  registry.register(OrderDraft, () => find(OrderController));
   registry.register(OrderController, () => {
-    const splashController = find(SplashController);
-    const orderController = new OrderController(find(OrderRepo), splashController);
+    const session = find(TableSession);
+    const orderController = new OrderController(find(OrderRepo), session);
     // A new table brings its own orders and previous due.
-    splashController.onTableChanged(() => void orderController.getOrderList());
+    session.onTableChanged(() => void orderController.getOrderList());
     return orderController;
   });
 
   for (const { type, factory } of overrides) registry.register(type, factory);
 
   ApiChecker.configure({
-    onUnauthorized: () => void find(SplashController).removeSharedData(),
+    onUnauthorized: () => void find(TableSession).removeSharedData(),
     showError: (message) => showCustomSnackBarHelper(message),
   });
 }
@@ -145,6 +147,6 @@ export async function init(options: InitOptions = {}): Promise<TranslationTables
   const store = await PreferenceStore.open(options.backend);
   registerServices(store, options.baseUrl ?? AppConstants.baseUrl);
   // The configuration is asked for beside the translation tables; the splash takes the answer.
-  find(SplashController).requestConfigData();
+  find(TableSession).requestConfigData();
   return loadTranslations(options.readAsset ?? readAssetOverHttp);
 }

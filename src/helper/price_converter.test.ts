@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { TableSession } from '@/common/controllers/table_session';
 import { ConfigModel } from '@/common/models/config_model';
 import { registerServices } from '@/app/get_di';
 import { PriceConverter } from '@/helper/price_converter';
@@ -9,7 +9,7 @@ import { PriceConverter } from '@/helper/price_converter';
 async function configure(config: Partial<ConfigModel> | undefined): Promise<void> {
   registry.reset();
   registerServices(await PreferenceStore.open(new MemoryPreferenceBackend()), 'http://127.0.0.1:9');
-  find(SplashController).configModel = config && new ConfigModel(config);
+  find(TableSession).configModel = config && new ConfigModel(config);
 }
 
 const taka = { currencySymbol: '৳', currencySymbolPosition: 'right', decimalPointSettings: 2 };

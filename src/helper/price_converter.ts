@@ -1,6 +1,6 @@
 // The price helpers of the views, over the configuration loaded at start; the formatting itself is
 // in price_format, which needs no configuration to be tested.
-import { currentConfig } from '@/common/controllers/config_source';
+import { currentConfig } from '@/common/controllers/table_session';
 import { applyDiscount, discountTagText, formatPrice, type CurrencySettings } from '@/helper/price_format';
 
 /** Before the configuration has loaded, amounts are written with two decimals and a dollar. */

@@ -3,18 +3,11 @@ import { ApiClient } from '@/data/api/api_client';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { registry } from '@/platform/registry';
 import { FakeWebPush, setWebPush } from '@/platform/web_push';
-import { ConfigSource } from '@/common/controllers/config_source';
-import { ConfigModel, type TableModel } from '@/common/models/config_model';
+import { TableSession } from '@/common/controllers/table_session';
+import { ConfigModel } from '@/common/models/config_model';
+import { SplashRepo } from '@/common/repositories/splash_repo';
 import { enablePushMessages, SUBSCRIBE_URI } from '@/helper/push_subscription_helper';
 import { type LocalServer, sendJson, startLocalServer } from '@/test_support/local_http_server';
-
-class StoredSetup extends ConfigSource {
-  configModel?: ConfigModel = new ConfigModel({ webPushPublicKey: 'BServerKey' });
-  getBranchId = () => 1;
-  getTableId = () => 3;
-  getTable = (): TableModel | undefined => undefined;
-  getConfigData = () => Promise.resolve(true);
-}
 
 let server: LocalServer;
 const posted: unknown[] = [];
@@ -35,17 +28,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let browser: FakeWebPush;
-let setup: StoredSetup;
+let setup: TableSession;
 
 beforeEach(async () => {
   posted.length = 0;
   status = 200;
   browser = new FakeWebPush();
   setWebPush(browser);
-  setup = new StoredSetup();
-  const store = await PreferenceStore.open(new MemoryPreferenceBackend());
-  registry.register(ApiClient, () => new ApiClient(store, server.baseUrl));
-  registry.register(ConfigSource, () => setup);
+  // Branch 1, table 3, and a configuration that lists no branches.
+  const store = await PreferenceStore.open(new MemoryPreferenceBackend({ branch: '1', table_number: '3' }));
+  const api = new ApiClient(store, server.baseUrl);
+  setup = new TableSession(new SplashRepo(store, api), api);
+  setup.configModel = new ConfigModel({ webPushPublicKey: 'BServerKey' });
+  registry.register(ApiClient, () => api);
+  registry.register(TableSession, () => setup);
 });
 afterEach(() => {
   setWebPush(undefined);

@@ -10,7 +10,7 @@ import { debugLog } from '@/platform/debug_log';
 import { pushService } from '@/platform/push';
 import { find } from '@/platform/registry';
 import { webPush } from '@/platform/web_push';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 
 export const SUBSCRIBE_URI = '/api/v1/table/push/subscribe';
 
@@ -33,7 +33,7 @@ async function subscribeBrowser(): Promise<void> {
   // A refusal stands: the browser would not ask again anyway, and the app works without.
   if (permission === 'default') permission = await browser.requestPermission();
   if (permission !== 'granted') return;
-  const config = find(ConfigSource);
+  const config = find(TableSession);
   const publicKey = config.configModel?.webPushPublicKey;
   if (publicKey === undefined) {
     debugLog('push: the server offers no push key');

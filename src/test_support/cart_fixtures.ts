@@ -2,7 +2,7 @@
 // they have exactly the shape the app works with.
 import { fromPlain, type JsonObject } from '@/data/json/json_codec';
 import { AddOn, Product } from '@/common/models/product_model';
-import { CartModel, type CartModelFields } from '@/features/cart/domain/models/cart_model';
+import { CartModel, type CartModelFields } from '@/common/models/cart_model';
 import { productJson, type PlainObject } from '@/test_support/catalogue_fixtures';
 
 export function product(id: number, overrides: PlainObject = {}): Product {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AddOn } from '@/common/models/product_model';
 import { find } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/common/models/cart_model';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import { homeConfig, renderAsPage } from '@/test_support/home_harness';
@@ -58,10 +58,10 @@ export interface CartSetUp {
 export async function setUpCart({ stored = {}, lines = [], people, size = phone }: CartSetUp = {}) {
   setScreen(size);
   const services = await setUpServices({ branch: '1', table_number: '4', ...stored });
-  services.splash.configModel = configFrom(cartConfig);
+  services.session.configModel = configFrom(cartConfig);
   const cart = find(CartController);
   for (const line of lines) cart.addToCart(line, -1);
-  cart.numberOfPeople = people;
+  services.session.numberOfPeople = people;
   return { ...services, cart, order: find(OrderController) };
 }
 

@@ -87,9 +87,9 @@ export class MemoryProductRepo extends ProductRepo {
 
 export async function setUpHome({ config = homeConfig }: { config?: object } = {}) {
   const repo = new MemoryProductRepo();
-  const { splash, store } = await setUpServices({}, [override(ProductRepo, () => repo)]);
-  splash.configModel = configFrom(config);
-  return { splash, store, repo, products: find(ProductController), cart: find(CartController) };
+  const { splash, session, store } = await setUpServices({}, [override(ProductRepo, () => repo)]);
+  session.configModel = configFrom(config);
+  return { splash, session, store, repo, products: find(ProductController), cart: find(CartController) };
 }
 
 export function renderInTheme(view: ReactNode, { direction = 'ltr', dark = false } = {}) {

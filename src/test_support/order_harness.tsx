@@ -131,13 +131,13 @@ export async function setUpOrders({
   const stored: Record<string, string> = { branch: '1', table_number: '11' };
   if (placed.length > 0) stored.order_info = JSON.stringify(placed);
   let repo: MemoryOrderRepo | undefined;
-  const { splash } = await setUpServices(stored, [
+  const { splash, session } = await setUpServices(stored, [
     override(OrderRepo, () => (repo ??= new MemoryOrderRepo())),
   ]);
-  splash.configModel = configFrom(config);
+  session.configModel = configFrom(config);
   loadEnglish();
   const orders = find(OrderController);
-  return { splash, orders, repo: find(OrderRepo) as MemoryOrderRepo };
+  return { splash, session, orders, repo: find(OrderRepo) as MemoryOrderRepo };
 }
 
 /** Draws the route table's order screens above a stand-in home page, with `first` opened. */

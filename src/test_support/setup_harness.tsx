@@ -1,4 +1,4 @@
-// A registry with the real splash controller over an in-memory store, and the page stack drawn in
+// A registry with the real table session and splash controller over an in-memory store, and the page stack drawn in
 // the light theme: what the splash screen and the table setup panel need in a view test.
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -8,6 +8,7 @@ import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
 import { registerServices, type ServiceOverride } from '@/app/get_di';
+import { TableSession } from '@/common/controllers/table_session';
 import { ConfigModel } from '@/common/models/config_model';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { resetDimensions } from '@/util/dimensions';
@@ -58,7 +59,7 @@ export async function setUpServices(
   const backend = new MemoryPreferenceBackend(stored);
   const store = await PreferenceStore.open(backend);
   registerServices(store, baseUrl, overrides);
-  return { backend, store, splash: find(SplashController) };
+  return { backend, store, splash: find(SplashController), session: find(TableSession) };
 }
 
 export const homeRoute: RouteDefinition = {

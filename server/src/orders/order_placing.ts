@@ -17,6 +17,9 @@ import { OrdersRepository } from './orders_repository';
 
 export const ORDER_PLACED_MESSAGE = 'Order placed successfully!';
 
+/** A placing refused by the key's unique index is made again once; a second refusal is a fault. */
+const MAX_ATTEMPTS = 2;
+
 export interface PlacedOrder {
   orderId: number;
   token: string;
@@ -69,17 +72,18 @@ export class OrderPlacing {
    */
   async place(body: PlaceOrderBody, idempotencyKey?: string, now = new Date()): Promise<PlacedOrder> {
     let placed: PlacedOrder & { stockChanged: boolean };
-    try {
-      placed = await this.orders.transaction((orders, trx) =>
-        this.placeInside(orders, trx, body, idempotencyKey, now),
-      );
-    } catch (error) {
-      // Another placing with this key (on this instance or another) was filed between our look-up and
-      // our insert: the unique index refused ours, and the winner's order is the answer.
-      if (idempotencyKey === undefined || !isUniqueViolation(error)) throw error;
-      placed = await this.orders.transaction((orders, trx) =>
-        this.placeInside(orders, trx, body, idempotencyKey, now),
-      );
+    for (let attempt = 1; ; attempt++) {
+      try {
+        placed = await this.orders.transaction((orders, trx) =>
+          this.placeInside(orders, trx, body, idempotencyKey, now),
+        );
+        break;
+      } catch (error) {
+        // Another placing with this key (on this instance or another) was filed between our look-up
+        // and our insert: the unique index refused ours, nothing of it was kept, and made again the
+        // placing finds the winner's order, which is the answer.
+        if (idempotencyKey === undefined || attempt >= MAX_ATTEMPTS || !isUniqueViolation(error)) throw error;
+      }
     }
     if (placed.stockChanged) await this.catalogue.changed();
     return { orderId: placed.orderId, token: placed.token, replayed: placed.replayed };

@@ -2,10 +2,13 @@
 import { ApiError } from '../http/errors';
 import type { DetailRow, OrderRow, OrdersRepository } from './orders_repository';
 
-/** Orders of one sitting, oldest first; an unknown token has none. */
+/**
+ * Orders of one open sitting, oldest first. An unknown token has none, and so has the token of a
+ * sitting staff have closed: the next party at the table sees nothing of the last one's orders.
+ */
 export async function orderListJson(orders: OrdersRepository, token: string): Promise<string> {
   const sitting = await orders.sittingByToken(token);
-  const rows = sitting === undefined ? [] : await orders.ordersOfSitting(sitting.id);
+  const rows = sitting === undefined || sitting.is_open !== 1 ? [] : await orders.ordersOfSitting(sitting.id);
   return JSON.stringify({ order: rows.map(orderRecord) });
 }
 
@@ -17,7 +20,12 @@ export async function orderDetailsJson(
 ): Promise<string> {
   const order = await orders.orderById(orderId);
   const sitting = await orders.sittingByToken(token);
-  if (order === undefined || sitting === undefined || order.sitting_id !== sitting.id) {
+  if (
+    order === undefined ||
+    sitting === undefined ||
+    sitting.is_open !== 1 ||
+    order.sitting_id !== sitting.id
+  ) {
     throw new ApiError(404, 'order_not_found', 'No order with this id was placed under this table token.');
   }
   const details = (await orders.detailsOf(orderId)).map(detailRecord);

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { ConfigurationRepository } from '../configuration/configuration_repository';
 import { openStorage } from '../storage/database';
 import { readableByOthersWarning } from '../storage/file_modes';
+import { storageFromEnvironment } from '../storage/storage_settings';
 import type { PushMessageData } from './push_message';
 import { PushRepository } from './push_repository';
 import { sendToBrowsers } from './push_sender';
@@ -68,10 +69,12 @@ export async function runPushCommand(
     : null;
   if (keyWarning !== null) print(keyWarning);
 
-  const dataDir = env.DATA_DIR || './data';
   let storage;
+  let dataDir: string;
   try {
-    storage = await openStorage({ dataDir });
+    const settings = storageFromEnvironment(env);
+    dataDir = settings.dataDir;
+    storage = await openStorage(settings);
   } catch (error) {
     print(error instanceof Error ? error.message : String(error));
     return 1;

@@ -3,10 +3,12 @@
 // signal between instances beside it.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import { type DialectAdapter, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import { ownerOnlyFile, ownerOnlyFolder, ownerOnlyIfPresent } from './file_modes';
 import { migrateToLatest } from './migrate';
 import type { DialectName } from './migration_kit';
+import { PostgresSignals } from './postgres_signals';
 import type { Schema } from './schema';
 import { seedDemoRestaurant } from './seed_demo';
 import { LocalSignals, type Signals } from './signals';
@@ -21,9 +23,25 @@ export interface Storage {
   close(): Promise<void>;
 }
 
+export interface PoolSettings {
+  /** Connections each instance keeps open at most. */
+  size: number;
+  /** How long a query may wait for a free connection, or to connect. */
+  connectTimeoutMs: number;
+  /** How long one statement may run before the database cancels it. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_POOL: PoolSettings = { size: 10, connectTimeoutMs: 10_000, statementTimeoutMs: 30_000 };
+
 export interface StorageOptions {
   /** Folder of `savora.db` when no database URL is given. */
   dataDir: string;
+  /** `postgres://…`: PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
+  pool?: Partial<PoolSettings>;
+  /** Fill a database without a restaurant with the demo one (on by default; off for a copy's target). */
+  seed?: boolean;
 }
 
 export const SQLITE_FILE = 'savora.db';
@@ -63,34 +81,79 @@ export function openSqliteFile(dataDir: string): Database.Database {
   return file;
 }
 
-/** Brings the schema up to date and seeds the demo restaurant into a database that has none. */
-async function prepare(db: Db): Promise<void> {
-  await migrateToLatest(db);
-  const seeded = await db
-    .selectFrom('restaurant')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  if (Number(seeded.n) === 0) await seedDemoRestaurant(db);
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
 }
 
-/** The database of the settings, migrated and seeded, ready for the repositories. */
-export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const file = openSqliteFile(options.dataDir);
-  const db = new Kysely<Schema>({ dialect: new SqliteFileDialect({ database: file }) });
-  const signals = new LocalSignals();
+/** Fills a database that has no restaurant with the demo one, once, however many instances start. */
+async function seedWhenEmpty(db: Db, dialect: DialectName): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // Instances starting together wait here for the first one's seed (SQLite has one writer anyway).
+    if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(7312046151)`.execute(trx);
+    const seeded = await trx
+      .selectFrom('restaurant')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(seeded.n) === 0) await seedDemoRestaurant(trx);
+  });
+}
+
+async function openPostgres(
+  url: string,
+  settings: PoolSettings,
+): Promise<{ db: Db; signals: PostgresSignals; pool: pg.Pool }> {
+  const clientConfig: pg.ClientConfig = {
+    connectionString: url,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    statement_timeout: settings.statementTimeoutMs,
+    application_name: 'savora-table',
+  };
+  const pool = new pg.Pool({ ...clientConfig, max: settings.size });
+  // A connection the database dropped while idle is replaced at the next query; this only keeps the
+  // process from stopping on the error event.
+  pool.on('error', () => undefined);
+  const signals = new PostgresSignals(pool, {
+    connectionString: url,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   try {
-    await prepare(db);
+    await signals.start();
   } catch (error) {
+    await signals.close();
     await db.destroy();
     throw error;
   }
-  return {
-    db,
-    dialect: 'sqlite',
-    signals,
-    close: async () => {
-      await signals.close();
-      await db.destroy();
-    },
+  return { db, signals, pool };
+}
+
+/** The database of the settings, migrated (and seeded when new), ready for the repositories. */
+export async function openStorage(options: StorageOptions): Promise<Storage> {
+  const url = options.databaseUrl?.trim() || undefined;
+  if (url !== undefined && !isPostgresUrl(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) address.');
+  }
+  const pool = { ...DEFAULT_POOL, ...options.pool };
+  const { db, signals, dialect } =
+    url === undefined
+      ? {
+          db: new Kysely<Schema>({
+            dialect: new SqliteFileDialect({ database: openSqliteFile(options.dataDir) }),
+          }),
+          signals: new LocalSignals() as Signals,
+          dialect: 'sqlite' as const,
+        }
+      : { ...(await openPostgres(url, pool)), dialect: 'postgres' as const };
+  const close = async () => {
+    await signals.close();
+    await db.destroy();
   };
+  try {
+    await migrateToLatest(db);
+    if (options.seed !== false) await seedWhenEmpty(db, dialect);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { db, dialect, signals, close };
 }

@@ -131,6 +131,10 @@ export interface SittingsTable {
   table_id: number;
   is_open: Generated<number>;
   created_at: string;
+  closed_at: string | null;
+  closed_by: number | null;
+  /** The sitting this one was merged into. */
+  merged_into: number | null;
 }
 
 export interface OrdersTable {
@@ -154,6 +158,9 @@ export interface OrdersTable {
   idempotency_key: string | null;
   /** Fingerprint of the placing's body, to tell a retry from a reuse of its key. */
   request_hash: string | null;
+  /** When staff confirmed the payment (took it, or saw a guest's); null while it is only a claim. */
+  payment_confirmed_at: string | null;
+  payment_confirmed_by: number | null;
 }
 
 export interface OrderDetailsTable {
@@ -188,6 +195,31 @@ export interface PushSubscriptionsTable {
   failed_sends: Generated<number>;
 }
 
+export interface SittingPaymentsTable {
+  id: Generated<number>;
+  sitting_id: number;
+  method: string;
+  amount: number;
+  given: number;
+  change: number;
+  part: string;
+  line_ids_json: Generated<string>;
+  staff_id: number | null;
+  settled: Generated<number>;
+  created_at: string;
+}
+
+export interface SoldOutMarksTable {
+  branch_id: number;
+  product_id: number;
+  kind: string;
+  until: string | null;
+  previous_stock: number;
+  previous_stock_type: string;
+  staff_id: number | null;
+  created_at: string;
+}
+
 export interface Schema {
   restaurant: RestaurantTable;
   branches: BranchesTable;
@@ -203,4 +235,6 @@ export interface Schema {
   orders: OrdersTable;
   order_details: OrderDetailsTable;
   push_subscriptions: PushSubscriptionsTable;
+  sitting_payments: SittingPaymentsTable;
+  sold_out_marks: SoldOutMarksTable;
 }

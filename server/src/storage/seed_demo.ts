@@ -118,118 +118,115 @@ export function createProductInserter(db: Db): ProductInserter {
   };
 }
 
-/** Fills an empty database with the demo restaurant, in one transaction. */
-export async function seedDemoRestaurant(db: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** Fills an empty database with the demo restaurant, inside the caller's transaction (`trx`). */
+export async function seedDemoRestaurant(trx: Db): Promise<void> {
+  await trx
+    .insertInto('restaurant')
+    .values({
+      id: 1,
+      name: restaurant.name,
+      currency_symbol: restaurant.currencySymbol,
+      currency_symbol_position: restaurant.currencySymbolPosition,
+      decimal_point_settings: restaurant.decimalPointSettings,
+      time_format: restaurant.timeFormat,
+      logo: restaurant.logo,
+      phone: restaurant.phone,
+      email: restaurant.email,
+      is_veg_non_veg_active: restaurant.isVegNonVegActive,
+      halal_tag_status: restaurant.halalTagStatus,
+    })
+    .execute();
+  for (const branch of branches) {
     await trx
-      .insertInto('restaurant')
+      .insertInto('branches')
       .values({
-        id: 1,
-        name: restaurant.name,
-        currency_symbol: restaurant.currencySymbol,
-        currency_symbol_position: restaurant.currencySymbolPosition,
-        decimal_point_settings: restaurant.decimalPointSettings,
-        time_format: restaurant.timeFormat,
-        logo: restaurant.logo,
-        phone: restaurant.phone,
-        email: restaurant.email,
-        is_veg_non_veg_active: restaurant.isVegNonVegActive,
-        halal_tag_status: restaurant.halalTagStatus,
+        id: branch.id,
+        name: branch.name,
+        email: branch.email,
+        password_hash: null,
+        latitude: branch.latitude,
+        longitude: branch.longitude,
+        address: branch.address,
+        status: 1,
+        branch_promotion_status: branch.promotionStatus,
+        coverage: branch.coverage,
+        image: branch.image,
+        created_at: SEED_TIME,
+        updated_at: SEED_TIME,
       })
       .execute();
-    for (const branch of branches) {
+    if (branch.tables.length > 0) {
       await trx
-        .insertInto('branches')
-        .values({
-          id: branch.id,
-          name: branch.name,
-          email: branch.email,
-          password_hash: null,
-          latitude: branch.latitude,
-          longitude: branch.longitude,
-          address: branch.address,
-          status: 1,
-          branch_promotion_status: branch.promotionStatus,
-          coverage: branch.coverage,
-          image: branch.image,
-          created_at: SEED_TIME,
-          updated_at: SEED_TIME,
-        })
-        .execute();
-      if (branch.tables.length > 0) {
-        await trx
-          .insertInto('dining_tables')
-          .values(
-            branch.tables.map(([number, capacity]) => ({
-              branch_id: branch.id,
-              number,
-              capacity,
-              is_available: 1,
-              created_at: SEED_TIME,
-              updated_at: SEED_TIME,
-            })),
-          )
-          .execute();
-      }
-    }
-    if (promotions.length > 0) {
-      await trx
-        .insertInto('promotions')
+        .insertInto('dining_tables')
         .values(
-          promotions.map((promotion) => ({
-            branch_id: promotion.branchId,
-            promotion_type: promotion.type,
-            promotion_name: promotion.name,
+          branch.tables.map(([number, capacity]) => ({
+            branch_id: branch.id,
+            number,
+            capacity,
+            is_available: 1,
             created_at: SEED_TIME,
             updated_at: SEED_TIME,
           })),
         )
         .execute();
     }
-    const categoryIds = new Map<string, number>();
-    for (const [index, category] of categories.entries()) {
-      const { id } = await trx
-        .insertInto('categories')
-        .values({
-          name: category.name,
-          parent_id: 0,
-          position: index + 1,
-          status: 1,
-          image: category.image,
+  }
+  if (promotions.length > 0) {
+    await trx
+      .insertInto('promotions')
+      .values(
+        promotions.map((promotion) => ({
+          branch_id: promotion.branchId,
+          promotion_type: promotion.type,
+          promotion_name: promotion.name,
           created_at: SEED_TIME,
           updated_at: SEED_TIME,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      categoryIds.set(category.key, id);
-    }
-    const addOnIds = new Map<string, number>();
-    for (const addOn of addOns) {
-      const { id } = await trx
-        .insertInto('add_ons')
-        .values({
-          name: addOn.name,
-          price: addOn.price,
-          tax: addOn.tax,
-          created_at: SEED_TIME,
-          updated_at: SEED_TIME,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      addOnIds.set(addOn.key, id);
-    }
-    const inserter = createProductInserter(trx);
-    for (const [index, product] of products.entries()) {
-      const categoryId = categoryIds.get(product.category);
-      if (categoryId === undefined)
-        throw new Error(`Unknown category ${product.category} of ${product.name}`);
-      const ids = (product.addOns ?? []).map((key) => {
-        const id = addOnIds.get(key);
-        if (id === undefined) throw new Error(`Unknown add-on ${key} of ${product.name}`);
-        return id;
-      });
-      await inserter.insert(product, categoryId, ids, index + 1);
-    }
-    await alignIdentities(trx);
-  });
+        })),
+      )
+      .execute();
+  }
+  const categoryIds = new Map<string, number>();
+  for (const [index, category] of categories.entries()) {
+    const { id } = await trx
+      .insertInto('categories')
+      .values({
+        name: category.name,
+        parent_id: 0,
+        position: index + 1,
+        status: 1,
+        image: category.image,
+        created_at: SEED_TIME,
+        updated_at: SEED_TIME,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categoryIds.set(category.key, id);
+  }
+  const addOnIds = new Map<string, number>();
+  for (const addOn of addOns) {
+    const { id } = await trx
+      .insertInto('add_ons')
+      .values({
+        name: addOn.name,
+        price: addOn.price,
+        tax: addOn.tax,
+        created_at: SEED_TIME,
+        updated_at: SEED_TIME,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    addOnIds.set(addOn.key, id);
+  }
+  const inserter = createProductInserter(trx);
+  for (const [index, product] of products.entries()) {
+    const categoryId = categoryIds.get(product.category);
+    if (categoryId === undefined) throw new Error(`Unknown category ${product.category} of ${product.name}`);
+    const ids = (product.addOns ?? []).map((key) => {
+      const id = addOnIds.get(key);
+      if (id === undefined) throw new Error(`Unknown add-on ${key} of ${product.name}`);
+      return id;
+    });
+    await inserter.insert(product, categoryId, ids, index + 1);
+  }
+  await alignIdentities(trx);
 }

@@ -9,14 +9,17 @@
 //   const stop = storage.signals.subscribe('menu_changed', () => catalogue.invalidate());
 //   await storage.signals.publish('menu_changed');   // after the change has been committed
 //
-// Every subscriber on every instance is woken, the publishing instance's own included. With SQLite
-// (one process) the signal stays in the process; with PostgreSQL it is a NOTIFY on the channel.
+// Every subscriber on every instance is woken, the publishing instance's own included; a subscriber
+// may also be woken without a change (after a lost connection). With SQLite (one process) the signal
+// stays in the process; with PostgreSQL it is a NOTIFY on the channel (postgres_signals.ts).
 
 export interface Signals {
   /** Wakes every subscriber of `channel`, on every instance. Call it after the change is committed. */
   publish(channel: string, payload?: string): Promise<void>;
   /** Calls `handler` for each signal on `channel`; returns the function that stops it. */
   subscribe(channel: string, handler: (payload: string) => void): () => void;
+  /** Resolves once every subscription made so far would be woken (PostgreSQL's LISTEN is a query). */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,6 +90,8 @@ export class LocalSignals implements Signals {
   subscribe(channel: string, handler: (payload: string) => void): () => void {
     return this.handlers.add(channel, handler).stop;
   }
+
+  async ready(): Promise<void> {}
 
   async close(): Promise<void> {}
 }

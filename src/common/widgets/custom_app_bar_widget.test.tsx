@@ -14,8 +14,8 @@ import {
 import { CustomAppBarWidget } from './custom_app_bar_widget';
 
 async function showBar(props: Parameters<typeof CustomAppBarWidget>[0], { withConfig = false } = {}) {
-  const { splash } = await setUpServices();
-  if (withConfig) splash.configModel = configFrom(demoConfig);
+  const { session } = await setUpServices();
+  if (withConfig) session.configModel = configFrom(demoConfig);
   renderStack([{ name: '/splash', build: () => <p>below</p>, transition: 'none' }]);
   act(() => {
     pageStack.replaceAllNamed('/splash');

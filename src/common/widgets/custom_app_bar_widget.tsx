@@ -5,7 +5,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { pageStack } from '@/platform/navigator/navigator';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import type { ConfigModel } from '@/common/models/config_model';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -21,7 +21,7 @@ export function restaurantLogoUrl(config: ConfigModel | undefined): string {
 }
 
 function RestaurantLogo() {
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   return (
     <CustomImageWidget
       image={restaurantLogoUrl(splash.configModel)}

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
-import { currentConfig } from '@/common/controllers/config_source';
+import { currentConfig } from '@/common/controllers/table_session';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';

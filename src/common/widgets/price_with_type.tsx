@@ -24,7 +24,10 @@ export function PriceWithType({ title, price, isBold = false }: PriceWithTypePro
       }}
     >
       <span>{title}</span>
-      <span style={{ whiteSpace: 'nowrap' }}>{price}</span>
+      {/* One left-to-right run: in Arabic the sign stays in front of the amount. */}
+      <span dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+        {price}
+      </span>
     </div>
   );
 }

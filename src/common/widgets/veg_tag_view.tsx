@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import type { Product } from '@/common/models/product_model';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
@@ -11,7 +11,7 @@ import { tr } from '@/util/messages';
 /** The product-type pill ("veg", "non_veg"), shown only where the restaurant uses product types. */
 export function VegTagView({ product }: { product: Product }) {
   const theme = useTheme();
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   if (!splash.configModel?.isVegNonVegActive) return null;
   const type = product.productType;
   const height = ResponsiveHelper.isSmallTab() ? 25 : 30;

@@ -1,6 +1,5 @@
 // What other features may use of the cart.
 export { CartController } from '@/features/cart/controllers/cart_controller';
-export { CartModel } from '@/features/cart/domain/models/cart_model';
 export { cartBill, type CartBill } from '@/features/cart/domain/cart_bill';
 export { CartDetailsWidget } from '@/features/cart/widgets/cart_details_widget';
 export { CartButtonWidget } from '@/features/cart/widgets/cart_button_widget';

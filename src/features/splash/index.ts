@@ -1,8 +1,4 @@
-// What other features may use of the restaurant setup.
+// What start-up takes of the splash feature. The table setup panel's code comes with its first dialog.
 export { SplashController } from '@/features/splash/controllers/splash_controller';
-// The panel's code comes with its first dialog.
-export {
-  LazySettingWidget as SettingWidget,
-  openSettingDialog,
-} from '@/features/splash/widgets/lazy_setting_widget';
+export { LazySettingWidget as SettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 export { warmUpMenuAhead } from '@/features/splash/screens/menu_ahead';

@@ -83,15 +83,27 @@ describe('CartController', () => {
     expect(controller.getCartIndex(plain(1))).toBe(1);
   });
 
-  it('clearing empties the lines and the store but keeps the number of people', async () => {
+  it('clearing empties the lines and the store', async () => {
     const { store, controller, notifications } = await controllerOver();
-    controller.numberOfPeople = 4;
     controller.addToCart(cartLine(product(1)), newCartLineIndex);
     controller.clearCartData();
     expect(controller.cartList).toEqual([]);
     expect(store.containsKey('cart_list')).toBe(false);
-    expect(controller.numberOfPeople).toBe(4);
     expect(notifications()).toBe(2);
+  });
+
+  it('works the bill out from the lines: the same bill while they stay, a new one after a change', async () => {
+    const { controller } = await controllerOver();
+    controller.addToCart(cartLine(product(1), { price: 10, quantity: 2 }), newCartLineIndex);
+    const bill = controller.bill();
+    expect(controller.bill()).toBe(bill);
+    expect(controller.totalAmount).toBe(bill.total);
+    controller.addToCart(
+      cartLine(product(2), { price: 5, quantity: 1, discountAmount: 0, taxAmount: 0, addOnIds: [] }),
+      newCartLineIndex,
+    );
+    expect(controller.bill()).not.toBe(bill);
+    expect(controller.totalAmount).toBe(bill.total + 5);
   });
 
   it.each([
@@ -117,12 +129,10 @@ describe('CartController', () => {
     },
   );
 
-  it('brings the lines back after a restart, but not the people or the total', async () => {
+  it('brings the lines back after a restart, and with them the same bill', async () => {
     const first = await controllerOver();
     first.controller.addToCart(cartLine(product(1), { quantity: 2 }), newCartLineIndex);
     first.controller.addToCart(cartLine(product(2)), newCartLineIndex);
-    first.controller.numberOfPeople = 3;
-    first.controller.setTotalAmount(41.5);
     expect(first.notifications()).toBe(2);
     await first.store.flush();
 
@@ -130,8 +140,7 @@ describe('CartController', () => {
     expect(controller.cartList.map((line) => encodeJson(line.toJson()))).toEqual(
       first.controller.cartList.map((line) => encodeJson(line.toJson())),
     );
-    expect(controller.numberOfPeople).toBeUndefined();
-    expect(controller.totalAmount).toBe(0);
+    expect(controller.bill()).toEqual(first.controller.bill());
   });
 
   it('follows a cart that another tab stored, and a cart another tab cleared', async () => {

@@ -1,18 +1,28 @@
 // The device's cart in memory. The in-memory list is the master copy; every change of the lines is
-// mirrored to the store at once, so a restart brings the lines back (but not people or total).
+// mirrored to the store at once, so a restart brings the lines back. The bill is worked out from the
+// lines, never stored.
+import { encodeJson } from '@/data/json/json_codec';
 import { ChangeNotifier } from '@/platform/change_notifier';
+import { debugLog } from '@/platform/debug_log';
+import { registry } from '@/platform/registry';
+import { OrderDraft } from '@/common/controllers/order_draft';
+import { currentConfig, TableSession } from '@/common/controllers/table_session';
+import type { CartModel } from '@/common/models/cart_model';
 import type { Product } from '@/common/models/product_model';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import { cartBill, type CartBill } from '@/features/cart/domain/cart_bill';
 import type { CartRepo } from '@/features/cart/domain/repositories/cart_repo';
+import { currencyDecimals } from '@/helper/money';
+
+/** The translation key of the message shown when the cart cannot be ordered yet. */
+export type PlaceOrderRefusal =
+  'please_input_table_number' | 'please_enter_people_number' | 'please_add_food_to_order';
 
 /** The index that `addToCart` takes for a line that is not in the cart yet. */
 export const newCartLineIndex = -1;
 
 export class CartController extends ChangeNotifier {
   private _cartList: CartModel[] = [];
-  private _totalAmount = 0;
-  /** Written by the table input dialog, which notifies the cart views itself. */
-  numberOfPeople?: number;
+  private lastBill?: { lines: readonly CartModel[]; previousDue: number; decimals: number; bill: CartBill };
 
   constructor(private readonly cartRepo: CartRepo) {
     super();
@@ -28,14 +38,54 @@ export class CartController extends ChangeNotifier {
     return this._cartList;
   }
 
-  /** The bill total the cart view worked out last. */
-  get totalAmount(): number {
-    return this._totalAmount;
+  /**
+   * The bill of the lines, with the table's previous due, to the restaurant's decimals. The same
+   * object while none of them changes, so views can select it (`useControllerValue`).
+   */
+  bill(): CartBill {
+    const previousDue = registry.isRegistered(OrderDraft) ? registry.find(OrderDraft).previousDueAmount() : 0;
+    const decimals = currencyDecimals(currentConfig());
+    const last = this.lastBill;
+    if (
+      last &&
+      last.lines === this._cartList &&
+      last.previousDue === previousDue &&
+      last.decimals === decimals
+    ) {
+      return last.bill;
+    }
+    const bill = cartBill(this._cartList, previousDue, decimals);
+    this.lastBill = { lines: this._cartList, previousDue, decimals, bill };
+    return bill;
   }
 
-  /** Called by the cart view on every drawing of the bill, so it must not cause another drawing. */
-  setTotalAmount(value: number): void {
-    this._totalAmount = value;
+  /** The bill's total, previous due included. */
+  get totalAmount(): number {
+    return this.bill().total;
+  }
+
+  /**
+   * Hands the cart to the order controller, which builds the body that the payment screen completes,
+   * or gives the message to show. `bill` and `billDate` are those of the bill on screen, so the order
+   * amount, and the previous due it includes, are what the guest read. A stored table that the
+   * branch no longer lists counts as no table: the header asks for one, and the server would refuse
+   * the order.
+   */
+  placeOrder(bill: Pick<CartBill, 'total' | 'previousDue'>, billDate: Date): PlaceOrderRefusal | undefined {
+    const session = registry.find(TableSession);
+    const tableId = session.getTableId();
+    if (tableId === -1 || session.getTable(tableId) === undefined) return 'please_input_table_number';
+    if (session.numberOfPeople === undefined) return 'please_enter_people_number';
+    if (this._cartList.length === 0) return 'please_add_food_to_order';
+    const body = registry.find(OrderDraft).prepareOrderBody({
+      cartList: this._cartList,
+      numberOfPeople: session.numberOfPeople,
+      orderAmount: bill.total,
+      previousDue: bill.previousDue,
+      billDate,
+    });
+    debugLog(() => `====> Order body prepared: ${encodeJson(body.toJson())}`);
+    return undefined;
   }
 
   /** Loads the stored cart; run once at start, before anything shows the cart. */

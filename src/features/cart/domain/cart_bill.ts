@@ -2,7 +2,7 @@
 // and sends it as the order amount, so what the guest reads and what the kitchen gets cannot differ.
 // Sums are taken in whole minor units of the currency; each row of each line is rounded once.
 import type { AddOn } from '@/common/models/product_model';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/common/models/cart_model';
 import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 
 export interface CartBill {

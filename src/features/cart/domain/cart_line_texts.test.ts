@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddOn } from '@/common/models/product_model';
-import { addOnText, lineTitle, variationText } from '@/features/cart/domain/cart_line_texts';
+import { addOnText, lineTitle, lineTitlePieces, variationText } from '@/features/cart/domain/cart_line_texts';
+import { joinPieces, type TextPiece } from '@/helper/text_piece';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import type { PlainObject } from '@/test_support/catalogue_fixtures';
 
@@ -85,6 +86,25 @@ describe('line texts', () => {
       'Pizza (Size (Regular - 0.00 $))',
     );
     expect(lineTitle(cartLine(dish(null), { variations: [] }))).toBe('Pizza');
+  });
+
+  it('marks each amount as a piece of its own and each group as one isolated unit', () => {
+    const pieces = lineTitlePieces(
+      cartLine(dish(null), {
+        variations: [
+          [false, true],
+          [true, false, true],
+        ],
+      }),
+    );
+    const prices = (list: readonly TextPiece[]): string[] =>
+      list.flatMap((piece) =>
+        piece.isolated ? prices(piece.isolated) : piece.isPrice ? [piece.text ?? ''] : [],
+      );
+    expect(prices(pieces)).toEqual(['2.00 $', '0.50 $', '1.00 $']);
+    expect(pieces.filter((piece) => piece.isolated).map((piece) => joinPieces(piece.isolated ?? []))).toEqual(
+      ['Size (Large - 2.00 $)', 'Extras (Cheese - 0.50 $, Olives - 1.00 $)'],
+    );
   });
 
   it('lists the stored add-ons with their quantities', () => {

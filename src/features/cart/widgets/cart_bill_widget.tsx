@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { find } from '@/platform/registry';
+import { OrderDraft } from '@/common/controllers/order_draft';
 import { PriceWithType } from '@/common/widgets/price_with_type';
 import type { CartBill } from '@/features/cart/domain/cart_bill';
 import { EditIconButton } from '@/features/cart/widgets/edit_icon_button';
 import { OrderNoteWidget } from '@/features/cart/widgets/order_note_widget';
-import { OrderController } from '@/features/order';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { PriceConverter } from '@/helper/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
@@ -15,11 +15,11 @@ import { tr } from '@/util/messages';
 
 /** A note of only spaces is no note. */
 export function saveOrderNote(text: string): void {
-  find(OrderController).updateOrderNote(text.trim() === '' ? undefined : text);
+  find(OrderDraft).updateOrderNote(text.trim() === '' ? undefined : text);
 }
 
 function NoteRow() {
-  const order = useController(OrderController);
+  const order = useController(OrderDraft);
   const theme = useTheme();
   const note = order.orderNote;
   const clamp = {

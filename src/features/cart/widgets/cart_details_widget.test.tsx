@@ -6,7 +6,6 @@ import { snackbarState } from '@/helper/custom_snackbar_helper';
 import { cartBill } from '@/features/cart/domain/cart_bill';
 import { CartDetailsWidget } from '@/features/cart/widgets/cart_details_widget';
 import { setCartLineEditor } from '@/features/cart/domain/cart_line_editor';
-import { placeOrder } from '@/features/cart/controllers/place_order';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import { openCartView, setUpCart, workedExampleLine } from '@/test_support/cart_harness';
 import { tablet } from '@/test_support/setup_harness';
@@ -61,7 +60,7 @@ describe('CartDetailsWidget', { timeout: 20_000 }, () => {
 
   it.each([
     ['the table and its people', { table_number: '4' }, 3, 'table 4 | 3 people'],
-    ['"add" without people', { table_number: '4' }, undefined, 'table 4 | add people'],
+    ['the invitation to add people without them', { table_number: '4' }, undefined, 'table 4 | add_people'],
     ['no table', { table_number: '-1' }, 3, 'add_table_number'],
     ['a table the branch no longer lists', { table_number: '99' }, 3, 'add_table_number'],
     ['a table without number', { table_number: '6' }, 3, 'add_table_number'],
@@ -93,7 +92,7 @@ describe('CartDetailsWidget', { timeout: 20_000 }, () => {
   });
 
   it('asks before clearing the cart: no keeps it, yes empties it', async () => {
-    const { cart } = await openCartView(view, { lines: [workedExampleLine()], people: 2 });
+    const { cart, session } = await openCartView(view, { lines: [workedExampleLine()], people: 2 });
     press('clear_cart');
     const question = within(screen.getByRole('dialog'));
     expect(question.getByRole('heading').textContent).toBe('clear_cart !');
@@ -101,7 +100,7 @@ describe('CartDetailsWidget', { timeout: 20_000 }, () => {
     expect(cart.cartList).toHaveLength(1);
     press('clear_cart');
     fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name: 'yes' }));
-    expect([cart.cartList.length, cart.numberOfPeople]).toEqual([0, 2]);
+    expect([cart.cartList.length, session.numberOfPeople]).toEqual([0, 2]);
   });
 
   it('saves a note as typed and clears it when only spaces remain', async () => {
@@ -145,13 +144,19 @@ describe('place order', { timeout: 20_000 }, () => {
   ])(
     'with %s stops with its message and prepares nothing',
     async (_name, stored, people, lines, expected) => {
-      const { order } = await setUpCart({ stored, people, lines });
-      placeOrder({ total: 29.7, previousDue: 0 }, new Date());
-      expect(message()).toBe(expected);
-      expect(snackbarState.current?.isError).toBe(true);
+      const { cart, order } = await setUpCart({ stored, people, lines });
+      expect(cart.placeOrder({ total: 29.7, previousDue: 0 }, new Date())).toBe(expected);
       expect(order.placeOrderBody).toBeUndefined();
     },
   );
+
+  it('shows the refusal as an error and stays on the cart', async () => {
+    await openCartView(view, { lines: [workedExampleLine()] });
+    press('place_order');
+    expect(message()).toBe('please_enter_people_number');
+    expect(snackbarState.current?.isError).toBe(true);
+    expect(screen.getByTestId('cart-details')).toBeTruthy();
+  });
 
   it('hands the order controller a body whose amount is the total on screen, then opens the payment', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,24 +1,23 @@
 // The cart: the table and people, the lines, the note and the bill, and the way on to payment. The
 // cart screen shows it, and so does the side panel of the tablet's frame.
-import { Fragment, useRef } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import { useTheme } from '@mui/material/styles';
-import { useController } from '@/platform/change_notifier';
+import { useController, useControllerValue } from '@/platform/change_notifier';
 import { pageStack } from '@/platform/navigator/navigator';
 import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import { cartBill } from '@/features/cart/domain/cart_bill';
 import { CartBillWidget } from '@/features/cart/widgets/cart_bill_widget';
 import { CartHeaderWidget } from '@/features/cart/widgets/cart_header_widget';
 import { CartLineWidget } from '@/features/cart/widgets/cart_line_widget';
-import { placeOrder } from '@/features/cart/controllers/place_order';
-import { OrderController } from '@/features/order';
-import { SplashController } from '@/features/splash';
+import { OrderDraft } from '@/common/controllers/order_draft';
+import { TableSession } from '@/common/controllers/table_session';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
-import { currencyDecimals } from '@/helper/money';
+import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
+import { RouteHelper } from '@/helper/route_helper';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
@@ -41,16 +40,23 @@ function askToClearCart(): void {
 
 export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolean }) {
   const cart = useController(CartController);
-  const order = useController(OrderController);
-  const splash = useController(SplashController);
+  // The bill follows the lines, the table's previous due and the restaurant's decimals.
+  useController(OrderDraft);
+  useController(TableSession);
+  const bill = useControllerValue(CartController, (controller) => controller.bill());
   const theme = useTheme();
   useWindowSize();
-  // Every drawing works the bill out afresh and records when, so that the total the cart
-  // controller keeps and the date the order carries are those of the bill last on screen.
-  const bill = cartBill(cart.cartList, order.previousDueAmount(), currencyDecimals(splash.configModel));
-  cart.setTotalAmount(bill.total);
+  // The date the order carries is the one of the bill last on screen.
   const billDate = useRef(new Date());
-  billDate.current = new Date();
+  useEffect(() => {
+    billDate.current = new Date();
+  });
+
+  const placeOrder = () => {
+    const refusal = cart.placeOrder(bill, billDate.current);
+    if (refusal) showCustomSnackBarHelper(tr(refusal));
+    else if (pageStack.hasRoute(RouteHelper.payment)) void pageStack.pushNamed(RouteHelper.payment);
+  };
 
   if (cart.cartList.length === 0) return <NoDataWidget text={tr('please_add_food_to_order')} />;
 
@@ -112,11 +118,7 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <CustomButtonWidget
-              text={tr('place_order')}
-              action={() => placeOrder(bill, billDate.current)}
-              height={isSmallTab ? 40 : 50}
-            />
+            <CustomButtonWidget text={tr('place_order')} action={placeOrder} height={isSmallTab ? 40 : 50} />
           </div>
         </div>
       )}

@@ -1,28 +1,26 @@
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { CartController } from '@/features/cart/controllers/cart_controller';
+import { TableSession } from '@/common/controllers/table_session';
 import { EditIconButton } from '@/features/cart/widgets/edit_icon_button';
 import { TableInputWidget } from '@/features/cart/widgets/table_input_widget';
-import { SplashController } from '@/features/splash';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
+import { peopleText } from '@/helper/people_text';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
 /** "Table 4 | 3 People", or "Table 4 | Add People"; undefined while the device has no known table. */
-export function tableAndPeopleText(splash: SplashController, cart: CartController): string | undefined {
-  const table = splash.getTable(splash.getTableId());
+export function tableAndPeopleText(session: TableSession): string | undefined {
+  const table = session.getTable(session.getTableId());
   if (table?.number === undefined) return undefined;
-  const people = cart.numberOfPeople === undefined ? tr('add') : String(cart.numberOfPeople);
-  return `${tr('table')} ${table.number} | ${people} ${tr('people')}`;
+  return `${tr('table')} ${table.number} | ${peopleText(session.numberOfPeople)}`;
 }
 
 /** The cart's first row: the table and the people, with the pencil that changes them. */
 export function CartHeaderWidget() {
-  const splash = useController(SplashController);
-  const cart = useController(CartController);
+  const session = useController(TableSession);
   const theme = useTheme();
-  const text = tableAndPeopleText(splash, cart);
+  const text = tableAndPeopleText(session);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: Dimensions.paddingSizeSmall, flexShrink: 0 }}>
       <div

@@ -2,11 +2,12 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { TextWithPricesWidget } from '@/common/widgets/text_with_prices_widget';
 import { find } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import type { CartModel } from '@/features/cart/domain/models/cart_model';
+import type { CartModel } from '@/common/models/cart_model';
 import { editCartLine } from '@/features/cart/domain/cart_line_editor';
-import { addOnText, lineTitle } from '@/features/cart/domain/cart_line_texts';
+import { addOnText, lineTitlePieces } from '@/features/cart/domain/cart_line_texts';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { PriceConverter } from '@/helper/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
@@ -26,7 +27,7 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
   const colors = theme.appColors;
   const hint = readableTextColor(colors.hint, colors.surface);
   const addOns = addOnText(line);
-  const title = lineTitle(line);
+  const title = lineTitlePieces(line);
 
   const remove = () => {
     find(CartController).removeFromCart(index);
@@ -57,8 +58,11 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
         }}
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {/* In the direction of the title's own first letter (a Latin dish name in Arabic keeps its
+              brackets and its cut at the end), aligned as the list around it. */}
           <span
             data-testid="cart-line-title"
+            dir="auto"
             style={{
               fontSize: Dimensions.fontSizeLarge,
               display: '-webkit-box',
@@ -66,9 +70,10 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               wordBreak: 'break-word',
+              textAlign: 'match-parent',
             }}
           >
-            <bdi>{title}</bdi>
+            <TextWithPricesWidget pieces={title} />
           </span>
           <span data-testid="cart-line-price" style={{ color: hint, fontSize: Dimensions.fontSizeDefault }}>
             {PriceConverter.convertPrice(line.price ?? 0)}

@@ -34,15 +34,15 @@ afterEach(() => pageStack.reset());
 // A shared, loaded machine draws these dialogs slowly; the default five seconds are not enough.
 describe('TableInputWidget', { timeout: 20_000 }, () => {
   it('refuses more people than the table seats, takes as many as it seats, and the header follows', async () => {
-    const { cart, splash } = await openDialog({ stored: { table_number: '-1' } });
+    const { session } = await openDialog({ stored: { table_number: '-1' } });
     choose('4');
     expect(dialog().getByText(/max_capacity/).textContent).toBe(' ( max_capacity : 4)');
     save('5');
     expect([shownMessage(), dialogOpen()]).toEqual(['you_reach_max_capacity', true]);
-    expect(splash.getTableId()).toBe(-1);
+    expect(session.getTableId()).toBe(-1);
     save('4');
     expect(dialogOpen()).toBe(false);
-    expect([splash.getTableId(), cart.numberOfPeople]).toEqual([4, 4]);
+    expect([session.getTableId(), session.numberOfPeople]).toEqual([4, 4]);
     expect(screen.getByTestId('cart-header').textContent).toBe('table 4 | 4 people');
   });
 
@@ -58,19 +58,19 @@ describe('TableInputWidget', { timeout: 20_000 }, () => {
     ['an empty people field', {}, undefined, '', 'set_people_number'],
     ['nobody', {}, undefined, '000', 'set_people_number'],
   ])('with %s keeps the dialog open with its message', async (_name, stored, count, typed, expected) => {
-    const { splash, cart } = await openDialog({ stored, people: count });
+    const { session } = await openDialog({ stored, people: count });
     save(typed);
     expect([shownMessage(), dialogOpen()]).toEqual([expected, true]);
-    expect(cart.numberOfPeople).toBeUndefined();
-    expect(splash.getTableId()).toBe(Number(stored.table_number ?? 4));
+    expect(session.numberOfPeople).toBeUndefined();
+    expect(session.getTableId()).toBe(Number(stored.table_number ?? 4));
   });
 
   it('takes any number of people for a table whose capacity the configuration leaves out', async () => {
-    const { cart, splash } = await openDialog();
+    const { session } = await openDialog();
     choose('5');
     expect(dialog().queryByText(/max_capacity/)).toBeNull();
     save('12');
-    expect([splash.getTableId(), cart.numberOfPeople, dialogOpen()]).toEqual([5, 12, false]);
+    expect([session.getTableId(), session.numberOfPeople, dialogOpen()]).toEqual([5, 12, false]);
   });
 
   it('shows the stored people and keeps digits only, four at most', async () => {
@@ -83,11 +83,11 @@ describe('TableInputWidget', { timeout: 20_000 }, () => {
   });
 
   it('on a device bound to its table cannot change the table, but saves the people', async () => {
-    const { cart, splash } = await openDialog({ stored: { is_fix_table: 'true' } });
+    const { session } = await openDialog({ stored: { is_fix_table: 'true' } });
     fireEvent.mouseDown(chooser());
     expect(screen.queryByRole('option')).toBeNull();
     save('2');
-    expect([splash.getTableId(), cart.numberOfPeople, dialogOpen()]).toEqual([4, 2, false]);
+    expect([session.getTableId(), session.numberOfPeople, dialogOpen()]).toEqual([4, 2, false]);
   });
 
   it('offers a branch without tables only "no_table_available", which chooses no table', async () => {
@@ -100,10 +100,10 @@ describe('TableInputWidget', { timeout: 20_000 }, () => {
   });
 
   it('closed without saving keeps the stored table and people', async () => {
-    const { cart, splash } = await openDialog({ people: 2 });
+    const { session } = await openDialog({ people: 2 });
     choose('5');
     fireEvent.change(people(), { target: { value: '3' } });
     pageStack.back();
-    expect([splash.getTableId(), cart.numberOfPeople]).toEqual([4, 2]);
+    expect([session.getTableId(), session.numberOfPeople]).toEqual([4, 2]);
   });
 });

@@ -5,12 +5,11 @@ import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
+import { TableSession } from '@/common/controllers/table_session';
 import { placeholderTableId } from '@/common/models/config_model';
 import { ChooserWidget, visuallyHidden } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomTextFieldWidget, digitsOnly, lengthLimit } from '@/common/widgets/custom_text_field_widget';
-import { CartController } from '@/features/cart/controllers/cart_controller';
-import { SplashController } from '@/features/splash';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -20,47 +19,14 @@ import { tr } from '@/util/messages';
 /** The restaurant server takes at most 1000 people an order. */
 const peopleFilters = [digitsOnly, lengthLimit(4)];
 
-/** The stored table becomes the dialog's choice when the stored branch still lists it. */
-function loadSelection(splash: SplashController): void {
-  const stored = splash.getTableId();
-  const found = stored >= 0 && splash.getTable(stored) !== undefined;
-  splash.updateTableId(found ? stored : undefined, { isUpdate: false });
-}
-
-/** What save decides: the message to show, or nothing when the table and people were stored. */
-export function saveTableAndPeople(
-  splash: SplashController,
-  cart: CartController,
-  peopleText: string,
-): string | undefined {
-  const tableId = splash.selectedTableId;
-  // No one sits at a table of nobody; the field holding only zeros counts as empty.
-  const people = peopleText === '' ? 0 : Number(peopleText);
-  if (tableId === undefined || people === 0) {
-    splash.notifyListeners();
-    return tr(tableId === undefined ? 'set_your_table_number' : 'set_people_number');
-  }
-  // A table whose capacity the configuration leaves out takes any number of people.
-  const capacity = splash.getTable(tableId)?.capacity;
-  if (capacity !== undefined && capacity < people) {
-    splash.notifyListeners();
-    return tr('you_reach_max_capacity');
-  }
-  splash.setTableId(tableId);
-  cart.numberOfPeople = people;
-  cart.notifyListeners();
-  return undefined;
-}
-
 export function TableInputWidget() {
-  const splash = useController(SplashController);
-  const cart = useController(CartController);
+  const session = useController(TableSession);
   const theme = useTheme();
   const entry = useStackEntry();
   useWindowSize();
-  useState(() => loadSelection(splash));
+  useState(() => session.loadTableChoice());
   const [peopleText, setPeopleText] = useState(() =>
-    cart.numberOfPeople === undefined ? '' : String(cart.numberOfPeople),
+    session.numberOfPeople === undefined ? '' : String(session.numberOfPeople),
   );
   const [errorList, setErrorList] = useState<string[]>([]);
 
@@ -71,7 +37,7 @@ export function TableInputWidget() {
   const radius = Dimensions.radiusExtraLarge;
   const hint = readableTextColor(colors.hint, colors.surface);
 
-  const branch = splash.configModel?.branch?.find((candidate) => candidate.id === splash.getBranchId());
+  const branch = session.configModel?.branch?.find((candidate) => candidate.id === session.getBranchId());
   const entries = (branch?.table ?? []).flatMap((table) =>
     table.id === undefined
       ? []
@@ -82,13 +48,14 @@ export function TableInputWidget() {
           },
         ],
   );
-  const selected = splash.selectedTableId === undefined ? undefined : splash.getTable(splash.selectedTableId);
+  const selected =
+    session.selectedTableId === undefined ? undefined : session.getTable(session.selectedTableId);
   const capacity = selected?.capacity;
 
   const save = () => {
     if (entry?.closing) return;
-    const message = saveTableAndPeople(splash, cart, peopleText);
-    setErrorList(message === undefined ? [] : [message]);
+    const message = session.saveTableAndPeople(peopleText);
+    setErrorList(message === undefined ? [] : [tr(message)]);
     if (message === undefined && entry) pageStack.remove(entry.id);
   };
 
@@ -112,11 +79,11 @@ export function TableInputWidget() {
       <div style={{ fontSize: Dimensions.fontSizeLarge, fontWeight: 500 }}>{tr('table_number')}</div>
       <ChooserWidget
         label={tr('set_your_table_number')}
-        value={splash.selectedTableId}
+        value={session.selectedTableId}
         entries={entries}
         height={fieldHeight}
-        readOnly={splash.getIsFixTable()}
-        onChange={(id) => splash.updateTableId(id === placeholderTableId ? undefined : id)}
+        readOnly={session.getIsFixTable()}
+        onChange={(id) => session.updateTableId(id === placeholderTableId ? undefined : id)}
       />
       <div style={{ fontSize: Dimensions.fontSizeLarge, fontWeight: 500 }}>
         {tr('number_of_people')}

@@ -5,7 +5,7 @@ import { captureDebugLog } from '@/platform/debug_log';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
 import { AddOn, Product } from '@/common/models/product_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { TableSession } from '@/common/controllers/table_session';
 import { ConfigModel } from '@/common/models/config_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { snackbarState } from '@/helper/custom_snackbar_helper';
@@ -33,7 +33,7 @@ afterAll(() => server.close());
 async function freshRegistry(halalTagStatus?: number): Promise<void> {
   registry.reset();
   registerServices(await PreferenceStore.open(new MemoryPreferenceBackend()), server.baseUrl);
-  find(SplashController).configModel = new ConfigModel({ halalTagStatus });
+  find(TableSession).configModel = new ConfigModel({ halalTagStatus });
   snackbarState.current = undefined;
   server.requests.length = 0;
 }
@@ -76,7 +76,7 @@ describe('the filter entries', () => {
     async (halalTagStatus, entries) => {
       await freshRegistry(halalTagStatus);
       const controller = find(ProductController);
-      find(SplashController).configModel = new ConfigModel({ halalTagStatus: halalTagStatus === 1 ? 0 : 1 });
+      find(TableSession).configModel = new ConfigModel({ halalTagStatus: halalTagStatus === 1 ? 0 : 1 });
       expect(controller.productTypeList).toEqual(entries);
     },
   );

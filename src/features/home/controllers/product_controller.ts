@@ -7,7 +7,7 @@ import { objectElement, readRequiredList } from '@/data/json/json_readers';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { isInStock } from '@/common/models/product_effective_values';
 import { ProductModel, type AddOn, type Product } from '@/common/models/product_model';
-import { currentConfig } from '@/common/controllers/config_source';
+import { currentConfig } from '@/common/controllers/table_session';
 import { CategoryModel } from '@/features/home/domain/models/category_model';
 import type { AskedAnswer, CataloguePrefetch } from '@/features/home/domain/repositories/catalogue_prefetch';
 import type { ProductRepo } from '@/features/home/domain/repositories/product_repo';

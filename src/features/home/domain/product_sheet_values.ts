@@ -3,7 +3,7 @@
 // finally built can never disagree.
 import { AddOn, type Product, type Variation } from '@/common/models/product_model';
 import { effectiveValues, productTax } from '@/common/models/product_effective_values';
-import { CartModel } from '@/features/cart';
+import { CartModel } from '@/common/models/cart_model';
 import { PriceConverter } from '@/helper/price_converter';
 import { tr } from '@/util/messages';
 

@@ -44,8 +44,11 @@ describe('HomeScreen', () => {
       expect(getOrderList).toHaveBeenCalledTimes(1);
       expect(repo.categoryRequests).toBe(1);
       expect(repo.queries).toEqual(['?limit=13&offset=1']);
-      // A tablet's layout is code of its own, drawn once it has come.
-      expect((await screen.findAllByTestId('product-card')).length).toBeGreaterThan(0);
+      // A tablet's layout is code of its own, drawn once it has come: on a loaded machine its
+      // import takes longer than the default second.
+      expect((await screen.findAllByTestId('product-card', {}, { timeout: 10_000 })).length).toBeGreaterThan(
+        0,
+      );
     },
   );
 

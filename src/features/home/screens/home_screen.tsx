@@ -7,7 +7,7 @@ import { leaveBrowserApp } from '@/platform/navigator/browser_history';
 import { pageStack } from '@/platform/navigator/navigator';
 import { useBackHandler, useEntryShown } from '@/platform/navigator/navigator_view';
 import { find } from '@/platform/registry';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
@@ -41,7 +41,7 @@ let configAskedAgain: Promise<void> | undefined;
  * depend on it), then the table's orders (their previous due) and what the menu lacks.
  */
 async function recoverAfterReconnect(productController: ProductController): Promise<void> {
-  const config = find(ConfigSource);
+  const config = find(TableSession);
   if (!config.configModel) {
     // Reports of a flapping connection ask once: the second waits for the first's answer.
     configAskedAgain ??= config.getConfigData().then((read) => {

@@ -5,7 +5,7 @@ import { fromPlain, type JsonObject } from '@/data/json/json_codec';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
 import { find, registry } from '@/platform/registry';
 import { Product } from '@/common/models/product_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { TableSession } from '@/common/controllers/table_session';
 import { BaseUrls, ConfigModel } from '@/common/models/config_model';
 import { registerServices } from '@/app/get_di';
 import { lightTheme } from '@/theme/light_theme';
@@ -20,7 +20,7 @@ const pizza = Product.fromJson(
 beforeEach(async () => {
   registry.reset();
   registerServices(await PreferenceStore.open(new MemoryPreferenceBackend()), 'http://127.0.0.1:9');
-  find(SplashController).configModel = new ConfigModel({
+  find(TableSession).configModel = new ConfigModel({
     baseUrls: Object.assign(new BaseUrls(), { productImageUrl: 'http://images.example/product' }),
   });
 });

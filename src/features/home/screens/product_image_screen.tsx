@@ -10,7 +10,7 @@ import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import type { Product } from '@/common/models/product_model';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import {
   downloadImage,
   ImageDownloadError,
@@ -102,7 +102,7 @@ function ViewerBackButton({ onBack }: { onBack: () => void }) {
 /** One product's picture full screen, to zoom and pan; the fitted size is also the smallest zoom. */
 export function ProductImageScreen({ product }: { product: Product }) {
   const theme = useTheme();
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   const entry = useStackEntry();
   useWindowSize();
   const { picture, onImageError } = usePicture(productImageUrl(splash.configModel, product.image));

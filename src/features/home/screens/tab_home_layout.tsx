@@ -2,10 +2,10 @@
 // draws it, so its code (the cart panel's table and note fields with their pickers, the paged
 // cards) is a piece of its own, loaded only on a tablet.
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
+import { openTableSetupDialog } from '@/common/widgets/table_setup_panel_slot';
 import { CartDetailsWidget } from '@/features/cart';
 import type { BodyProps } from '@/features/home/screens/home_body_props';
 import { TabBodyWidget } from '@/features/home/widgets/tab_body_widget';
-import { openSettingDialog } from '@/features/splash';
 
 export function TabHomeLayout(props: BodyProps) {
   return (
@@ -13,7 +13,7 @@ export function TabHomeLayout(props: BodyProps) {
       body={<TabBodyWidget {...props} />}
       sidePanel={<CartDetailsWidget showCartButtons />}
       showSetting
-      onSettings={openSettingDialog}
+      onSettings={openTableSetupDialog}
     />
   );
 }

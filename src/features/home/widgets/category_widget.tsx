@@ -7,7 +7,7 @@ import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { CategoryRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import type { CategoryModel } from '@/features/home/domain/models/category_model';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import type { ConfigModel } from '@/common/models/config_model';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
@@ -100,7 +100,7 @@ const CategoryTile = memo(CategoryTileView);
 /** The horizontal bar of categories; a tap reports the category's id as text. */
 export function CategoryWidget({ onSelected }: { onSelected: (id: string) => void }) {
   const productController = useController(ProductController);
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   useWindowSize();
   // The caller's callback is new with each drawing; the tiles get one that stays and calls the latest.
   const latest = useRef(onSelected);

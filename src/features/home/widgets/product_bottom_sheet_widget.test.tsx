@@ -10,8 +10,8 @@ import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_
 import { find, registry } from '@/platform/registry';
 import { Product } from '@/common/models/product_model';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import { CartModel } from '@/features/cart/domain/models/cart_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { CartModel } from '@/common/models/cart_model';
+import { TableSession } from '@/common/controllers/table_session';
 import { BaseUrls, ConfigModel } from '@/common/models/config_model';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { snackbarState } from '@/helper/custom_snackbar_helper';
@@ -84,7 +84,7 @@ beforeEach(async () => {
   registry.reset();
   pageStack.reset();
   registerServices(await PreferenceStore.open(new MemoryPreferenceBackend()), 'http://127.0.0.1:9');
-  find(SplashController).configModel = new ConfigModel({
+  find(TableSession).configModel = new ConfigModel({
     currencySymbol: '$',
     currencySymbolPosition: 'left',
     decimalPointSettings: 2,

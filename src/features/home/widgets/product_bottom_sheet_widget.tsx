@@ -6,7 +6,7 @@ import { useController } from '@/platform/change_notifier';
 import type { Product } from '@/common/models/product_model';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CartController } from '@/features/cart';
-import type { CartModel } from '@/features/cart';
+import type { CartModel } from '@/common/models/cart_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { AddOnListWidget } from '@/features/home/widgets/add_on_list_widget';
 import { ButtonWidget } from '@/features/home/widgets/button_widget';

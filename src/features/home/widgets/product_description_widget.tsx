@@ -3,7 +3,7 @@ import { useController } from '@/platform/change_notifier';
 import { isHalal } from '@/common/models/product_effective_values';
 import type { Product } from '@/common/models/product_model';
 import { HalalTagWidget } from '@/common/widgets/halal_tag_widget';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { ExpandableTextWidget } from '@/features/home/widgets/expandable_text_widget';
 import { VegTagView } from '@/common/widgets/veg_tag_view';
 import { Dimensions } from '@/util/dimensions';
@@ -12,7 +12,7 @@ import { tr } from '@/util/messages';
 /** The sheet's description block: heading with the halal and product-type tags, then the text. */
 export function ProductDescriptionWidget({ product }: { product: Product }) {
   const theme = useTheme();
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   const colors = theme.appColors;
   return (
     <div>

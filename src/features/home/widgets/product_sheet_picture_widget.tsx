@@ -6,7 +6,7 @@ import { useController } from '@/platform/change_notifier';
 import { pageStack } from '@/platform/navigator/navigator';
 import type { Product } from '@/common/models/product_model';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
 import { productImageUrl } from '@/helper/server_image_url';
 import { realText } from '@/features/home/domain/product_sheet_values';
@@ -73,7 +73,7 @@ export function ProductSheetPictureWidget({
   discount,
   discountType,
 }: ProductSheetPictureWidgetProps) {
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   return (
     <ButtonBase
       onClick={() => openProductImageScreen(product)}

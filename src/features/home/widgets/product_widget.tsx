@@ -8,11 +8,12 @@ import type { Product } from '@/common/models/product_model';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
-import { CartController, type CartModel } from '@/features/cart';
+import type { CartModel } from '@/common/models/cart_model';
+import { CartController } from '@/features/cart';
 import { ProductBottomSheetWidget } from '@/features/home/widgets/product_bottom_sheet_widget';
 import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_widget';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { DateConverter } from '@/helper/date_converter';
 import { PriceConverter } from '@/helper/price_converter';
@@ -75,7 +76,7 @@ interface ProductCardProps {
 function ProductCard({ product, priority = false, windowed = false }: ProductCardProps) {
   const theme = useTheme();
   const colors = theme.appColors;
-  const splash = useController(ConfigSource);
+  const splash = useController(TableSession);
   useMinuteClock();
   const { inCart, quantity } = useCartStanding(product);
   const config = splash.configModel;

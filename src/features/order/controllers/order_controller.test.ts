@@ -12,8 +12,8 @@ import { OrderController } from '@/features/order/controllers/order_controller';
 import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 import { preparePlaceOrderBody } from '@/features/order/domain/models/place_order_model';
 import { OrderRepo } from '@/features/order/domain/repositories/order_repo';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { TableSession } from '@/common/controllers/table_session';
+import { SplashRepo } from '@/common/repositories/splash_repo';
 import { registerServices } from '@/app/get_di';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 
@@ -100,15 +100,15 @@ async function setUp(orderInfo?: string[] | string, { timeoutInSeconds = 30 } = 
   if (orderInfo !== undefined) keys.order_info = JSON.stringify(orderInfo);
   const store = await PreferenceStore.open(new MemoryPreferenceBackend(keys));
   const api = new ApiClient(store, base, { timeoutInSeconds });
-  const splash = new SplashController(new SplashRepo(store, api), api);
-  const controller = new OrderController(new OrderRepo(api, store), splash);
+  const session = new TableSession(new SplashRepo(store, api), api);
+  const controller = new OrderController(new OrderRepo(api, store), session);
   let notified = 0;
   controller.addListener(() => notified++);
   const stored = () =>
     (store.getStringList('order_info') as string[]).map(
       (text) => toPlain(decodeJson(text)) as Record<string, unknown>,
     );
-  return { store, splash, controller, stored, notifications: () => notified };
+  return { store, session, controller, stored, notifications: () => notified };
 }
 
 function body(orderAmount = 30) {
@@ -424,7 +424,7 @@ describe('getOrderList', () => {
       json({ order: query.get('branch_table_token') === 'table8' ? [order(60, 4)] : [order(50, 100)] });
     const controller = find(OrderController);
     const loaded = until(controller, () => controller.orderList !== undefined && !controller.isLoading);
-    find(SplashController).setTableId(8);
+    find(TableSession).setTableId(8);
     await loaded;
     expect(controller.orderList?.map((entry) => entry.id)).toEqual([60]);
     expect(controller.previousDueAmount()).toBe(4);

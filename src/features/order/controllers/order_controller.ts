@@ -5,11 +5,10 @@ import { ApiChecker } from '@/data/api/api_checker';
 import { readAnswer } from '@/data/api/answer_reader';
 import { connectionFailedText } from '@/data/api/api_response';
 import { textForm } from '@/data/json/json_codec';
-import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import { randomUuid } from '@/platform/random_id';
 import { find } from '@/platform/registry';
-import type { CartModel } from '@/features/cart';
+import { OrderDraft, type OrderDraftInput } from '@/common/controllers/order_draft';
 import { Order, OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
 import { OrderSuccessModel } from '@/features/order/domain/models/order_success_model';
 import {
@@ -17,12 +16,12 @@ import {
   type PlaceOrderModel,
 } from '@/features/order/domain/models/place_order_model';
 import type { OrderRepo } from '@/features/order/domain/repositories/order_repo';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 
 /** Success flag, the server's message (or the failure's status text) and the order id text ("-1" on failure). */
 export type PlaceOrderCallback = (isSuccess: boolean, message: string, orderId: string) => void;
 
-/** Where the device's table and branch come from; the splash controller in the app. */
+/** Where the device's table and branch come from; the table session in the app. */
 export interface TableSettings {
   getTableId(): number;
   getBranchId(): number;
@@ -31,8 +30,8 @@ export interface TableSettings {
 const minute = 60_000;
 
 const registeredSettings: TableSettings = {
-  getTableId: () => find(ConfigSource).getTableId(),
-  getBranchId: () => find(ConfigSource).getBranchId(),
+  getTableId: () => find(TableSession).getTableId(),
+  getBranchId: () => find(TableSession).getBranchId(),
 };
 
 const servingPattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::\d{2})?$/;
@@ -53,7 +52,7 @@ function hasToken(order: OrderSuccessModel): boolean {
   return order.branchTableToken !== undefined && order.branchTableToken !== '';
 }
 
-export class OrderController extends ChangeNotifier {
+export class OrderController extends OrderDraft {
   /** True while an order is placed, the list is fetched or details are fetched with loading shown. */
   isLoading = false;
   readonly paymentMethods: readonly [string, ...string[]] = ['cash', 'card'];
@@ -85,7 +84,7 @@ export class OrderController extends ChangeNotifier {
   get selectedMethod(): string {
     return this._selectedMethod;
   }
-  get orderNote(): string | undefined {
+  override get orderNote(): string | undefined {
     return this._orderNote;
   }
   get placeOrderBody(): PlaceOrderModel | undefined {
@@ -139,7 +138,7 @@ export class OrderController extends ChangeNotifier {
     if (isUpdate) this.notifyListeners();
   }
 
-  updateOrderNote(note?: string): void {
+  override updateOrderNote(note?: string): void {
     this._orderNote = note;
     this.notifyListeners();
   }
@@ -149,17 +148,7 @@ export class OrderController extends ChangeNotifier {
    * of this table's current placed order, so that a device moved between tables never files an
    * order under another table's token.
    */
-  prepareOrderBody({
-    previousDue,
-    ...input
-  }: {
-    cartList: readonly CartModel[];
-    numberOfPeople?: number;
-    /** The bill's total, `previousDue` included. */
-    orderAmount: number;
-    previousDue: number;
-    billDate: Date;
-  }): PlaceOrderModel {
+  override prepareOrderBody({ previousDue, ...input }: OrderDraftInput): PlaceOrderModel {
     this.getOrderSuccessModel();
     const body = preparePlaceOrderBody({
       ...input,
@@ -308,7 +297,7 @@ export class OrderController extends ChangeNotifier {
   }
 
   /** What the table still owes: the amounts of its unpaid orders. */
-  previousDueAmount(): number {
+  override previousDueAmount(): number {
     if (!this._orderList) return 0;
     let due = 0;
     for (const order of this._orderList) {

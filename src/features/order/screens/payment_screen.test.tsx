@@ -75,16 +75,15 @@ interface Opening {
 async function openPayment({ size = phone, total = 50, previousDue = 20, before }: Opening = {}) {
   setScreen(size);
   let made: ScriptedOrderRepo | undefined;
-  const { splash, store } = await setUpServices({ branch: '1', table_number: '11' }, [
+  const { session, store } = await setUpServices({ branch: '1', table_number: '11' }, [
     override(OrderRepo, () => (made = new ScriptedOrderRepo(find(PreferenceStore)))),
   ]);
-  splash.configModel = configFrom(homeConfig);
+  session.configModel = configFrom(homeConfig);
   const cart = find(CartController);
   const orders = find(OrderController);
   if (!made) throw new Error('the order repository was not made');
   const repo = made;
   cart.addToCart(cartLine(product(2)), -1);
-  cart.setTotalAmount(total);
   vi.spyOn(orders, 'previousDueAmount').mockReturnValue(previousDue);
   orders.updateOrderNote('no onions');
   orders.prepareOrderBody({

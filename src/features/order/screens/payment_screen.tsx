@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
 import { pageStack } from '@/platform/navigator/navigator';
 import { useBackHandler, useStackEntry } from '@/platform/navigator/navigator_view';
-import { currentConfig } from '@/common/controllers/config_source';
+import { currentConfig } from '@/common/controllers/table_session';
 import { BodyTemplateWidget } from '@/common/widgets/body_template_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { FilterButtonWidget } from '@/common/widgets/filter_button_widget';
@@ -81,7 +81,9 @@ export function PaymentScreen() {
 
   const editPaidAmount = (text: string) => {
     setFieldText(text);
-    setChange((before) => changeAfterEdit(text, cartController.totalAmount, before, decimals));
+    setChange((before) =>
+      changeAfterEdit(text, orderController.placeOrderBody?.orderAmount ?? 0, before, decimals),
+    );
   };
 
   const callBack = (isSuccess: boolean, message: string) => {

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { OrderController } from '@/features/order/controllers/order_controller';
 import type { Order } from '@/features/order/domain/models/order_details_model';
@@ -12,6 +12,7 @@ import { OrderBillRowsWidget } from '@/features/order/widgets/order_bill_rows_wi
 import { OrderLineWidget } from '@/features/order/widgets/order_line_widget';
 import { currencyDecimals } from '@/helper/money';
 import { readableTextColor } from '@/helper/readable_color';
+import { peopleText } from '@/helper/people_text';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -19,7 +20,7 @@ import { tr } from '@/util/messages';
  * The table's number; a table the configuration no longer lists (or that has no number) is named
  * by its id, so the receipt never shows a blank where the table goes.
  */
-function tableLabel(config: ConfigSource, order: Order | undefined): string {
+function tableLabel(config: TableSession, order: Order | undefined): string {
   if (order?.tableId === undefined) return '';
   const table = config.getTable(order.tableId, { branchId: order.branchId });
   return String(table?.number ?? order.tableId);
@@ -27,7 +28,7 @@ function tableLabel(config: ConfigSource, order: Order | undefined): string {
 
 function Header({ order }: { order: Order | undefined }) {
   const theme = useTheme();
-  const config = useController(ConfigSource);
+  const config = useController(TableSession);
   const people = order?.numberOfPeople;
   return (
     <div style={{ flexShrink: 0 }}>
@@ -47,7 +48,7 @@ function Header({ order }: { order: Order | undefined }) {
       </p>
       <p style={{ margin: 0, fontSize: Dimensions.fontSizeLarge }}>
         <span style={{ fontWeight: 500 }}>{`${tr('table')} ${tableLabel(config, order)} | `}</span>
-        <span>{`${people ?? tr('add')} ${tr('people')}`}</span>
+        <span>{peopleText(people)}</span>
       </p>
     </div>
   );
@@ -55,7 +56,7 @@ function Header({ order }: { order: Order | undefined }) {
 
 export function OrderDetailsWidget() {
   const orderController = useController(OrderController);
-  const config = useController(ConfigSource);
+  const config = useController(TableSession);
   const theme = useTheme();
   const details = orderController.currentOrderDetails;
   if (!details) {

@@ -1,7 +1,7 @@
 // The tags of one receipt line: its product type and, where the restaurant shows it, the halal mark.
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import { HalalTagWidget } from '@/common/widgets/halal_tag_widget';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
 import type { Details } from '@/features/order/domain/models/order_details_model';
@@ -10,7 +10,7 @@ import { tr } from '@/util/messages';
 
 export function ProductTypeWidget({ line }: { line: Details }) {
   const theme = useTheme();
-  const config = useController(ConfigSource).configModel;
+  const config = useController(TableSession).configModel;
   const product = line.productDetails;
   const productType = product?.productType;
   const showType = productType !== undefined && productType !== '' && config?.isVegNonVegActive === true;

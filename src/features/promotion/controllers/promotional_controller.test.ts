@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/data/api/api_client';
 import { decodeJson, type JsonObject } from '@/data/json/json_codec';
 import { MemoryPreferenceBackend, PreferenceStore } from '@/platform/preference_store';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { TableSession } from '@/common/controllers/table_session';
 import { ConfigModel } from '@/common/models/config_model';
-import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { SplashRepo } from '@/common/repositories/splash_repo';
 import { PromotionalController } from './promotional_controller';
 import { youtubeVideoId } from './youtube_video_id';
 
@@ -31,10 +31,10 @@ async function controllerFor(branch: number | undefined, json: unknown = config)
   const backend = new MemoryPreferenceBackend(branch === undefined ? {} : { branch: String(branch) });
   const store = await PreferenceStore.open(backend);
   const api = new ApiClient(store, 'http://127.0.0.1:9');
-  const splash = new SplashController(new SplashRepo(store, api), api);
+  const session = new TableSession(new SplashRepo(store, api), api);
   if (json !== null)
-    splash.configModel = ConfigModel.fromJson(decodeJson(JSON.stringify(json)) as JsonObject);
-  return { promotional: new PromotionalController(splash), splash };
+    session.configModel = ConfigModel.fromJson(decodeJson(JSON.stringify(json)) as JsonObject);
+  return { promotional: new PromotionalController(session), session };
 }
 
 describe('PromotionalController.getPromotion', () => {
@@ -65,9 +65,9 @@ describe('PromotionalController.getPromotion', () => {
   });
 
   it('returns a new list each call, leaving the configuration as it was', async () => {
-    const { promotional, splash } = await controllerFor(1);
+    const { promotional, session } = await controllerFor(1);
     promotional.getPromotion('', { all: true }).length = 0;
-    expect(splash.configModel?.promotionCampaign?.[1]!.branchPromotion).toHaveLength(5);
+    expect(session.configModel?.promotionCampaign?.[1]!.branchPromotion).toHaveLength(5);
     expect(promotional.getPromotion('', { all: true })).toHaveLength(5);
   });
 });

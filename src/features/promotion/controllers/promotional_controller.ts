@@ -2,7 +2,7 @@
 // controller holds; no request of its own.
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
-import type { ConfigSource } from '@/common/controllers/config_source';
+import type { TableSession } from '@/common/controllers/table_session';
 import type { BranchPromotion } from '@/common/models/config_model';
 import { youtubeVideoId } from '@/features/promotion/controllers/youtube_video_id';
 
@@ -12,16 +12,16 @@ export const missingVideoId = 'null';
 export class PromotionalController extends ChangeNotifier {
   videoIds: string[] = [];
 
-  constructor(private readonly splashController: ConfigSource) {
+  constructor(private readonly session: TableSession) {
     super();
   }
 
   /** A new list each time: callers may change it without touching the configuration. */
   getPromotion(type: string, { all = false }: { all?: boolean } = {}): BranchPromotion[] {
     try {
-      const campaigns = this.splashController.configModel?.promotionCampaign;
+      const campaigns = this.session.configModel?.promotionCampaign;
       if (!campaigns) return [];
-      const branchId = this.splashController.getBranchId();
+      const branchId = this.session.getBranchId();
       const campaign = campaigns.find((entry) => entry.id === branchId);
       const promotions = [...(campaign?.branchPromotion ?? [])];
       return all ? promotions : promotions.filter((promotion) => promotion.promotionType === type);

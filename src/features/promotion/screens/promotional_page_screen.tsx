@@ -8,28 +8,23 @@ import { pageStack } from '@/platform/navigator/navigator';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_button_widget';
-import { SettingWidget } from '@/features/splash';
+import { openTableSetupDialog } from '@/common/widgets/table_setup_panel_slot';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { orderBarLayout, promotionalLayout } from '@/features/promotion/screens/promotional_layout';
 import { PromotionalLandscapeView } from '@/features/promotion/screens/promotional_landscape_view';
 import { PromotionalPortraitView } from '@/features/promotion/screens/promotional_portrait_view';
 import { promotionSets, slotsOf } from '@/features/promotion/screens/promotion_sets';
-import { ConfigSource } from '@/common/controllers/config_source';
-import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
+import { TableSession } from '@/common/controllers/table_session';
 import { RouteHelper } from '@/helper/route_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
 
-function openSettings(): void {
-  void showAnimatedDialog(() => <SettingWidget fromSplash={false} />, true);
-}
-
 export function PromotionalPageScreen() {
   const promotional = useController(PromotionalController);
-  useController(ConfigSource);
+  useController(TableSession);
   const themeController = useController(ThemeController);
   const theme = useTheme();
   useWindowSize();
@@ -103,7 +98,7 @@ export function PromotionalPageScreen() {
             image={Images.settingIcon}
             label={tr('table_setup')}
             border={roundButtonBorder}
-            action={openSettings}
+            action={openTableSetupDialog}
           />
         </div>
         <div

@@ -10,7 +10,7 @@ import { fitAspectRatio } from '@/features/promotion/screens/promotional_layout'
 import { fastOutSlowIn, slideIntervalMs, slideMoveMs } from '@/features/promotion/domain/slide_motion';
 import { easeAutoplayMoves, enlargeCentreSlide } from '@/features/promotion/domain/slider_motion';
 import { usePageOutOfSight } from '@/features/promotion/hooks/use_page_out_of_sight';
-import { ConfigSource } from '@/common/controllers/config_source';
+import { TableSession } from '@/common/controllers/table_session';
 import type { BranchPromotion } from '@/common/models/config_model';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { useBoxSize } from '@/helper/use_box_size';
@@ -25,7 +25,7 @@ export interface CustomSliderWidgetProps {
 }
 
 export function CustomSliderWidget({ promotions, label }: CustomSliderWidgetProps) {
-  const config = useController(ConfigSource).configModel;
+  const config = useController(TableSession).configModel;
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
   const space = useBoxSize(box);

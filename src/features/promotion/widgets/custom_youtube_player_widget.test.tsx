@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { FakeOrientation, setOrientationControl } from '@/platform/orientation';
 import { registry } from '@/platform/registry';
-import type { ConfigSource } from '@/common/controllers/config_source';
+import type { TableSession } from '@/common/controllers/table_session';
 import { PromotionalController } from '@/features/promotion/controllers/promotional_controller';
 import { setScreen, tablet } from '@/test_support/setup_harness';
 import { CustomYoutubePLayerWidget, playerReadyTimeoutMs } from './custom_youtube_player_widget';
@@ -38,7 +38,7 @@ let orientation: FakeOrientation;
 
 function show(videoIds: string[], size = { width: 640, height: 360 }) {
   registry.reset();
-  const controller = new PromotionalController({} as ConfigSource);
+  const controller = new PromotionalController({} as TableSession);
   controller.videoIds = videoIds;
   registry.register(PromotionalController, () => controller);
   mounted.props = undefined;

@@ -6,7 +6,7 @@ import { PreferenceStore } from '@/platform/preference_store';
 import { find } from '@/platform/registry';
 import { override } from '@/app/get_di';
 import { ProductRepo } from '@/features/home/domain/repositories/product_repo';
-import { SplashRepo } from '@/features/splash/domain/repositories/splash_repo';
+import { SplashRepo } from '@/common/repositories/splash_repo';
 import { MemoryProductRepo } from '@/test_support/home_harness';
 import { demoConfig, phone, setScreen, setUpServices, tablet } from '@/test_support/setup_harness';
 import { warmUpMenuAhead } from './menu_ahead';
@@ -20,7 +20,7 @@ const configAnswer = (status: number, body: unknown): ApiResponse => ({
 
 async function startWith(stored: Record<string, string>, answer: ApiResponse) {
   const repo = new MemoryProductRepo();
-  const { splash } = await setUpServices(stored, [
+  const { session } = await setUpServices(stored, [
     override(ProductRepo, () => repo),
     override(SplashRepo, () =>
       Object.assign(new SplashRepo(find(PreferenceStore), find(ApiClient)), {
@@ -28,9 +28,9 @@ async function startWith(stored: Record<string, string>, answer: ApiResponse) {
       }),
     ),
   ]);
-  splash.requestConfigData();
+  session.requestConfigData();
   await warmUpMenuAhead();
-  return { repo, splash };
+  return { repo, session };
 }
 
 describe('the menu started on from the start-up configuration', () => {
@@ -45,9 +45,9 @@ describe('the menu started on from the start-up configuration', () => {
     ['an unreadable configuration', phone, { branch: '1' }, configAnswer(200, [1, 2]), 0],
   ])('%s', async (_case, size, stored, answer, asked) => {
     setScreen(size);
-    const { repo, splash } = await startWith(stored, answer);
+    const { repo, session } = await startWith(stored, answer);
     expect([repo.categoryRequests, repo.queries.length]).toEqual([asked, asked]);
     // Only a look: the splash still takes the answer and keeps the configuration itself.
-    expect(splash.configModel).toBeUndefined();
+    expect(session.configModel).toBeUndefined();
   });
 });

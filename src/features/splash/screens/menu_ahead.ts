@@ -1,7 +1,7 @@
 // The menu is started on as soon as the start-up configuration says that it will follow the splash.
 import { find } from '@/platform/registry';
+import { TableSession } from '@/common/controllers/table_session';
 import { CataloguePrefetch, warmUpMenu } from '@/features/home';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { tr } from '@/util/messages';
 
@@ -14,9 +14,9 @@ import { tr } from '@/util/messages';
  */
 export async function warmUpMenuAhead(): Promise<void> {
   if (ResponsiveHelper.isTab()) return;
-  const splash = find(SplashController);
-  const config = await splash.peekStartUpConfig();
-  const branch = splash.getBranchId();
+  const session = find(TableSession);
+  const config = await session.peekStartUpConfig();
+  const branch = session.getBranchId();
   if (!config || branch < 1 || !(config.branch ?? []).some((entry) => entry.id === branch)) return;
   warmUpMenu(find(CataloguePrefetch), config, tr('search'));
 }

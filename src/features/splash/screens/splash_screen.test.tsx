@@ -5,7 +5,7 @@ import { FakeLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 import { pageStack } from '@/platform/navigator/navigator';
 import { registry } from '@/platform/registry';
 import { CartController } from '@/features/cart/controllers/cart_controller';
-import type { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { TableSession } from '@/common/controllers/table_session';
 import { snackbarState } from '@/helper/custom_snackbar_helper';
 import {
   configFrom,
@@ -26,18 +26,14 @@ let connectivity: FakeConnectivity;
 let lifecycle: FakeLifecycle;
 
 /** The configuration answers: each call takes the next outcome; "pending" never answers by itself. */
-function answerConfig(
-  splash: SplashController,
-  outcomes: Array<'ok' | 'fail' | 'pending'>,
-  endedAgo?: number,
-) {
+function answerConfig(session: TableSession, outcomes: Array<'ok' | 'fail' | 'pending'>, endedAgo?: number) {
   const pending: Array<() => void> = [];
-  const calls = vi.spyOn(splash, 'getConfigData').mockImplementation(() => {
+  const calls = vi.spyOn(session, 'getConfigData').mockImplementation(() => {
     const outcome = outcomes.shift() ?? 'ok';
     const finish = (resolve: (loaded: boolean) => void) => {
-      if (endedAgo !== undefined) splash.configEndedAt = Date.now() - endedAgo;
+      if (endedAgo !== undefined) session.configEndedAt = Date.now() - endedAgo;
       if (outcome === 'fail') return resolve(false);
-      splash.configModel = configFrom(demoConfig);
+      session.configModel = configFrom(demoConfig);
       resolve(true);
     };
     return new Promise<boolean>((resolve) => {
@@ -64,7 +60,7 @@ async function start({
 } = {}) {
   setScreen(size);
   const services = await setUpServices(stored);
-  const config = answerConfig(services.splash, outcomes, endedAgo);
+  const config = answerConfig(services.session, outcomes, endedAgo);
   renderStack([
     { name: '/menu', build: () => <p>menu</p>, transition: 'none' },
     { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
@@ -117,7 +113,7 @@ describe('SplashScreen', () => {
 
   it('starts in order: lifecycle, connectivity, defaults, stored cart, configuration', async () => {
     setScreen(phone);
-    const { splash } = await setUpServices();
+    const { splash, session } = await setUpServices();
     const order: string[] = [];
     vi.spyOn(lifecycle, 'onResume').mockImplementation(() => (order.push('lifecycle'), () => undefined));
     vi.spyOn(connectivity, 'watch').mockImplementation(() => (order.push('connectivity'), () => undefined));
@@ -128,7 +124,7 @@ describe('SplashScreen', () => {
       CartController,
       () => ({ getCartData: () => order.push('cart') }) as unknown as CartController,
     );
-    vi.spyOn(splash, 'getConfigData').mockImplementation(
+    vi.spyOn(session, 'getConfigData').mockImplementation(
       () => (order.push('configuration'), new Promise(() => undefined)),
     );
     renderStack([{ name: '/splash', build: () => <SplashScreen />, transition: 'none' }]);

@@ -8,6 +8,7 @@ import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
 import { pageStack } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
+import { TableSession } from '@/common/controllers/table_session';
 import { LazySettingWidget, preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { CartController } from '@/features/cart';
 import { CataloguePrefetch, ProductController, warmUpMenu } from '@/features/home';
@@ -46,8 +47,8 @@ function openTableSetup(): void {
  * branch that a loaded configuration does not have.
  */
 function needsSetup(): boolean {
-  const splash = find(SplashController);
-  return splash.getBranchId() < 1 || splash.isStoredBranchMissing();
+  const session = find(TableSession);
+  return session.getBranchId() < 1 || session.isStoredBranchMissing();
 }
 
 function whenIdle(run: () => void): void {
@@ -73,13 +74,14 @@ interface StartState {
 
 function startSplash(state: StartState): () => void {
   const splash = find(SplashController);
+  const session = find(TableSession);
   const shownAt = Date.now();
 
   const route = async () => {
     state.requesting = true;
     let loaded = false;
     try {
-      loaded = await splash.getConfigData();
+      loaded = await session.getConfigData();
     } catch (error) {
       debugLog(`splash: configuration request failed: ${String(error)}`);
     }
@@ -89,7 +91,7 @@ function startSplash(state: StartState): () => void {
     const prefetch = find(CataloguePrefetch);
     // The menu that follows is made ready during the wait; a device going elsewhere asks for nothing.
     if (!needsSetup() && !opensOnPromotions()) {
-      warmUpMenu(prefetch, splash.configModel, tr('search'));
+      warmUpMenu(prefetch, session.configModel, tr('search'));
       const products = find(ProductController);
       products.readOpeningAhead();
       // The menu is drawn out of sight beneath the splash, and drawn again with its answers once they
@@ -103,7 +105,7 @@ function startSplash(state: StartState): () => void {
     if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
-    const delay = routingDelayAfter(splash.configEndedAt, shownAt);
+    const delay = routingDelayAfter(session.configEndedAt, shownAt);
     state.timer = setTimeout(() => {
       state.timer = undefined;
       if (!state.shown) return;

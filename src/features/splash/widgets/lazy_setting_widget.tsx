@@ -1,7 +1,6 @@
 // The table setup panel, loaded with the first dialog that shows it: its choosers bring the
 // heavier pop-up controls (select, menu, popover, modal), which the first paint does not need.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 
 interface PanelProps {
   fromSplash: boolean;
@@ -31,9 +30,4 @@ export function LazySettingWidget({ fromSplash }: PanelProps) {
       <Panel fromSplash={fromSplash} />
     </Suspense>
   );
-}
-
-/** The table setup panel over the current screen, closed by a tap outside: the settings buttons' dialog. */
-export function openSettingDialog(): void {
-  void showAnimatedDialog(() => <LazySettingWidget fromSplash={false} />, true);
 }

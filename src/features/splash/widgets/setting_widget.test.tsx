@@ -23,7 +23,7 @@ async function openPanel({
 }: { stored?: Record<string, string>; config?: unknown; fromSplash?: boolean } = {}) {
   setScreen(phone);
   const services = await setUpServices(stored);
-  if (config !== null) services.splash.configModel = configFrom(config);
+  if (config !== null) services.session.configModel = configFrom(config);
   renderStack([splashPage]);
   act(() => {
     pageStack.replaceAllNamed('/splash');
@@ -99,11 +99,11 @@ describe('SettingWidget', () => {
   });
 
   it('stores fix-table, table and branch in that order, then replaces every page with home', async () => {
-    const { splash, backend, store } = await openPanel();
+    const { session, backend, store } = await openPanel();
     const calls: string[] = [];
     for (const method of ['setFixTable', 'setTableId', 'setBranch'] as const) {
-      const original = splash[method].bind(splash) as (...args: unknown[]) => void;
-      vi.spyOn(splash, method).mockImplementation((...args: unknown[]) => {
+      const original = session[method].bind(session) as (...args: unknown[]) => void;
+      vi.spyOn(session, method).mockImplementation((...args: unknown[]) => {
         calls.push(`${method}(${String(args[0])})`);
         original(...args);
       });
@@ -157,14 +157,14 @@ describe('SettingWidget', () => {
   });
 
   it('clears the chosen table and the message when another branch is chosen', async () => {
-    const { splash } = await openPanel();
+    const { session } = await openPanel();
     save();
     choose('select_your_branch', 'Riverside');
     expect(errorLine()).toBeUndefined();
     fireEvent.click(radio('yes'));
     choose('set_your_table_number', '1');
     choose('select_your_branch', 'Market Hall');
-    expect(splash.selectedTableId).toBeUndefined();
+    expect(session.selectedTableId).toBeUndefined();
     expect(screen.getByRole('combobox', { name: 'set_your_table_number' }).textContent).toBe(
       'set_your_table_number',
     );

@@ -1,5 +1,5 @@
 // The table setup panel: staff choose the branch, whether the device is bound to one table, and
-// that table. Choices are working values of the splash controller until save stores them; the
+// that table. Choices are working values of the table session until save stores them; the
 // controller judges and stores them, and start-up decides what follows a save.
 import { viewportWidth } from '@/platform/viewport';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -12,7 +12,7 @@ import { pageStack } from '@/platform/navigator/navigator';
 import { useStackEntry } from '@/platform/navigator/navigator_view';
 import { ChooserWidget } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { TableSession } from '@/common/controllers/table_session';
 import { placeholderTableId } from '@/common/models/config_model';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
@@ -27,7 +27,7 @@ function Gap({ size }: { size: number }) {
 }
 
 export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
-  const splash = useController(SplashController);
+  const session = useController(TableSession);
   const theme = useTheme();
   const entry = useStackEntry();
   const titleId = useId();
@@ -35,7 +35,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
   const root = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [errorList, setErrorList] = useState<string[]>([]);
-  useState(() => splash.loadSetupChoices());
+  useState(() => session.loadSetupChoices());
   useWindowSize();
 
   useEffect(() => {
@@ -56,30 +56,30 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
 
   // A branch the configuration does not list is shown as none at once; forgetting it (in the store
   // too) waits until the panel is on screen.
-  const branch = splash.selectedBranch();
-  useEffect(() => splash.checkSelectedBranch(), [splash, splash.configModel, splash.selectedBranchId]);
-  const branches = splash.configModel?.branch ?? [];
+  const branch = session.selectedBranch();
+  useEffect(() => session.checkSelectedBranch(), [session, session.configModel, session.selectedBranchId]);
+  const branches = session.configModel?.branch ?? [];
   const isTab = ResponsiveHelper.isTab();
 
   const chooseBranch = (id: number) => {
     setErrorList([]);
-    splash.updateBranchId(id);
-    splash.updateTableId(undefined);
+    session.updateBranchId(id);
+    session.updateTableId(undefined);
   };
 
   const chooseFixTable = (fixed: boolean) => {
-    const refusal = splash.chooseFixTable(fixed);
+    const refusal = session.chooseFixTable(fixed);
     if (!refusal) return;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setErrorList([tr(refusal)]);
-      splash.updateFixTable(false, true);
+      session.updateFixTable(false, true);
     }, springBackMilliseconds);
     timers.current.add(timer);
   };
 
   const save = () => {
-    const refusal = splash.saveTableSetup(fromSplash);
+    const refusal = session.saveTableSetup(fromSplash);
     if (refusal) setErrorList([tr(refusal)]);
     else if (!fromSplash && entry) pageStack.remove(entry.id);
   };
@@ -127,7 +127,7 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
       <RadioGroup
         row
         aria-labelledby={fixLabelId}
-        value={splash.isFixTable ? 'yes' : 'no'}
+        value={session.isFixTable ? 'yes' : 'no'}
         onChange={(_event, value) => chooseFixTable(value === 'yes')}
         sx={{ justifyContent: 'center', flexWrap: 'nowrap' }}
       >
@@ -146,12 +146,12 @@ export function SettingWidget({ fromSplash }: { fromSplash: boolean }) {
         ))}
       </RadioGroup>
       <Gap size={Dimensions.paddingSizeDefault} />
-      {splash.isFixTable && branch && (
+      {session.isFixTable && branch && (
         <ChooserWidget
           label={tr('set_your_table_number')}
-          value={splash.selectedTableId}
+          value={session.selectedTableId}
           entries={tableEntries}
-          onChange={(id) => splash.updateTableId(id === placeholderTableId ? undefined : id)}
+          onChange={(id) => session.updateTableId(id === placeholderTableId ? undefined : id)}
           listRadius={10}
         />
       )}

@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from '@/data/json/json_codec';
 import { requireObject } from '@/data/json/json_readers';
 import { debugLog } from '@/platform/debug_log';
 import { PreferenceTypeError, type PreferenceStore } from '@/platform/preference_store';
-import { CartModel } from '@/features/cart/domain/models/cart_model';
+import { CartModel } from '@/common/models/cart_model';
 import { AppConstants } from '@/util/app_constants';
 
 export class CartRepo {

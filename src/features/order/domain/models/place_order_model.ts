@@ -10,7 +10,7 @@ import {
 } from '@/data/json/json_writers';
 import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
 import { fromMinorUnits, toMinorUnits } from '@/shared/money';
-import type { CartModel } from '@/features/cart';
+import type { CartModel } from '@/common/models/cart_model';
 
 /** A real as the server reads it in "price": always with a fraction part (8 → "8.0"). */
 function realText(value: number | undefined): string {

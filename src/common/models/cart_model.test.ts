@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '@/data/json/json_codec';
 import { JsonFormatError } from '@/data/json/json_readers';
-import { CartModel } from '@/features/cart/domain/models/cart_model';
+import { CartModel } from '@/common/models/cart_model';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 
 const readBack = (line: CartModel) => CartModel.fromJson(decodeJson(encodeJson(line.toJson())) as JsonObject);
