@@ -1,9 +1,7 @@
 // CORS_ORIGIN=* lets other pages read the menu, never place an order from a guest's browser.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseCorsOrigins } from '../src/http/cors_rule';
-import { errorCode, type Fixture, type Json, orderBody, startServer } from './server_fixture';
+import { errorCode, type Fixture, type Json, orderBody, ordersFiled, startServer } from './server_fixture';
 
 let servers: Fixture[] = [];
 afterEach(async () => {
@@ -19,15 +17,6 @@ async function server(
   servers.push(started);
   return started;
 }
-
-const ordersFiled = (fixture: Fixture) => {
-  const db = new Database(join(fixture.dataDir, 'savora.db'), { readonly: true });
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
 
 const place = (fixture: Fixture, origin?: string) =>
   fixture.app.inject({
@@ -55,7 +44,7 @@ describe('CORS_ORIGIN=*', () => {
     const fixture = await server('*');
     const answer = await place(fixture, 'http://shop.example');
     expect([answer.statusCode, errorCode(answer.json<Json>())]).toEqual([403, 'origin_not_allowed']);
-    expect(ordersFiled(fixture)).toBe(0);
+    expect(await ordersFiled(fixture)).toBe(0);
   });
 
   it("gives another page's preflight no permission to post", async () => {

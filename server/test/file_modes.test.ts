@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runPushCommand } from '../src/push/push_command';
-import { orderBody, postOrder, startServer } from './server_fixture';
+import { onPostgres, orderBody, postOrder, startServer } from './server_fixture';
 
 let folders: string[] = [];
 afterEach(() => {
@@ -21,7 +21,8 @@ function scratch(): string {
 
 const modeOf = (path: string) => (statSync(path).mode & 0o777).toString(8);
 
-describe('the data folder', () => {
+// The database files are SQLite's; on PostgreSQL the folder holds the push key alone.
+describe.skipIf(onPostgres)('the data folder', () => {
   it('is made owner-only, with its database, journal and push key', async () => {
     const dataDir = join(scratch(), 'new', 'data');
     const server = await startServer({ dataDir });

@@ -1,9 +1,7 @@
 // What one client can file: a few orders a minute, each of a size a real table never reaches.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_CAPS } from '../src/orders/order_caps';
-import { errorCode, type Fixture, type Json, orderBody, startServer } from './server_fixture';
+import { errorCode, type Fixture, type Json, orderBody, ordersFiled, startServer } from './server_fixture';
 
 let servers: Fixture[] = [];
 afterEach(async () => {
@@ -16,15 +14,6 @@ async function server(options: Parameters<typeof startServer>[0] = {}): Promise<
   const started = await startServer(options);
   servers.push(started);
   return started;
-}
-
-function ordersFiled(fixture: Fixture): number {
-  const db = new Database(join(fixture.dataDir, 'savora.db'), { readonly: true });
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
 }
 
 async function place(fixture: Fixture, body: unknown, remoteAddress = '10.0.0.1', headers = {}) {
@@ -47,14 +36,14 @@ describe('the placing rate limit', () => {
     expect([refused.status, errorCode(refused.body)]).toEqual([429, 'too_many_requests']);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(59);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
-    expect(ordersFiled(fixture)).toBe(3);
+    expect(await ordersFiled(fixture)).toBe(3);
 
     // Another table's address is not held back by this one.
     expect((await place(fixture, orderBody(), '10.0.0.2')).status).toBe(200);
     // Once the window has passed the client places again.
     vi.setSystemTime(Date.now() + 61_000);
     expect((await place(fixture, orderBody())).status).toBe(200);
-    expect(ordersFiled(fixture)).toBe(5);
+    expect(await ordersFiled(fixture)).toBe(5);
   });
 
   it('counts refused placings and retries of one key, so neither is a way around it', async () => {
@@ -102,7 +91,7 @@ describe('the size of one order', () => {
     const fixture = await server();
     const refused = await place(fixture, body(lines));
     expect([refused.status, errorCode(refused.body)]).toEqual([422, code]);
-    expect(ordersFiled(fixture)).toBe(0);
+    expect(await ordersFiled(fixture)).toBe(0);
   });
 
   it('files an order right at the caps', async () => {
@@ -112,6 +101,6 @@ describe('the size of one order', () => {
     expect(total).toBeLessThanOrEqual(ORDER_CAPS.unitsPerOrder);
     const placed = await place(fixture, body(lines));
     expect(placed.status).toBe(200);
-    expect(ordersFiled(fixture)).toBe(1);
+    expect(await ordersFiled(fixture)).toBe(1);
   });
 });

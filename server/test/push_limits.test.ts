@@ -1,13 +1,11 @@
 // What one client can do with push subscriptions: a few per table and per branch, one row per
 // address however it is spelled, and nothing kept that the push service keeps refusing.
-import Database from 'better-sqlite3';
 import { createECDH, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { runPushCommand } from '../src/push/push_command';
 import { SUBSCRIPTION_LIMITS } from '../src/push/subscription_limits';
 import { FakePushService } from './fake_push_service';
-import { errorCode, type Fixture, type Json, startServer } from './server_fixture';
+import { errorCode, type Fixture, type Json, startServer, withStorage } from './server_fixture';
 
 let servers: Fixture[] = [];
 afterEach(async () => {
@@ -37,16 +35,10 @@ async function subscribe(fixture: Fixture, endpoint: string, tableId = -1, subsc
   return { status: answer.statusCode, body: answer.json<Json>() };
 }
 
-function stored(fixture: Fixture): { endpoint: string; table_id: number | null }[] {
-  const db = new Database(join(fixture.dataDir, 'savora.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT endpoint, table_id FROM push_subscriptions ORDER BY id').all() as {
-      endpoint: string;
-      table_id: number | null;
-    }[];
-  } finally {
-    db.close();
-  }
+async function stored(fixture: Fixture): Promise<{ endpoint: string; table_id: number | null }[]> {
+  return withStorage(fixture, ({ db }) =>
+    db.selectFrom('push_subscriptions').select(['endpoint', 'table_id']).orderBy('id').execute(),
+  );
 }
 
 const fcm = (name: string) => `https://fcm.googleapis.com/fcm/send/${name}`;
@@ -63,7 +55,7 @@ describe('subscription caps', () => {
     expect((await subscribe(fixture, fcm('table-0'), 1)).status).toBe(200);
     expect((await subscribe(fixture, fcm('table-0'), 2)).status).toBe(200);
     expect((await subscribe(fixture, fcm('one-more'), 1)).status).toBe(200);
-    expect(stored(fixture)).toHaveLength(SUBSCRIPTION_LIMITS.perTable + 1);
+    expect(await stored(fixture)).toHaveLength(SUBSCRIPTION_LIMITS.perTable + 1);
   });
 
   it(`keeps at most ${SUBSCRIPTION_LIMITS.perBranch} browsers in one branch`, async () => {
@@ -74,7 +66,7 @@ describe('subscription caps', () => {
     }
     const refused = await subscribe(fixture, fcm('one-more'), 3, shared);
     expect([refused.status, errorCode(refused.body)]).toEqual([422, 'too_many_subscriptions']);
-    expect(stored(fixture)).toHaveLength(SUBSCRIPTION_LIMITS.perBranch);
+    expect(await stored(fixture)).toHaveLength(SUBSCRIPTION_LIMITS.perBranch);
   });
 });
 
@@ -89,7 +81,7 @@ describe('the stored endpoint', () => {
     ]) {
       expect((await subscribe(fixture, endpoint)).status).toBe(200);
     }
-    expect(stored(fixture)).toEqual([{ endpoint: fcm('same'), table_id: null }]);
+    expect(await stored(fixture)).toEqual([{ endpoint: fcm('same'), table_id: null }]);
   });
 });
 
@@ -104,7 +96,7 @@ describe('a subscription the push service keeps refusing', () => {
   const send = (fixture: Fixture) =>
     runPushCommand(
       ['--branch', '1', '--body', 'Hello'],
-      { DATA_DIR: fixture.dataDir, PUSH_ALLOW_LOOPBACK_ENDPOINTS: '1' },
+      { ...fixture.env(), PUSH_ALLOW_LOOPBACK_ENDPOINTS: '1' },
       () => undefined,
     );
 
@@ -121,9 +113,9 @@ describe('a subscription the push service keeps refusing', () => {
         ).toBe(200);
       }
       for (let i = 1; i < SUBSCRIPTION_LIMITS.failedSends; i++) await send(fixture);
-      expect(stored(fixture)).toHaveLength(2);
+      expect(await stored(fixture)).toHaveLength(2);
       await send(fixture);
-      expect(stored(fixture).map((row) => row.endpoint)).toEqual([fine.subscription.endpoint]);
+      expect((await stored(fixture)).map((row) => row.endpoint)).toEqual([fine.subscription.endpoint]);
     },
   );
 
@@ -137,6 +129,6 @@ describe('a subscription the push service keeps refusing', () => {
     await send(fixture);
     push.answer('flaky', 500);
     for (let i = 1; i < SUBSCRIPTION_LIMITS.failedSends; i++) await send(fixture);
-    expect(stored(fixture)).toHaveLength(1);
+    expect(await stored(fixture)).toHaveLength(1);
   });
 });

@@ -90,6 +90,17 @@ export async function withStorage<T>(server: Fixture, work: (storage: Storage) =
   }
 }
 
+/** How many orders the server's database holds. */
+export async function ordersFiled(server: Fixture): Promise<number> {
+  const row = await withStorage(server, ({ db }) =>
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  );
+  return Number(row.n);
+}
+
 export type Json = Record<string, unknown>;
 
 export async function getJson(
