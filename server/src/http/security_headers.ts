@@ -73,7 +73,8 @@ export function contentSecurityPolicy({ scriptHashes, dataOrigins }: PagePolicyI
     `font-src 'self' data:`,
     `connect-src ${list("'self'", ...dataOrigins)}`,
     `media-src 'self' data: blob:`,
-    `frame-src ${list(...VIDEO_FRAMES)}`,
+    // The app's own blank page, and the video player.
+    `frame-src ${list("'self'", ...VIDEO_FRAMES)}`,
     `worker-src 'self'`,
     `manifest-src 'self'`,
     `object-src 'none'`,

@@ -53,13 +53,14 @@ function isAppRoute(path: string): boolean {
 
 export async function createServerShell(options: ShellOptions): Promise<FastifyInstance> {
   const { log, staticDir } = options;
+  const timeouts = timeoutOptions(options.timeouts);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     // Without these a socket that connects and says nothing, or trickles, stays open for good.
-    ...timeoutOptions(options.timeouts),
+    ...timeouts,
     // A missing Host is refused by the hook below, in the error form, not by Node's bare 400.
-    http: { ...timeoutOptions(options.timeouts).http, requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
     clientErrorHandler: rawRefusalHandler(log),
     // Kinds are checked as sent: a quantity of "2" is a wrong body, not a 2.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
