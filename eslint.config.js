@@ -3,13 +3,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
-import { layerRules } from './scripts/lint_layers.js';
+import { consoleLayerRules, layerRules } from './scripts/lint_layers.js';
 import { serverBoundaryRules } from './server/lint_boundary.js';
 
 export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist_console',
       'node_modules',
       'coverage',
       'data',
@@ -41,7 +42,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // Views of the features never write refs or controllers while drawing: derived state is
+    // computed (selectors, controller methods), and what outlives a drawing goes through an effect.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/refs': 'error', 'react-hooks/immutability': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -50,6 +57,7 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...layerRules,
+  ...consoleLayerRules,
   ...serverBoundaryRules,
   {
     files: ['**/*.js', '**/*.mjs'],

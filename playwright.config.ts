@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChrome } from './scripts/find_chrome';
+import { e2eDataDir } from './e2e/support/e2e_data_dir';
 
 const port = Number(process.env.E2E_PORT ?? 8199);
 const chromeArgs = [
@@ -23,14 +24,25 @@ export default defineConfig({
   // that are about the worker turn it back on with `test.use({ serviceWorkers: 'allow' })`.
   use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off', launchOptions, serviceWorkers: 'block' },
   projects: [
+    // The console's first manager is made once, through the setup address of a server with no staff
+    // account, before any other journey makes accounts of its own.
+    {
+      name: 'console setup',
+      testMatch: 'console_setup.e2e.ts',
+      use: { viewport: { width: 1280, height: 800 }, launchOptions },
+    },
     // Journeys of one body only carry its tag and are left out of the other size.
     {
       name: 'phone',
+      dependencies: ['console setup'],
+      testIgnore: 'console_setup.e2e.ts',
       grepInvert: /@tablet/,
       use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions },
     },
     {
       name: 'tablet',
+      dependencies: ['console setup'],
+      testIgnore: 'console_setup.e2e.ts',
       grepInvert: /@phone/,
       use: { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions },
     },
@@ -41,6 +53,7 @@ export default defineConfig({
     reuseExistingServer: false,
     // Room for a rebuild when dist/ is older than the sources (scripts/e2e_server.mjs).
     timeout: 180_000,
-    env: { PORT: String(port) },
+    // The console's messages to tables go to the journeys' stand-in push service on this machine.
+    env: { PORT: String(port), E2E_DATA_DIR: e2eDataDir(port), PUSH_ALLOW_LOOPBACK_ENDPOINTS: '1' },
   },
 });

@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@console': fileURLToPath(new URL('./console/src', import.meta.url)),
+};
 
 // A time-out is there to catch a hung test, not a slow machine: on a shared, loaded machine an
 // ordinary view test takes several times its usual second. Tests that run long by design (the
@@ -18,7 +21,12 @@ export default defineConfig({
           ...budgets,
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'console/**/*.test.ts',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       // The server suite once more, on a PostgreSQL the run starts itself (server/test/support/).
@@ -40,7 +48,7 @@ export default defineConfig({
           ...budgets,
           name: 'views',
           environment: 'happy-dom',
-          include: ['src/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'console/**/*.test.tsx'],
           setupFiles: ['src/test_support/view_setup.ts'],
         },
       },

@@ -1,12 +1,32 @@
 // Steps of ordering that journeys share: a product into the cart, the cart view, table and people,
 // and reading a bill row.
-import { en, expect, type Locator, type Page } from './fixtures';
+import { en, expect, type Locator, type Page, withoutPromotions } from './fixtures';
 
 export interface Choice {
   options?: string[];
   addOns?: string[];
   /** Units beyond the first. */
   more?: number;
+}
+
+/** The menu of a device of branch 1 set to a table it may change (not fixed), in English. */
+export async function openMenu(page: Page, tableId: number): Promise<void> {
+  await page.addInitScript((table) => {
+    // Only on the first load: a reload keeps what the app stored itself.
+    if (localStorage.getItem('CapacitorStorage.branch') !== null) return;
+    const store: Record<string, string> = {
+      branch: '1',
+      table_number: String(table),
+      is_fix_table: 'false',
+      language_code: '"en"',
+      country_code: '"US"',
+    };
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, tableId);
+  // A tablet of a branch with promotions would open on the promotional page instead of the menu.
+  await withoutPromotions(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
 
 export const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 650;

@@ -1,29 +1,19 @@
-import { en, expect, seriousViolations, test, withoutPromotions, type Locator, type Page } from './fixtures';
-import { addToCart, isTablet, money, openCart, rowAmount, setPeople, type Choice } from './ordering_steps';
+import { en, expect, seriousViolations, test, type Locator, type Page } from './fixtures';
+import {
+  addToCart,
+  isTablet,
+  money,
+  openCart,
+  openMenu,
+  rowAmount,
+  setPeople,
+  type Choice,
+} from './ordering_steps';
 
 // From the menu through the cart to a placed order, against the reference back end, on the phone
 // (cart screen) and the tablet (cart beside the menu). Every placed order is read back from the
 // server. Each journey's device opens a sitting of its own at its table, so journeys that run side by
 // side never see each other's orders as a previous due.
-
-async function openMenu(page: Page, tableId: number): Promise<void> {
-  await page.addInitScript((table) => {
-    // Only on the first load: a reload keeps what the app stored itself.
-    if (localStorage.getItem('CapacitorStorage.branch') !== null) return;
-    const store: Record<string, string> = {
-      branch: '1',
-      table_number: String(table),
-      is_fix_table: 'false',
-      language_code: '"en"',
-      country_code: '"US"',
-    };
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, tableId);
-  // A tablet of a branch with promotions would open on the promotional page instead of the menu.
-  await withoutPromotions(page);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-}
 
 /** Orders menu → cart → table and people → payment; gives the cart's total as shown. */
 async function goToPayment(page: Page, tableId: number, lines: [string, Choice][]): Promise<number> {

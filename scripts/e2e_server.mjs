@@ -1,13 +1,14 @@
 // Serves the built app with the reference back end on a fresh, throw-away demo restaurant for the
 // browser tests. A build older than the sources is rebuilt first, so `npx playwright test FILE`
 // never tests yesterday's app.
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn, spawnSync } from 'node:child_process';
 
 const buildInputs = [
   'src',
+  'console',
   'public',
   'index.html',
   'vite.config.ts',
@@ -25,9 +26,16 @@ function newestChange(path) {
   return newest;
 }
 
+function modifiedAt(file) {
+  return existsSync(file) ? statSync(file).mtimeMs : 0;
+}
+
 function ensureFreshBuild() {
-  const built = join('dist', 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  // The guest app and the console are built together; the older of the two decides.
+  const builtAt = Math.min(
+    modifiedAt(join('dist', 'index.html')),
+    modifiedAt(join('dist_console', 'index.html')),
+  );
   const changedAt = Math.max(...buildInputs.map(newestChange));
   if (builtAt >= changedAt) return;
   process.stderr.write(
@@ -48,7 +56,10 @@ function ensureFreshBuild() {
 
 ensureFreshBuild();
 
-const dataDir = mkdtempSync(join(tmpdir(), 'savora-e2e-'));
+// The console journeys make staff accounts in this folder with the staff command, as a restaurant would.
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'savora-e2e-'));
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   // The journeys' browsers all place from this machine's address, many a minute.

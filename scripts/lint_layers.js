@@ -73,3 +73,41 @@ export const layerRules = [
     rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder] }] },
   },
 ];
+
+// The staff console (console/src) has layers of its own: platform ← data ← domain ← controllers ←
+// widgets ← screens ← app. Of the guest app it may import only the shared, feature-free layers.
+const consoleLayers = {
+  platform: [],
+  data: ['platform'],
+  domain: ['platform', 'data'],
+  controllers: ['platform', 'data', 'domain'],
+  widgets: ['platform', 'data', 'domain', 'controllers'],
+  screens: ['platform', 'data', 'domain', 'controllers', 'widgets'],
+  app: ['platform', 'data', 'domain', 'controllers', 'widgets', 'screens'],
+};
+const guestOnly = {
+  regex: '^@/(features|app|common)(/|$)',
+  message: 'The console shares only the guest app’s platform, data, util, theme and helper modules.',
+};
+
+export const consoleLayerRules = Object.entries(consoleLayers).map(([layer, allowed]) => ({
+  files: [`console/src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['console/src/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          crossFolder,
+          guestOnly,
+          ...Object.keys(consoleLayers)
+            .filter((other) => other !== layer && !allowed.includes(other))
+            .map((other) => ({
+              regex: `^@console/${other}(/|$)`,
+              message: `The console's ${layer} layer may not import ${other}: layers import only downwards.`,
+            })),
+        ],
+      },
+    ],
+  },
+}));

@@ -7,6 +7,13 @@ import { cataloguePlugin } from './catalogue/catalogue_plugin';
 import { CatalogueRepository } from './catalogue/catalogue_repository';
 import { assertTimeZone, machineTimeZone } from './clock';
 import { configurationPlugin } from './configuration/configuration_plugin';
+import { boardOrderHook } from './console/board_order_hook';
+import { BoardRepository } from './console/board_repository';
+import { consoleAppPlugin } from './console/console_app_files';
+import { type ConsoleRouteEntry, watchConsoleRoutes } from './console/console_access';
+import { consolePlugin } from './console/console_plugin';
+import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
+import { PushTableMessenger } from './console/table_messenger';
 import { ConfigurationRepository } from './configuration/configuration_repository';
 import { RestaurantConfig } from './configuration/restaurant_config';
 import { registerBuiltApp } from './http/built_app';
@@ -20,7 +27,9 @@ import { createServerShell } from './http/server_shell';
 import { imagesPlugin } from './images/images_plugin';
 import { OrderPlacing } from './orders/order_placing';
 import { ordersPlugin } from './orders/orders_plugin';
+import { DEFAULT_SUBJECT } from './push/push_command';
 import { pushPlugin } from './push/push_plugin';
+import { loadOrCreateVapidKeys } from './push/vapid_keys';
 import { openStorage, type PoolSettings } from './storage/database';
 
 export interface ServerOptions {
@@ -54,6 +63,19 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** The restaurant server the app was built to call (VITE_API_BASE_URL), when not this one. */
   appApiBaseUrl?: string;
+  /** The contact push services are given (PUSH_CONTACT), for the console's messages to tables. */
+  pushContact?: string;
+  /** Folder of the built console; `<repo>/dist_console` by default. */
+  consoleDir?: string;
+  /** Minutes without use after which a console session ends. */
+  consoleIdleMinutes?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every console route with its access, as the routes were added: the security test walks it. */
+    consoleRoutes: ConsoleRouteEntry[];
+  }
 }
 
 /** About one order in six seconds from one client: more than a table's guests tap. */
@@ -99,6 +121,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   const standardLog =
     options.log === undefined && logRequests ? batchedLog((text) => process.stdout.write(text)) : null;
   const log = options.log ?? standardLog?.log ?? (() => undefined);
+  const consoleDir = options.consoleDir ?? join(REPO_ROOT, 'dist_console');
   const corsOrigins = parseCorsOrigins(options.corsOrigin);
   const allowedHosts = options.allowedHosts ?? [];
   const originOf = (request: FastifyRequest) => publicUrl ?? requestOrigin(request, allowedHosts);
@@ -126,7 +149,11 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       ownNames: { publicUrl, allowedHosts },
       staticDir,
       connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
-      pageOrigins: { dataOrigins, imageOriginOf: publicUrl === undefined ? originOf : undefined },
+      pagePolicy: {
+        pageDirs: [staticDir, consoleDir],
+        dataOrigins,
+        imageOriginOf: publicUrl === undefined ? originOf : undefined,
+      },
     });
   } catch (error) {
     await storage.close();
@@ -136,12 +163,14 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     await storage.close();
     standardLog?.stop();
   });
+  // Before any plugin adds its routes, so that every console route is seen.
+  app.decorate('consoleRoutes', watchConsoleRoutes(app));
 
   await app.register(configurationPlugin, { config, originOf });
   await app.register(cataloguePlugin, { catalogue });
   await app.register(ordersPlugin, {
     db,
-    placing: new OrderPlacing(db, catalogue, timeZone),
+    placing: new OrderPlacing(db, catalogue, timeZone, boardOrderHook(signals)),
     placeRateLimit: options.placeRateLimit ?? DEFAULT_PLACE_RATE_LIMIT,
   });
   await app.register(pushPlugin, {
@@ -149,6 +178,27 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     dataDir: options.dataDir,
     config,
     allowLoopbackEndpoints: options.allowLoopbackPushEndpoints,
+  });
+  const board = new BoardRepository(db);
+  await app.register(consolePlugin, {
+    db,
+    signals,
+    idleMinutes: options.consoleIdleMinutes ?? DEFAULT_IDLE_MINUTES,
+    extraOrigins: [...(publicUrl === undefined ? [] : [publicUrl]), ...corsOrigins.exact],
+    messenger: new PushTableMessenger(
+      db,
+      {
+        keys: loadOrCreateVapidKeys(options.dataDir),
+        subject: options.pushContact || DEFAULT_SUBJECT,
+        allowLoopback: options.allowLoopbackPushEndpoints,
+      },
+      () => board.restaurantName(),
+    ),
+    stockChanged: () => catalogue.changed(),
+  });
+  await app.register(consoleAppPlugin, {
+    prefix: '/console',
+    dir: consoleDir,
   });
   await app.register(imagesPlugin, { folders: [join(options.dataDir, 'images'), SEED_IMAGE_DIR] });
   await registerBuiltApp(app, staticDir, REPO_ROOT);

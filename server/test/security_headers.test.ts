@@ -62,18 +62,20 @@ describe('the policy', () => {
 describe('the headers of the pages and the table API', () => {
   let server: Fixture;
   let staticDir: string;
+  let consoleDir: string;
   beforeAll(async () => {
     staticDir = mkdtempSync(join(tmpdir(), 'savora-built-'));
     writeFileSync(join(staticDir, 'index.html'), `<!doctype html><script>${SPEC_SCRIPT}</script><p>app</p>`);
-    mkdirSync(join(staticDir, 'console'));
-    writeFileSync(join(staticDir, 'console', 'index.html'), '<!doctype html><script>console.log(2)</script>');
+    consoleDir = mkdtempSync(join(tmpdir(), 'savora-built-console-'));
+    writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><script>console.log(2)</script>');
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'index-abcdefgh.js'), 'export {};');
-    server = await startServer({ staticDir });
+    server = await startServer({ staticDir, consoleDir });
   });
   afterAll(async () => {
     await server.close();
     rmSync(staticDir, { recursive: true, force: true });
+    rmSync(consoleDir, { recursive: true, force: true });
   });
 
   const consoleHash = inlineScriptHashes('<script>console.log(2)</script>')[0]!;

@@ -51,8 +51,10 @@ function builtPages(staticDir: string): string[] {
 }
 
 /** The hashes of every built page's inline scripts, read once at start from the files as built. */
-export function builtScriptHashes(staticDir: string): string[] {
-  const hashes = builtPages(staticDir).flatMap((page) => inlineScriptHashes(readFileSync(page, 'utf8')));
+export function builtScriptHashes(pageDirs: readonly string[]): string[] {
+  const hashes = pageDirs
+    .flatMap(builtPages)
+    .flatMap((page) => inlineScriptHashes(readFileSync(page, 'utf8')));
   return [...new Set(hashes)];
 }
 
@@ -85,7 +87,8 @@ export function contentSecurityPolicy({ scriptHashes, dataOrigins }: PagePolicyI
 }
 
 export interface PageHeaderOptions {
-  staticDir: string;
+  /** The folders of the built pages (the app's, the console's). */
+  pageDirs: readonly string[];
   /** Origins the app's data and pictures may come from besides the page's own (PUBLIC_URL, the API's). */
   dataOrigins: readonly string[];
   /** The origin of this request's pictures, when it is not the page's own. */
@@ -99,7 +102,7 @@ const POLICY_CACHE_LIMIT = 32;
  * gets the page headers: the hook looks at what goes out, not at the path.
  */
 export function registerPageHeaders(app: FastifyInstance, options: PageHeaderOptions): void {
-  const scriptHashes = builtScriptHashes(options.staticDir);
+  const scriptHashes = builtScriptHashes(options.pageDirs);
   const policies = new Map<string, string>();
   const policyFor = (extra: string | undefined): string => {
     const key = extra ?? '';

@@ -26,8 +26,8 @@ export interface ShellOptions {
   /** Folder of the built app, served for the app's own paths. */
   staticDir: string;
   connectionLimits: ConnectionLimits;
-  /** What the pages' policy lets in besides the page's own origin. */
-  pageOrigins: Omit<PageHeaderOptions, 'staticDir'>;
+  /** The built pages and what their policy lets in besides the page's own origin. */
+  pagePolicy: PageHeaderOptions;
 }
 
 // The table's routes answer with its token and orders, the console's with orders and sittings: none
@@ -109,7 +109,7 @@ export async function createServerShell(options: ShellOptions): Promise<FastifyI
     done();
   });
   registerCors(app, options.corsOrigins, options.ownNames);
-  registerPageHeaders(app, { staticDir, ...options.pageOrigins });
+  registerPageHeaders(app, options.pagePolicy);
   await registerRateLimits(app);
 
   if (log !== null) {

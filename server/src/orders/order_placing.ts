@@ -51,6 +51,15 @@ export function parseIdempotencyKey(value: string | string[] | undefined): strin
   return key;
 }
 
+/**
+ * What else a placing does beside filing the order: `filed` runs inside the placing's transaction
+ * (the live board's event is written with the order, or neither is), `committed` after it.
+ */
+export interface OrderFiledHook {
+  filed(trx: Db, branchId: number, orderId: number, at: Date): Promise<void>;
+  committed(branchId: number): Promise<void>;
+}
+
 function refuse(code: string, message: string): never {
   throw new ApiError(422, code, message);
 }
@@ -62,6 +71,7 @@ export class OrderPlacing {
     db: Db,
     private readonly catalogue: Catalogue,
     private readonly timeZone: string,
+    private readonly hook?: OrderFiledHook,
   ) {
     this.orders = new OrdersRepository(db);
   }
@@ -86,6 +96,7 @@ export class OrderPlacing {
       }
     }
     if (placed.stockChanged) await this.catalogue.changed();
+    if (!placed.replayed) await this.hook?.committed(Number(body.branch_id));
     return { orderId: placed.orderId, token: placed.token, replayed: placed.replayed };
   }
 
@@ -222,6 +233,7 @@ export class OrderPlacing {
         updated_at: at,
       })),
     );
+    await this.hook?.filed(trx, branchId, orderId, now);
     return { orderId, token: sitting.token, replayed: false, stockChanged };
   }
 

@@ -12,7 +12,7 @@ import { androidCredentials, sendToAndroid } from './fcm_sender';
 export const USAGE = `Usage: npm run push -- --branch <id> [--table <number>] --body <text> [--title <text>]
        [--image <file name or http(s) URL>] [--order-id <id>] [--type maintenance]`;
 
-const DEFAULT_SUBJECT = 'mailto:push@savora-table.invalid';
+export const DEFAULT_SUBJECT = 'mailto:push@savora-table.invalid';
 
 function positiveInteger(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;

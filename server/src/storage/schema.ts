@@ -2,6 +2,7 @@
 // A column the database fills itself (ids) is `Generated`; flags are whole numbers 0/1, as the app
 // reads them. New tables add their interface here and their migration under migrations/.
 import type { Generated } from 'kysely';
+import type { ConsoleSchema } from './console_schema';
 
 export interface RestaurantTable {
   id: number;
@@ -158,6 +159,11 @@ export interface OrdersTable {
   idempotency_key: string | null;
   /** Fingerprint of the placing's body, to tell a retry from a reuse of its key. */
   request_hash: string | null;
+  /** Moves on with every change from the console; a change names the version it was made on. */
+  version: Generated<number>;
+  /** When a board first acknowledged the order; null while none has. */
+  acknowledged_at: Generated<string | null>;
+  cancel_reason: Generated<string | null>;
   /** When staff confirmed the payment (took it, or saw a guest's); null while it is only a claim. */
   payment_confirmed_at: string | null;
   payment_confirmed_by: number | null;
@@ -180,6 +186,8 @@ export interface OrderDetailsTable {
   add_on_tax_amount: number;
   created_at: string;
   updated_at: string;
+  /** Bumped on the board: the kitchen made this line. */
+  done: Generated<number>;
 }
 
 export interface PushSubscriptionsTable {
@@ -220,7 +228,7 @@ export interface SoldOutMarksTable {
   created_at: string;
 }
 
-export interface Schema {
+export interface Schema extends ConsoleSchema {
   restaurant: RestaurantTable;
   branches: BranchesTable;
   dining_tables: DiningTablesTable;

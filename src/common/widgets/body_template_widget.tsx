@@ -14,7 +14,7 @@ import { PageScaffoldWidget } from '@/common/widgets/page_scaffold_widget';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { useElementWidth } from '@/helper/use_element_width';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -85,9 +85,10 @@ function RoundButtons({ onSettings }: { onSettings?: () => void }) {
 
 export function BodyTemplateWidget({ body, sidePanel, showSetting, onSettings }: BodyTemplateWidgetProps) {
   const theme = useTheme();
-  useWindowSize();
+  // The round buttons follow the layout class too; they redraw with this frame.
+  const isSmallTab = useIsSmallTab();
   const dark = theme.palette.mode === 'dark';
-  const topGap = ResponsiveHelper.isSmallTab() ? 50 : 90;
+  const topGap = isSmallTab ? 50 : 90;
   return (
     <PageScaffoldWidget
       appBar={

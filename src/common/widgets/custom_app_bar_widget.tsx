@@ -7,8 +7,7 @@ import { pageStack } from '@/platform/navigator/navigator';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { TableSession } from '@/common/controllers/table_session';
 import type { ConfigModel } from '@/common/models/config_model';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { AppConstants } from '@/util/app_constants';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
@@ -38,8 +37,7 @@ export const tabletAppBarHeight = 70;
 
 export function TabAppBar() {
   const theme = useTheme();
-  useWindowSize();
-  const bandHeight = ResponsiveHelper.isSmallTab() ? 50 : 70;
+  const bandHeight = useIsSmallTab() ? 50 : 70;
   return (
     <header
       style={{
@@ -81,8 +79,7 @@ export function CustomAppBarWidget({
   showCart = false,
 }: CustomAppBarWidgetProps) {
   const theme = useTheme();
-  useWindowSize();
-  if (ResponsiveHelper.isTab()) return <TabAppBar />;
+  if (useIsTab()) return <TabAppBar />;
   const rtl = theme.direction === 'rtl';
   return (
     <header

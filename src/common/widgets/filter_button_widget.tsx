@@ -4,8 +4,7 @@ import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widg
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
 import { currentConfig } from '@/common/controllers/table_session';
 import { readableTextColor } from '@/helper/readable_color';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -53,12 +52,13 @@ export function FilterButtonWidget({
   isProductTypes = false,
 }: FilterButtonWidgetProps) {
   const theme = useTheme();
-  useWindowSize();
+  const isTab = useIsTab();
+  const isSmallTab = useIsSmallTab();
   if (isProductTypes && !currentConfig()?.isVegNonVegActive) return null;
   const colors = theme.appColors;
   const rtl = theme.direction === 'rtl';
   const withPictures = isProductTypes;
-  const height = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 35 : 50) : 40;
+  const height = isTab ? (isSmallTab ? 35 : 50) : 40;
   const canvas = colors.surface;
   const chosenText = filledCaptionColor(colors.primary);
   const otherText = readableTextColor(colors.hint, canvas);

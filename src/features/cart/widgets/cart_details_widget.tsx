@@ -18,8 +18,7 @@ import { TableSession } from '@/common/controllers/table_session';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { RouteHelper } from '@/helper/route_helper';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -45,7 +44,7 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
   useController(TableSession);
   const bill = useControllerValue(CartController, (controller) => controller.bill());
   const theme = useTheme();
-  useWindowSize();
+  const isSmallTab = useIsSmallTab();
   // The date the order carries is the one of the bill last on screen.
   const billDate = useRef(new Date());
   useEffect(() => {
@@ -60,7 +59,6 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
 
   if (cart.cartList.length === 0) return <NoDataWidget text={tr('please_add_food_to_order')} />;
 
-  const isSmallTab = ResponsiveHelper.isSmallTab();
   const lines = cart.cartList.map((line, index) => (
     <Fragment key={index}>
       {index > 0 && (

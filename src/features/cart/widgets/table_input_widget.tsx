@@ -11,8 +11,7 @@ import { ChooserWidget, visuallyHidden } from '@/common/widgets/chooser_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomTextFieldWidget, digitsOnly, lengthLimit } from '@/common/widgets/custom_text_field_widget';
 import { readableTextColor } from '@/helper/readable_color';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -23,7 +22,6 @@ export function TableInputWidget() {
   const session = useController(TableSession);
   const theme = useTheme();
   const entry = useStackEntry();
-  useWindowSize();
   useState(() => session.loadTableChoice());
   const [peopleText, setPeopleText] = useState(() =>
     session.numberOfPeople === undefined ? '' : String(session.numberOfPeople),
@@ -31,8 +29,8 @@ export function TableInputWidget() {
   const [errorList, setErrorList] = useState<string[]>([]);
 
   const colors = theme.appColors;
-  const isTab = ResponsiveHelper.isTab();
-  const isSmallTab = ResponsiveHelper.isSmallTab();
+  const isTab = useIsTab();
+  const isSmallTab = useIsSmallTab();
   const fieldHeight = isTab && !isSmallTab ? 50 : 40;
   const radius = Dimensions.radiusExtraLarge;
   const hint = readableTextColor(colors.hint, colors.surface);

@@ -19,7 +19,7 @@ import { MobileBodyWidget } from '@/features/home/widgets/mobile_body_widget';
 import { OrderController } from '@/features/order';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsTab } from '@/helper/use_is_tab';
 import { tr } from '@/util/messages';
 
 const loadTabHomeLayout = () =>
@@ -83,7 +83,7 @@ export function HomeScreen() {
   // The menu's own views follow the catalogue; the screen around them (app bar, side panel, the
   // corner menu) does not redraw with every answer of the catalogue.
   const [productController] = useState(() => find(ProductController));
-  useWindowSize();
+  const isTab = useIsTab();
   const [searchText, setSearchText] = useState('');
   const [selectedProductType, setSelectedProductType] = useState(() => productController.productTypeList[0]);
   const searchInput = useRef<HTMLInputElement | null>(null);
@@ -127,7 +127,7 @@ export function HomeScreen() {
     onCategorySelected,
     searchInput,
   };
-  if (ResponsiveHelper.isTab()) {
+  if (isTab) {
     return (
       <>
         <MenuOpening productController={productController} />

@@ -18,8 +18,7 @@ import {
   type DownloadProgress,
 } from '@/features/home/domain/image_download';
 import { productImageUrl } from '@/helper/server_image_url';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { assetUrl, Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -104,7 +103,7 @@ export function ProductImageScreen({ product }: { product: Product }) {
   const theme = useTheme();
   const splash = useController(TableSession);
   const entry = useStackEntry();
-  useWindowSize();
+  const isTab = useIsTab();
   const { picture, onImageError } = usePicture(productImageUrl(splash.configModel, product.image));
   const [shownSource, setShownSource] = useState<string>();
   const showing = picture.state === 'ready' && shownSource === picture.source;
@@ -140,7 +139,7 @@ export function ProductImageScreen({ product }: { product: Product }) {
             overflow: 'hidden',
           }}
         >
-          {ResponsiveHelper.isTab() && <ViewerBackButton onBack={goBack} />}
+          {isTab && <ViewerBackButton onBack={goBack} />}
           {picture.state === 'ready' && (
             <TransformWrapper minScale={1} maxScale={5} initialScale={1} centerOnInit limitToBounds>
               <TransformComponent

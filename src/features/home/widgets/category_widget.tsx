@@ -9,8 +9,7 @@ import { CategoryRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import type { CategoryModel } from '@/features/home/domain/models/category_model';
 import { TableSession } from '@/common/controllers/table_session';
 import type { ConfigModel } from '@/common/models/config_model';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
@@ -101,7 +100,8 @@ const CategoryTile = memo(CategoryTileView);
 export function CategoryWidget({ onSelected }: { onSelected: (id: string) => void }) {
   const productController = useController(ProductController);
   const splash = useController(TableSession);
-  useWindowSize();
+  const isTab = useIsTab();
+  const isSmallTab = useIsSmallTab();
   // The caller's callback is new with each drawing; the tiles get one that stays and calls the latest.
   const latest = useRef(onSelected);
   useLayoutEffect(() => {
@@ -109,7 +109,7 @@ export function CategoryWidget({ onSelected }: { onSelected: (id: string) => voi
   });
   const select = useCallback((id: string) => latest.current(id), []);
   const theme = useTheme();
-  const size = ResponsiveHelper.isTab() ? (ResponsiveHelper.isSmallTab() ? 45 : 60) : 50;
+  const size = isTab ? (isSmallTab ? 45 : 60) : 50;
   const categories = productController.categoryList;
   if (!categories)
     return productController.categoryListFailed ? <CategoryRetryWidget /> : <CategoryShimmer />;

@@ -4,6 +4,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
+import { useLatest } from '@/helper/use_latest';
 
 export interface RingGeometry {
   strokeWidth: number;
@@ -183,8 +184,7 @@ export function FabCircularMenuWidget({
   // The items and the close icon show only while the ring stands at its full size.
   const [ringIsFull, setRingIsFull] = useState(false);
   const [isOpen, setIsOpen] = useState(false);
-  const displayChange = useRef(onDisplayChange);
-  displayChange.current = onDisplayChange;
+  const displayChange = useLatest(onDisplayChange);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '@/platform/change_notifier';
@@ -10,6 +10,7 @@ import { pageLayout } from '@/features/home/domain/page_layout';
 import { MenuRetryWidget } from '@/features/home/widgets/menu_retry_widget';
 import { ProductShimmerListWidget } from '@/features/home/widgets/product_shimmer_list_widget';
 import { ProductWidget } from '@/features/home/widgets/product_widget';
+import { useLatest } from '@/helper/use_latest';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useWindowSize } from '@/helper/use_window_size';
 import { Dimensions } from '@/util/dimensions';
@@ -103,8 +104,7 @@ function ProductPages({ products, pageCount }: { products: readonly Product[]; p
     direction: theme.direction === 'rtl' ? 'rtl' : 'ltr',
     startIndex: productController.pageViewCurrentIndex,
   });
-  const latest = useRef(pageCount);
-  latest.current = pageCount;
+  const latest = useLatest(pageCount);
 
   useEffect(() => {
     if (!embla) return;
@@ -117,7 +117,7 @@ function ProductPages({ products, pageCount }: { products: readonly Product[]; p
     return () => {
       embla.off('select', onSelect);
     };
-  }, [embla, productController]);
+  }, [embla, productController, latest]);
 
   return (
     <div style={{ position: 'relative', height: '100%' }}>

@@ -24,9 +24,8 @@ import { VariationGroupWidget } from '@/features/home/widgets/variation_group_wi
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { DateConverter } from '@/helper/date_converter';
 import { PriceConverter } from '@/helper/price_converter';
-import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { useMinuteClock } from '@/helper/use_minute_clock';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -51,15 +50,15 @@ export function ProductBottomSheetWidget({ product, cart, cartIndex }: ProductBo
   const productController = useController(ProductController);
   const cartController = useController(CartController);
   useMinuteClock();
-  useWindowSize();
   // Once per opening, before the first drawing reads the selection.
   useState(() => productController.initData(product, cart));
   const sheet = useSheetClosing();
   const addOnsHeadingId = useId();
 
   const lineIndex = cartIndex ?? -1;
-  const isTab = ResponsiveHelper.isTab();
-  const isLargeTab = isTab && !ResponsiveHelper.isSmallTab();
+  const isTab = useIsTab();
+  const isSmallTab = useIsSmallTab();
+  const isLargeTab = isTab && !isSmallTab;
   const values = productSheetValues(product, productController);
   const { groups, price, discount, discountType } = values;
   const available = DateConverter.isAvailable(product.availableTimeStarts, product.availableTimeEnds);

@@ -109,16 +109,21 @@ export function nextSlots(previous: readonly Slot[], rows: readonly number[]): S
 
 /** The slots of the grid, following the rows drawn from one drawing to the next. */
 function useRowSlots(items: readonly { index: number }[]): readonly Slot[] {
-  const last = useRef<{ items: readonly { index: number }[]; slots: Slot[] }>({ items: [], slots: [] });
-  if (last.current.items !== items)
-    last.current = {
-      items,
-      slots: nextSlots(
-        last.current.slots,
-        items.map((item) => item.index),
-      ),
-    };
-  return last.current.slots;
+  // State derived from the previous drawing's: adjusted while drawing, as React allows for it.
+  const [last, setLast] = useState<{ items: readonly { index: number }[]; slots: Slot[] }>({
+    items: [],
+    slots: [],
+  });
+  if (last.items === items) return last.slots;
+  const next = {
+    items,
+    slots: nextSlots(
+      last.slots,
+      items.map((item) => item.index),
+    ),
+  };
+  setLast(next);
+  return next.slots;
 }
 
 /**

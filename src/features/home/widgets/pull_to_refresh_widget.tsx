@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
+import { assignRef } from '@/helper/assign_ref';
+import { useLatest } from '@/helper/use_latest';
 import { tr } from '@/util/messages';
 
 /** How far the finger must pull (after damping) for a release to refresh. */
@@ -24,8 +26,7 @@ export function PullToRefreshWidget({ onRefresh, children, scrollRef, testId }: 
   const area = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, refreshing, pull });
-  latest.current = { onRefresh, refreshing, pull };
+  const latest = useLatest({ onRefresh, refreshing, pull });
 
   useEffect(() => {
     const element = area.current;
@@ -64,7 +65,7 @@ export function PullToRefreshWidget({ onRefresh, children, scrollRef, testId }: 
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [latest]);
 
   const indicatorOffset = refreshing ? refreshTrigger : pull;
   return (
@@ -108,8 +109,7 @@ export function PullToRefreshWidget({ onRefresh, children, scrollRef, testId }: 
       <div
         ref={(element) => {
           area.current = element;
-          if (typeof scrollRef === 'function') scrollRef(element);
-          else if (scrollRef) scrollRef.current = element;
+          assignRef(scrollRef, element);
         }}
         data-testid={testId}
         style={{

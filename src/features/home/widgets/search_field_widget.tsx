@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useRef } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { TapButtonWidget } from '@/common/widgets/tap_button_widget';
+import { assignRef } from '@/helper/assign_ref';
 import { Dimensions } from '@/util/dimensions';
 import './search_field_widget.css';
 
@@ -38,8 +39,7 @@ export function SearchFieldWidget({
   const input = useRef<HTMLInputElement | null>(null);
   const setInput = (element: HTMLInputElement | null) => {
     input.current = element;
-    if (typeof inputRef === 'function') inputRef(element);
-    else if (inputRef) inputRef.current = element;
+    assignRef(inputRef, element);
   };
   return (
     <div

@@ -133,6 +133,17 @@ export class OrderController extends OrderDraft {
     this._placeOrderDue = previousDue;
   }
 
+  /** The order list's choice; the order screens set and clear it, and draw it themselves. */
+  selectOrderEntry(label: string | undefined): void {
+    this.selectedOrderEntry = label;
+  }
+
+  /** The payment screen opens on the first method, with no loader left from an earlier screen; nothing is told. */
+  startPayment(): void {
+    this.isLoading = false;
+    this.setSelectedMethod(this.paymentMethods[0], { isUpdate: false });
+  }
+
   setSelectedMethod(method: string, { isUpdate = true }: { isUpdate?: boolean } = {}): void {
     this._selectedMethod = method;
     if (isUpdate) this.notifyListeners();

@@ -35,7 +35,7 @@ function OrderListContent({ isStandalone, isOpen }: { isStandalone: boolean; isO
   if (labels.length === 0) return <NoDataWidget text={tr('no_order_available')} />;
 
   const choose = async (label: string) => {
-    orderController.selectedOrderEntry = label;
+    orderController.selectOrderEntry(label);
     const id = labels.find((entry) => entry.label === label)?.id;
     await orderController.getCurrentOrder(id, { isLoading: !isStandalone });
     // A later choice, or the screen closing meanwhile, leaves the countdown to whoever is left.
@@ -75,7 +75,7 @@ export function OrderScreen({ isStandalone }: { isStandalone: boolean }) {
     open.current = true;
     if (isStandalone) {
       orientationControl().allow('portrait');
-      orderController.selectedOrderEntry = undefined;
+      orderController.selectOrderEntry(undefined);
       void orderController.getOrderList().then(() => {
         if (open.current) redraw();
       });

@@ -18,7 +18,7 @@ import { OrderScreenHostContext } from '@/features/order/screens/order_screen_ho
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
-import { useWindowSize } from '@/helper/use_window_size';
+import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -129,7 +129,7 @@ function SuccessContent() {
 
 /** Lists the table's orders, then shows the newest one and starts its countdown. */
 async function openLatestOrder(orderController: OrderController, isOpen: () => boolean): Promise<void> {
-  orderController.selectedOrderEntry = undefined;
+  orderController.selectOrderEntry(undefined);
   const orders = await orderController.getOrderList();
   if (!isOpen()) return;
   const latest = orders?.find((order) => order.id !== undefined);
@@ -145,7 +145,9 @@ async function openLatestOrder(orderController: OrderController, isOpen: () => b
 
 export function OrderSuccessScreen() {
   const orderController = useController(OrderController);
-  useWindowSize();
+  // The parts below follow the layout class; they redraw with this screen.
+  const isTab = useIsTab();
+  useIsSmallTab();
   const open = useRef(true);
   const isOpen = useCallback(() => open.current, []);
 
@@ -158,7 +160,7 @@ export function OrderSuccessScreen() {
     };
   }, [orderController, isOpen]);
 
-  if (ResponsiveHelper.isTab()) {
+  if (isTab) {
     const showsOrders = !orderController.isLoading && orderController.currentOrderDetails !== undefined;
     return (
       <OrderScreenHostContext.Provider value={isOpen}>

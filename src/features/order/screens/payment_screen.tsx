@@ -42,8 +42,7 @@ export function PaymentScreen() {
   const decimals = currencyDecimals(currentConfig());
   // Taken once, when the screen opens: a failed placing leaves them as they were for the retry.
   const [amounts] = useState(() => {
-    orderController.isLoading = false;
-    orderController.setSelectedMethod(orderController.paymentMethods[0], { isUpdate: false });
+    orderController.startPayment();
     return paymentAmounts(
       orderController.placeOrderBody?.orderAmount ?? 0,
       orderController.placeOrderPreviousDue,

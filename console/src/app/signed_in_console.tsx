@@ -1,0 +1,109 @@
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { tr } from '@/util/messages';
+import { BoardController } from '@console/controllers/board_controller';
+import type { ConsoleSettings } from '@console/controllers/console_settings';
+import type { SessionController } from '@console/controllers/session_controller';
+import type { ConsoleApi } from '@console/data/console_api';
+import { canServe, isManager } from '@console/domain/staff_member';
+import type { BoardView } from '@console/domain/stations';
+import type { KeyValueStore } from '@console/platform/browser_store';
+import type { Chime } from '@console/platform/chime';
+import { openBrowserStream } from '@console/platform/event_stream';
+import { BoardScreen } from '@console/screens/board_screen';
+import { BoardSettingsDialog } from '@console/widgets/board_settings_dialog';
+import { ConsoleTopBar } from '@console/widgets/console_top_bar';
+import { useNotifier } from '@/platform/change_notifier';
+
+export interface SignedInConsoleProps {
+  settings: ConsoleSettings;
+  session: SessionController;
+  api: ConsoleApi;
+  store: KeyValueStore;
+  chime: Chime;
+}
+
+function viewKey(view: BoardView): string {
+  return view.kind === 'station' ? `station:${view.stationId}` : view.kind;
+}
+
+function viewOf(key: string): BoardView {
+  if (key.startsWith('station:')) return { kind: 'station', stationId: Number(key.slice(8)) };
+  return key === 'expo' ? { kind: 'expo' } : { kind: 'all' };
+}
+
+// translation keys: console_role_kitchen console_role_service console_role_manager
+export function SignedInConsole({ settings, session, api, store, chime }: SignedInConsoleProps) {
+  const staff = session.state.kind === 'signed_in' ? session.state.staff : null;
+  const [branchId, setBranchId] = useState(() => staff?.branches[0]?.id ?? 0);
+  const [view, setView] = useState<BoardView>({ kind: 'all' });
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const board = useMemo(
+    () => new BoardController(api, branchId, openBrowserStream, store, chime, () => session.sessionLost()),
+    [api, branchId, store, chime, session],
+  );
+  useNotifier(board);
+  if (staff === null) return null;
+
+  return (
+    <>
+      <ConsoleTopBar settings={settings}>
+        {staff.branches.length > 1 && (
+          <Select
+            size="small"
+            value={branchId}
+            onChange={(event) => setBranchId(Number(event.target.value))}
+            inputProps={{ 'aria-label': tr('console_branch') }}
+          >
+            {staff.branches.map((branch) => (
+              <MenuItem key={branch.id} value={branch.id}>
+                {branch.name}
+              </MenuItem>
+            ))}
+          </Select>
+        )}
+        <Select
+          size="small"
+          value={viewKey(view)}
+          onChange={(event) => setView(viewOf(event.target.value))}
+          inputProps={{ 'aria-label': tr('console_view') }}
+        >
+          <MenuItem value="all">{tr('console_view_all')}</MenuItem>
+          <MenuItem value="expo">{tr('console_view_expo')}</MenuItem>
+          {board.settings.stations.map((station) => (
+            <MenuItem key={station.id} value={`station:${station.id}`}>
+              {station.name}
+            </MenuItem>
+          ))}
+        </Select>
+        {isManager(staff.role) && (
+          <Button variant="text" onClick={() => setSettingsOpen(true)}>
+            {tr('console_board_settings')}
+          </Button>
+        )}
+        <Typography variant="body2" sx={{ display: { xs: 'none', sm: 'block' } }}>
+          {staff.name} · {tr(`console_role_${staff.role}`)}
+        </Typography>
+        <Button variant="outlined" onClick={() => void session.signOut()}>
+          {tr('console_sign_out')}
+        </Button>
+      </ConsoleTopBar>
+      {staff.branches.length === 0 ? (
+        <Typography sx={{ m: 4 }}>{tr('console_no_branch')}</Typography>
+      ) : (
+        <BoardScreen board={board} view={view} canServe={canServe(staff.role)} chime={chime} />
+      )}
+      {settingsOpen && (
+        <BoardSettingsDialog
+          settings={board.settings}
+          categories={board.categories}
+          onSave={(settings) => board.saveSettings(settings)}
+          onClose={() => setSettingsOpen(false)}
+        />
+      )}
+    </>
+  );
+}

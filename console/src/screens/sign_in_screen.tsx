@@ -1,0 +1,17 @@
+import Typography from '@mui/material/Typography';
+import { tr } from '@/util/messages';
+import type { SessionController } from '@console/controllers/session_controller';
+import { CredentialsForm } from '@console/widgets/credentials_form';
+
+export function SignInScreen({ session, setupOpen }: { session: SessionController; setupOpen: boolean }) {
+  return (
+    <CredentialsForm
+      title={tr('console_sign_in_title')}
+      intro={
+        setupOpen ? <Typography color="text.secondary">{tr('console_setup_hint')}</Typography> : undefined
+      }
+      submitLabel={tr('console_sign_in')}
+      onSubmit={(name, password) => session.signIn(name, password)}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import { tr } from '@/util/messages';
+import type { Connection } from '@console/controllers/board_controller';
+import type { Ticket } from '@console/domain/ticket';
+import { fill } from './stage_text';
+
+/** What the board must say above its tickets: offline, orders nobody has seen, a silent chime. */
+export function BoardBanners({
+  connection,
+  queued,
+  overdue,
+  soundAllowed,
+  onAcknowledgeAll,
+}: {
+  connection: Connection;
+  queued: number;
+  overdue: Ticket[];
+  soundAllowed: boolean;
+  onAcknowledgeAll: () => void;
+}) {
+  return (
+    <Stack sx={{ gap: 1, mb: 1 }}>
+      {connection === 'offline' && (
+        <Alert severity="error" role="alert" data-testid="offline-banner">
+          {tr('console_offline')}
+          {queued > 0 && ` ${fill(tr('console_queued_taps'), { count: queued })}`}
+        </Alert>
+      )}
+      {overdue.length > 0 && (
+        <Alert
+          severity="error"
+          variant="filled"
+          role="alert"
+          data-testid="unseen-alarm"
+          action={
+            <Button color="inherit" variant="outlined" onClick={onAcknowledgeAll}>
+              {tr('console_acknowledge_all')}
+            </Button>
+          }
+        >
+          {fill(tr('console_unseen_orders'), {
+            tables: overdue.map((ticket) => ticket.tableNumber).join(', '),
+          })}
+        </Alert>
+      )}
+      {!soundAllowed && (
+        <Alert severity="warning" data-testid="sound-off">
+          {tr('console_sound_tap')}
+        </Alert>
+      )}
+    </Stack>
+  );
+}

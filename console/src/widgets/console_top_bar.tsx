@@ -1,0 +1,49 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import type { ReactNode } from 'react';
+import { useNotifier } from '@/platform/change_notifier';
+import { tr } from '@/util/messages';
+import { type ConsoleSettings, LANGUAGES } from '@console/controllers/console_settings';
+
+// translation keys: console_dark_theme console_light_theme
+/** The console's bar: its title, what the screen puts in it, the language and the theme. */
+export function ConsoleTopBar({ settings, children }: { settings: ConsoleSettings; children?: ReactNode }) {
+  useNotifier(settings);
+  return (
+    <AppBar position="static" color="default" elevation={1}>
+      <Toolbar sx={{ gap: 1.5, flexWrap: 'wrap', py: 0.5 }}>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700, marginInlineEnd: 'auto' }}>
+          {tr('console_title')}
+        </Typography>
+        {children}
+        <Select
+          size="small"
+          value={settings.language}
+          onChange={(event) => settings.setLanguage(event.target.value)}
+          inputProps={{ 'aria-label': tr('console_language') }}
+        >
+          {LANGUAGES.map((language) => (
+            <MenuItem key={language.code} value={language.code} lang={language.code}>
+              {language.name}
+            </MenuItem>
+          ))}
+        </Select>
+        <Tooltip title={tr(settings.dark ? 'console_light_theme' : 'console_dark_theme')}>
+          <IconButton
+            onClick={() => settings.toggleTheme()}
+            aria-label={tr(settings.dark ? 'console_light_theme' : 'console_dark_theme')}
+          >
+            {settings.dark ? <LightModeOutlined /> : <DarkModeOutlined />}
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}

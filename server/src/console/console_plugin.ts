@@ -1,0 +1,44 @@
+// The staff console's API under /api/v1/console/: the access guard over every route of this
+// context, then each part of the console as a plugin of its own. A new part registers here, inside
+// the guard (see "Adding a console route" in server/README.md).
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../storage/database';
+import type { Signals } from '../storage/signals';
+import { AuditRepository } from './audit_repository';
+import type { TableMessenger } from './board_service';
+import { guardConsoleRoutes } from './console_access';
+import { consoleAuthPlugin } from './console_auth_plugin';
+import { consoleBoardPlugin } from './console_board_plugin';
+import { StaffRepository } from './staff_repository';
+
+export interface ConsolePluginOptions {
+  db: Db;
+  signals: Signals;
+  idleMinutes: number;
+  /** Origins besides the server's own whose pages may change state (PUBLIC_URL, the dev server). */
+  extraOrigins: readonly string[];
+  messenger: TableMessenger;
+  stockChanged: () => Promise<void>;
+  now?: () => Date;
+}
+
+export const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, options) => {
+  const now = options.now ?? (() => new Date());
+  const staff = new StaffRepository(options.db);
+  const audit = new AuditRepository(options.db);
+  guardConsoleRoutes(app, {
+    staff,
+    idleMinutes: options.idleMinutes,
+    extraOrigins: options.extraOrigins,
+    now,
+  });
+  await app.register(consoleAuthPlugin, { staff, audit, idleMinutes: options.idleMinutes, now });
+  await app.register(consoleBoardPlugin, {
+    db: options.db,
+    signals: options.signals,
+    staff,
+    messenger: options.messenger,
+    stockChanged: options.stockChanged,
+    now,
+  });
+};
