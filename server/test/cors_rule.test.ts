@@ -43,7 +43,7 @@ describe('CORS_ORIGIN=*', () => {
   it('refuses a placing from another page with a 403 in the error form, and files nothing', async () => {
     const fixture = await server('*');
     const answer = await place(fixture, 'http://shop.example');
-    expect([answer.statusCode, errorCode(answer.json<Json>())]).toEqual([403, 'origin_not_allowed']);
+    expect([answer.statusCode, errorCode(answer.json<Json>())]).toEqual([403, 'foreign_origin']);
     expect(await ordersFiled(fixture)).toBe(0);
   });
 

@@ -63,7 +63,7 @@ export function foreignWriteRefusal(
   if (READS.has(request.method)) return null;
   const origin = request.headers.origin;
   if (origin === undefined || origins.exact.has(origin) || isOwnOrigin(origin, request, own)) return null;
-  return new ApiError(403, 'origin_not_allowed', `Calls from ${origin} may not change anything here.`);
+  return new ApiError(403, 'foreign_origin', `Calls from ${origin} may not change anything here.`);
 }
 
 /** The CORS answers (and refusals) of every route, with the preflight of the listed origins. */
