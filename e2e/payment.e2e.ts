@@ -39,6 +39,7 @@ interface ServerOrder {
   order_amount: number;
   payment_status: string;
   payment_method: string;
+  settled_by_order_id: number | null;
 }
 interface ServerLine {
   product_id: number;
@@ -155,7 +156,7 @@ test.describe('paying and placing an order', () => {
     ]);
   });
 
-  test('pay after eating files an unpaid order, which the next order of the table shows as its previous due', async ({
+  test('pay after eating files an unpaid order; the next order paid in cash pays both, and the receipts add up to the money given', async ({
     page,
   }) => {
     const first = await goToPayment(page, 5, [['Vegetable Samosa', {}]]);
@@ -181,14 +182,41 @@ test.describe('paying and placing an order', () => {
       expect(money(await rowAmount(card, en.current_amount!))).toBe(current);
       expect(money(await rowAmount(card, en.payable_amount!))).toBe(payable);
     }
-    await field(page).fill(String(Math.ceil(payable)));
+    const handedOver = Math.ceil(payable) + 20;
+    await field(page).fill(String(handedOver));
     await page.getByRole('button', { name: en.confirm_payment }).click();
     await expectPlaced(page);
+
+    // The server's record: the first order paid by the second's payment, both in cash.
     const { orders } = await serverOrders(page);
-    expect(orders.map((order) => [order.order_amount, order.payment_status])).toEqual([
-      [first, 'unpaid'],
-      [current, 'paid'],
+    expect(orders.map((order) => [order.order_amount, order.payment_status, order.payment_method])).toEqual([
+      [first, 'paid', 'cash'],
+      [current, 'paid', 'cash'],
     ]);
+    expect(orders.map((order) => order.settled_by_order_id)).toEqual([orders[1]!.id, null]);
+
+    // The receipts, to the cent: the second pays the first's amount too, and paid + change is what was given.
+    const scope = isTablet(page) ? page.getByRole('complementary') : page;
+    if (!isTablet(page)) await page.getByRole('button', { name: en.order_details }).click();
+    const receipt = scope.getByTestId('order-bill');
+    const cents = async (title: string) => Math.round(money(await rowAmount(receipt, title)) * 100);
+    await expect(receipt.getByText(en.previous_due!, { exact: true })).toBeVisible();
+    expect(await cents(en.total!)).toBe(Math.round(current * 100));
+    expect(await cents(en.previous_due!)).toBe(Math.round(first * 100));
+    expect(await cents(`${en.paid_amount}(cash)`)).toBe(Math.round(payable * 100));
+    expect((await cents(`${en.paid_amount}(cash)`)) + (await cents(en.change!))).toBe(handedOver * 100);
+    await scope.getByRole('group').getByRole('button').last().click();
+    await expect(receipt.getByText(en.previous_due!, { exact: true })).toHaveCount(0);
+    expect(await cents(`${en.paid_amount}(cash)`)).toBe(Math.round(first * 100));
+
+    // A third order owes nothing before it.
+    if (!isTablet(page)) await page.getByRole('button', { name: en.back }).click();
+    await page.getByRole('button', { name: en.back_to_home }).click();
+    await addToCart(page, 'Vegetable Samosa');
+    const third = await openCart(page);
+    await expect
+      .poll(async () => money(await rowAmount(third.getByTestId('cart-bill'), en.previous_due!)))
+      .toBe(0);
   });
 
   test('a first placing that times out after the server filed it is retried with its key and files no second order', async ({

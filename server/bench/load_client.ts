@@ -162,6 +162,8 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
 /** Two targets of one server loaded in turns, in short slices on one shared clock, so that the machine's busy spells hit both alike. */
 export interface InterleavedPlan {
   port: number;
+  /** A server for each target, when the two are on different servers; both on `port` otherwise. */
+  ports?: readonly [number, number];
   /** The two targets' request paths. */
   paths: readonly [string, string];
   connections: number;
@@ -197,11 +199,18 @@ export async function runInterleaved(plan: InterleavedPlan): Promise<Interleaved
     sent: plan.paths.map(() => Array.from({ length: plan.rounds }, () => 0)),
     failures: 0,
   };
-  const sockets = await Promise.all(Array.from({ length: plan.connections }, () => open(plan.port)));
-  const requests = plan.paths.map((path) => requestBytes(plan.port, path));
+  const [firstPort, secondPort] = plan.ports ?? [plan.port, plan.port];
+  const apart = firstPort !== secondPort;
+  // Each connection is one socket, or one to each server when the targets are on two.
+  const sockets = await Promise.all(
+    Array.from({ length: plan.connections }, async () =>
+      apart ? [await open(firstPort), await open(secondPort)] : [await open(firstPort)],
+    ),
+  );
+  const requests = [requestBytes(firstPort, plan.paths[0]), requestBytes(secondPort, plan.paths[1])];
   const slices = plan.slicesPerRound * plan.rounds;
-  const worker = async (socket: Socket) => {
-    const reader = new AnswerReader(socket);
+  const worker = async (pair: Socket[]) => {
+    const readers = pair.map((socket) => new AnswerReader(socket));
     for (let slice = 0; slice < slices; slice++) {
       const start = plan.startAt + slice * plan.sliceMs;
       const countFrom = start + plan.settleMs;
@@ -210,6 +219,8 @@ export async function runInterleaved(plan: InterleavedPlan): Promise<Interleaved
       const target = targetOfSlice(slice);
       const round = Math.floor(slice / plan.slicesPerRound);
       const request = requests[target]!;
+      const socket = pair[apart ? target : 0]!;
+      const reader = readers[apart ? target : 0]!;
       const latencies = result.latencies[target]![round]!;
       const sent = result.sent[target]!;
       for (let now = Date.now(); now < end; now = Date.now()) {
@@ -225,7 +236,7 @@ export async function runInterleaved(plan: InterleavedPlan): Promise<Interleaved
   try {
     await Promise.all(sockets.map(worker));
   } finally {
-    for (const socket of sockets) socket.destroy();
+    for (const socket of sockets.flat()) socket.destroy();
   }
   return result;
 }

@@ -28,10 +28,13 @@ export async function announceToParent(app: FastifyInstance): Promise<void> {
  * `npm start` does (the parent sends the process's standard output to /dev/null).
  */
 export function assembleBenchServer(dataDir: string): Promise<FastifyInstance> {
+  // The parent names a PostgreSQL in the environment (never in the arguments, which others can read).
+  const databaseUrl = process.env.DATABASE_URL || undefined;
   // The clients stand for many tables, all from this machine's address: the limits per client
   // would measure themselves.
   return assembleServer({
     dataDir,
+    databaseUrl,
     logRequests: true,
     timeZone: 'UTC',
     placeRateLimit: { max: 1_000_000_000, windowMs: 60_000 },
@@ -49,15 +52,22 @@ export interface ServerProcess {
   /** The server process's CPU time so far, user and system, in microseconds. */
   cpu: () => Promise<number>;
   stop: () => Promise<void>;
+  /** Ends the process at once, as a crash or a power cut would (SIGKILL), and waits for its end. */
+  kill: () => Promise<void>;
 }
 
 /** Forks `script` (the benchmark itself) with `args`, such as "--serve <data folder>", and waits for its port. */
-export async function startServerProcess(script: string, args: string[]): Promise<ServerProcess> {
+export async function startServerProcess(
+  script: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   // BENCH_CPU_PROF=<folder> writes a CPU profile of each server process there when it stops.
   const profile = process.env.BENCH_CPU_PROF;
   const server = fork(script, args, {
     stdio: ['inherit', 'ignore', 'inherit', 'ipc'],
     execArgv: ['--import', 'tsx', ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])],
+    env: { ...process.env, ...env },
   });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
   const stop = async () => {
@@ -75,7 +85,11 @@ export async function startServerProcess(script: string, args: string[]): Promis
       server.once('error', reject);
       server.once('exit', (code) => reject(new Error(`The server stopped (${String(code)}).`)));
     });
-    return { port, cpu, stop };
+    const kill = async () => {
+      server.kill('SIGKILL');
+      await stopped;
+    };
+    return { port, cpu, stop, kill };
   } catch (error) {
     await stop();
     throw error;

@@ -455,6 +455,67 @@ describe('orders', () => {
       expect(orders.every((order) => order.table_order_id === orders[0]!.table_order_id)).toBe(true);
     });
 
+    it("pays the sitting's unpaid orders with an order paid on the device, recording which payment settled them", async () => {
+      const unpaid = { table_id: 4, payment_method: '', payment_status: 'unpaid' };
+      const first = (await postOrder(server.app, orderBody(unpaid))).body;
+      const token = first.branch_table_token as string;
+      const second = (
+        await postOrder(
+          server.app,
+          orderBody({ ...unpaid, order_amount: '14.18', branch_table_token: token }, { quantity: 3 }),
+        )
+      ).body;
+      // Pay after eating settles nothing.
+      expect((await list(server, token)).body.order).toMatchObject([
+        { payment_status: 'unpaid', settled_by_order_id: null },
+        { payment_status: 'unpaid', settled_by_order_id: null },
+      ]);
+      const paying = (
+        await postOrder(
+          server.app,
+          orderBody({ table_id: 4, payment_method: 'card', branch_table_token: token, previous_due: 23.63 }),
+        )
+      ).body;
+      const orders = (await list(server, token)).body.order as Json[];
+      expect(
+        orders.map((order) => [
+          order.id,
+          order.payment_status,
+          order.payment_method,
+          order.settled_by_order_id,
+          order.settled_due_amount,
+        ]),
+      ).toEqual([
+        [first.order_id, 'paid', 'card', paying.order_id, 0],
+        [second.order_id, 'paid', 'card', paying.order_id, 0],
+        [paying.order_id, 'paid', 'card', null, 23.63],
+      ]);
+      const receipt = (await details(server, paying.order_id, token)).body.order as Json;
+      expect(receipt.settled_due_amount).toBe(23.63);
+      // Nothing is owed now: the next paid order settles nothing more.
+      const next = (
+        await postOrder(server.app, orderBody({ table_id: 4, branch_table_token: token, previous_due: 0 }))
+      ).body;
+      expect(((await details(server, next.order_id, token)).body.order as Json).settled_due_amount).toBe(0);
+    });
+
+    it('refuses a paid order whose previous due is not what the table owes, and files nothing', async () => {
+      const first = (
+        await postOrder(server.app, orderBody({ table_id: 4, payment_method: '', payment_status: 'unpaid' }))
+      ).body;
+      const token = first.branch_table_token as string;
+      for (const previousDue of [0, 9.44, '9.46']) {
+        const refused = await postOrder(
+          server.app,
+          orderBody({ table_id: 4, branch_table_token: token, previous_due: previousDue }),
+        );
+        expect([refused.status, errorCode(refused.body)]).toEqual([422, 'previous_due_changed']);
+      }
+      expect(((await list(server, token)).body.order as Json[]).map((order) => order.payment_status)).toEqual(
+        ['unpaid'],
+      );
+    });
+
     it('answers an unknown token with an empty list', async () => {
       expect((await list(server, 'nobody')).body).toEqual({ order: [] });
     });

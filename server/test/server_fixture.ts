@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/build_server';
 import { openStorage, type Storage } from '../src/storage/database';
+import { orderBody } from './support/order_body';
 import { createTestDatabase, dropTestDatabase, TEMPLATE_DATABASE } from './support/test_postgres';
+
+export { orderBody };
 
 /** Set when this run of the server suite is the one on PostgreSQL (see vitest.config.ts). */
 const testPostgres = inject('testPostgres');
@@ -124,37 +127,6 @@ export async function postOrder(
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: response.statusCode, body: response.json<Json>() };
-}
-
-/** An order body as the app writes it: one line of product 1 at table 1 of branch 1. */
-export function orderBody(overrides: Json = {}, line: Json = {}): Json {
-  return {
-    cart: [
-      {
-        product_id: '1',
-        price: '4.5',
-        variant: '',
-        variations: [],
-        discount_amount: 0.0,
-        quantity: 2,
-        tax_amount: 0.225,
-        add_on_ids: [],
-        add_on_qtys: [],
-        ...line,
-      },
-    ],
-    order_amount: 9.45,
-    payment_method: 'cash',
-    order_note: '',
-    delivery_time: 'now',
-    delivery_date: '2026-01-05',
-    table_id: 1,
-    number_of_people: 2,
-    branch_id: '1',
-    payment_status: 'paid',
-    branch_table_token: '',
-    ...overrides,
-  };
 }
 
 /** Checks that the answer is the error form the app recognises, and gives its code. */

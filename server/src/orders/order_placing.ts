@@ -8,7 +8,7 @@ import { ConfigurationRepository } from '../configuration/configuration_reposito
 import { ApiError } from '../http/errors';
 import type { Db } from '../storage/database';
 import { isUniqueViolation } from '../storage/storage_errors';
-import { fromMinorUnits } from '../../../src/shared/money';
+import { fromMinorUnits, toMinorUnits } from '../../../src/shared/money';
 import { canonicalJson } from './canonical_json';
 import { checkOrderSize } from './order_caps';
 import { clean, type PricedLine, priceLine, toAmount } from './order_lines';
@@ -62,6 +62,13 @@ export interface OrderFiledHook {
 
 function refuse(code: string, message: string): never {
   throw new ApiError(422, code, message);
+}
+
+function refuseDueChanged(): never {
+  refuse(
+    'previous_due_changed',
+    "The table's earlier orders have changed since the bill was shown. Go back to the cart to see what is due.",
+  );
 }
 
 export class OrderPlacing {
@@ -190,6 +197,7 @@ export class OrderPlacing {
 
     const at = now.toISOString();
     const sitting = await this.sittingFor(orders, body.branch_table_token ?? '', branchId, body.table_id, at);
+    const settled = paymentStatus === 'paid' ? await this.dueSettled(orders, sitting.id, body, decimals) : [];
     const { date, time } = localDateAndTime(now, this.timeZone);
     const totalTax = lines.reduce((sum, line) => sum + line.unitTax * line.quantity + line.addOnTax, 0);
     const orderId = await orders.insertOrder({
@@ -233,8 +241,31 @@ export class OrderPlacing {
         updated_at: at,
       })),
     );
+    // The payment covers what the table owed; one that another payment got to first meanwhile is
+    // not this guest's to pay, and the whole placing is undone.
+    if ((await orders.settleOrders(settled, orderId, method, at)) !== settled.length) refuseDueChanged();
     await this.hook?.filed(trx, branchId, orderId, now);
     return { orderId, token: sitting.token, replayed: false, stockChanged };
+  }
+
+  /**
+   * The sitting's unpaid orders, which an order paid by cash or card pays with it (the guest was
+   * asked for the previous due on top of the order). When the app says what it asked for, that
+   * must be what they come to: a bill changed meanwhile (another device's order, a payment taken
+   * by staff) would record money that was not handed over.
+   */
+  private async dueSettled(
+    orders: OrdersRepository,
+    sittingId: number,
+    body: PlaceOrderBody,
+    decimals: number,
+  ): Promise<number[]> {
+    const unpaid = await orders.unpaidOrdersOf(sittingId);
+    if (body.previous_due !== undefined) {
+      const dueMinor = unpaid.reduce((sum, order) => sum + toMinorUnits(order.order_amount, decimals), 0);
+      if (toMinorUnits(toAmount(body.previous_due), decimals) !== dueMinor) refuseDueChanged();
+    }
+    return unpaid.map((order) => order.id);
   }
 
   /** A known open sitting of this table is continued; an empty, unknown or foreign token starts a new one. */

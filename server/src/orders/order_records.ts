@@ -1,23 +1,44 @@
 // The orders of a sitting and one order with its lines, as the app reads them.
+import { ConfigurationRepository } from '../configuration/configuration_repository';
 import { ApiError } from '../http/errors';
-import type { DetailRow, OrderRow, OrdersRepository } from './orders_repository';
+import type { Db } from '../storage/database';
+import { fromMinorUnits, toMinorUnits } from '../../../src/shared/money';
+import { type DetailRow, type OrderRow, OrdersRepository } from './orders_repository';
+
+/**
+ * What the payment of each order settled of the table's earlier orders, exact to the currency's
+ * decimals: the receipt adds it to the paid amount, so paid and change add up to what was handed over.
+ */
+async function settledDueOf(db: Db, orderIds: readonly number[]): Promise<Map<number, number>> {
+  const settled = await new OrdersRepository(db).settledBy(orderIds);
+  if (settled.length === 0) return new Map();
+  const decimals = await new ConfigurationRepository(db).currencyDecimals();
+  const minor = new Map<number, number>();
+  for (const order of settled) {
+    const by = order.settled_by_order_id ?? 0;
+    minor.set(by, (minor.get(by) ?? 0) + toMinorUnits(order.order_amount, decimals));
+  }
+  return new Map([...minor].map(([id, units]) => [id, fromMinorUnits(units, decimals)]));
+}
 
 /**
  * Orders of one open sitting, oldest first. An unknown token has none, and so has the token of a
  * sitting staff have closed: the next party at the table sees nothing of the last one's orders.
  */
-export async function orderListJson(orders: OrdersRepository, token: string): Promise<string> {
+export async function orderListJson(db: Db, token: string): Promise<string> {
+  const orders = new OrdersRepository(db);
   const sitting = await orders.sittingByToken(token);
   const rows = sitting === undefined || sitting.is_open !== 1 ? [] : await orders.ordersOfSitting(sitting.id);
-  return JSON.stringify({ order: rows.map(orderRecord) });
+  const settled = await settledDueOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  return JSON.stringify({ order: rows.map((row) => orderRecord(row, settled)) });
 }
 
 /** The order with its lines, or a 404 when it does not exist or the token is not its sitting's. */
-export async function orderDetailsJson(
-  orders: OrdersRepository,
-  orderId: number,
-  token: string,
-): Promise<string> {
+export async function orderDetailsJson(db: Db, orderId: number, token: string): Promise<string> {
+  const orders = new OrdersRepository(db);
   const order = await orders.orderById(orderId);
   const sitting = await orders.sittingByToken(token);
   if (
@@ -29,7 +50,7 @@ export async function orderDetailsJson(
     throw new ApiError(404, 'order_not_found', 'No order with this id was placed under this table token.');
   }
   const details = (await orders.detailsOf(orderId)).map(detailRecord);
-  return JSON.stringify({ order: orderRecord(order), details });
+  return JSON.stringify({ order: orderRecord(order, await settledDueOf(db, [orderId])), details });
 }
 
 function detailRecord(row: DetailRow) {
@@ -53,7 +74,7 @@ function detailRecord(row: DetailRow) {
   };
 }
 
-function orderRecord(row: OrderRow) {
+function orderRecord(row: OrderRow, settledDue: ReadonlyMap<number, number>) {
   return {
     id: row.id,
     order_amount: row.order_amount,
@@ -77,5 +98,9 @@ function orderRecord(row: OrderRow) {
     table_id: row.table_id,
     number_of_people: row.number_of_people,
     table_order_id: row.sitting_id,
+    // Paid with another order's payment on the device (staff still to confirm it), or null.
+    settled_by_order_id: row.settled_by_order_id,
+    // What this order's payment paid of the table's earlier orders; 0 when nothing.
+    settled_due_amount: settledDue.get(row.id) ?? 0,
   };
 }

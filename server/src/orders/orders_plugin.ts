@@ -8,7 +8,6 @@ import { type Query, queryText, sendJson } from '../http/replies';
 import type { Db } from '../storage/database';
 import { ORDER_PLACED_MESSAGE, type OrderPlacing, parseIdempotencyKey } from './order_placing';
 import { orderDetailsJson, orderListJson } from './order_records';
-import { OrdersRepository } from './orders_repository';
 import { PlaceOrderAnswerSchema, PlaceOrderBodySchema } from './orders_schemas';
 
 export interface OrdersPluginOptions {
@@ -23,7 +22,6 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
   { db, placing, placeRateLimit },
 ) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const orders = new OrdersRepository(db);
 
   app.post(
     '/api/v1/table/order/place',
@@ -46,7 +44,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
 
   app.get('/api/v1/table/order/list', async (request, reply) => {
     const token = queryText(request.query as Query, 'branch_table_token');
-    return sendJson(reply, await orderListJson(orders, token));
+    return sendJson(reply, await orderListJson(db, token));
   });
 
   app.get('/api/v1/table/order/details', async (request, reply) => {
@@ -56,7 +54,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
       throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
     return sendJson(
       reply,
-      await orderDetailsJson(orders, Number(orderId), queryText(query, 'branch_table_token')),
+      await orderDetailsJson(db, Number(orderId), queryText(query, 'branch_table_token')),
     );
   });
 };

@@ -81,6 +81,48 @@ export class OrdersRepository {
       .execute();
   }
 
+  /** The orders of a sitting the table still owes (placed unpaid, not canceled), oldest first. */
+  unpaidOrdersOf(sittingId: number): Promise<Pick<OrderRow, 'id' | 'order_amount'>[]> {
+    return this.db
+      .selectFrom('orders')
+      .select(['id', 'order_amount'])
+      .where('sitting_id', '=', sittingId)
+      .where('payment_status', '=', 'unpaid')
+      .where('order_status', '!=', 'canceled')
+      .orderBy('id')
+      .execute();
+  }
+
+  /**
+   * Marks the orders paid by the payment of `byOrderId`, each only while it is still unpaid: the
+   * count tells whether another payment got to one of them first.
+   */
+  async settleOrders(
+    orderIds: readonly number[],
+    byOrderId: number,
+    method: string,
+    at: string,
+  ): Promise<number> {
+    if (orderIds.length === 0) return 0;
+    const result = await this.db
+      .updateTable('orders')
+      .set({ payment_status: 'paid', payment_method: method, settled_by_order_id: byOrderId, updated_at: at })
+      .where('id', 'in', orderIds)
+      .where('payment_status', '=', 'unpaid')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  /** The amounts of the orders that the payment of each of `orderIds` settled with it. */
+  settledBy(orderIds: readonly number[]): Promise<Pick<OrderRow, 'order_amount' | 'settled_by_order_id'>[]> {
+    if (orderIds.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('orders')
+      .select(['order_amount', 'settled_by_order_id'])
+      .where('settled_by_order_id', 'in', orderIds)
+      .execute();
+  }
+
   orderById(orderId: number): Promise<OrderRow | undefined> {
     return this.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
   }

@@ -52,6 +52,9 @@ export const PlaceOrderBodySchema = Type.Object({
     Type.Unsafe<'' | 'paid' | 'unpaid'>({ type: 'string', enum: ['', 'paid', 'unpaid'] }),
   ),
   branch_table_token: Type.Optional(textOrNull(200)),
+  // What the guest was asked to pay beyond this order: the sitting's unpaid orders, which an order
+  // paid by cash or card settles with it. Checked against them when sent.
+  previous_due: Type.Optional(amount),
 });
 
 export const PlaceOrderAnswerSchema = Type.Object({

@@ -3,7 +3,15 @@
 // signal between instances beside it.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { type DialectAdapter, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import {
+  type DialectAdapter,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  type SqliteDatabase,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import { ownerOnlyFile, ownerOnlyFolder, ownerOnlyIfPresent } from './file_modes';
 import { migrateToLatest } from './migrate';
@@ -56,6 +64,35 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
 class SqliteFileDialect extends SqliteDialect {
   override createAdapter(): DialectAdapter {
     return new TransactionalSqliteAdapter();
+  }
+}
+
+/**
+ * The SQLite file as the query layer sees it, with each statement prepared once: the layer asks for
+ * a statement per query, and preparing costs about as much as running a small one. The queries are
+ * the server's own (their values are bound), so the set stays small; it is bounded all the same.
+ */
+class PreparedStatements implements SqliteDatabase {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly file: Database.Database) {}
+
+  get inTransaction(): boolean {
+    return this.file.inTransaction;
+  }
+
+  prepare(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      if (this.statements.size >= 1000) this.statements.clear();
+      statement = this.file.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.file.close();
   }
 }
 
@@ -138,7 +175,9 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     url === undefined
       ? {
           db: new Kysely<Schema>({
-            dialect: new SqliteFileDialect({ database: openSqliteFile(options.dataDir) }),
+            dialect: new SqliteFileDialect({
+              database: new PreparedStatements(openSqliteFile(options.dataDir)),
+            }),
           }),
           signals: new LocalSignals() as Signals,
           dialect: 'sqlite' as const,

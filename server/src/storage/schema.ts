@@ -167,6 +167,11 @@ export interface OrdersTable {
   /** When staff confirmed the payment (took it, or saw a guest's); null while it is only a claim. */
   payment_confirmed_at: string | null;
   payment_confirmed_by: number | null;
+  /**
+   * The order whose payment on the device also paid this one, which was unpaid until then; null
+   * for an order paid (or still owed) on its own.
+   */
+  settled_by_order_id: number | null;
 }
 
 export interface OrderDetailsTable {

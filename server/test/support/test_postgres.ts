@@ -32,7 +32,11 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startTestPostgres(): Promise<TestPostgres> {
+/**
+ * `durable` keeps PostgreSQL's fsync on, as in use (a benchmark); the tests turn it off, since a test
+ * database need not survive a power cut.
+ */
+export async function startTestPostgres({ durable = false } = {}): Promise<TestPostgres> {
   const parent = mkdtempSync(join(tmpdir(), 'savora-pg-'));
   // The server's own user (not root) makes its data folder in here.
   chmodSync(parent, 0o755);
@@ -48,7 +52,10 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     persistent: false,
     createPostgresUser: true,
     // Loopback only; enough connections for three instances' pools and the tests' own.
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=300', '-c', 'fsync=off'],
+    postgresFlags: [
+      ...['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=300'],
+      ...(durable ? [] : ['-c', 'fsync=off']),
+    ],
     onLog: (message) => log.push(String(message)),
     onError: (message) => log.push(String(message)),
   });

@@ -9,7 +9,7 @@ import type { CartModel } from '@/common/models/cart_model';
 import { editCartLine } from '@/features/cart/domain/cart_line_editor';
 import { addOnText, lineTitlePieces } from '@/features/cart/domain/cart_line_texts';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';

@@ -23,7 +23,7 @@ import { ScrollMoreFadeWidget } from '@/features/home/widgets/scroll_more_fade_w
 import { VariationGroupWidget } from '@/features/home/widgets/variation_group_widget';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { DateConverter } from '@/helper/date_converter';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { useMinuteClock } from '@/helper/use_minute_clock';
 import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
 import { Dimensions } from '@/util/dimensions';

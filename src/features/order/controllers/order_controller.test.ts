@@ -225,6 +225,19 @@ describe('placeOrder', () => {
     },
   );
 
+  it("reloads the table's orders after a refusal because the previous due changed, and only then", async () => {
+    const { controller } = await setUp([record('3', 'tok')]);
+    routes[listPath] = () => json({ order: [order(1, 0.1, 'unpaid'), order(2, 0.2, 'unpaid')] });
+    for (const code of ['out_of_stock', 'previous_due_changed']) {
+      routes[placePath] = () => json({ errors: [{ code, message: 'No' }] }, 422);
+      await place(controller);
+    }
+    await vi.waitFor(() => expect(controller.orderList).toHaveLength(2));
+    expect(requests.filter((request) => request.path === listPath)).toHaveLength(1);
+    // Summed in whole cents: 0.1 + 0.2 is 0.3.
+    expect(controller.previousDueAmount()).toBe(0.3);
+  });
+
   it.each([
     ['a value that is not a list', 'not a list'],
     ['an element that is not JSON', ['{"order_id":']],

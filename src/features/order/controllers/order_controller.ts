@@ -3,8 +3,9 @@
 // of its estimated serving time.
 import { ApiChecker } from '@/data/api/api_checker';
 import { readAnswer } from '@/data/api/answer_reader';
-import { connectionFailedText } from '@/data/api/api_response';
-import { textForm } from '@/data/json/json_codec';
+import { connectionFailedText, type ApiResponse } from '@/data/api/api_response';
+import { ErrorResponseModel } from '@/data/api/error_response_model';
+import { isJsonObject, textForm } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
 import { randomUuid } from '@/platform/random_id';
 import { find } from '@/platform/registry';
@@ -16,7 +17,9 @@ import {
   type PlaceOrderModel,
 } from '@/features/order/domain/models/place_order_model';
 import type { OrderRepo } from '@/features/order/domain/repositories/order_repo';
-import { TableSession } from '@/common/controllers/table_session';
+import { TableSession, currentConfig } from '@/common/controllers/table_session';
+import { currencyDecimals } from '@/helper/money';
+import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 
 /** Success flag, the server's message (or the failure's status text) and the order id text ("-1" on failure). */
 export type PlaceOrderCallback = (isSuccess: boolean, message: string, orderId: string) => void;
@@ -46,6 +49,16 @@ function estimatedServingTime(order: Order | undefined): number | undefined {
   const moment = new Date(year, month - 1, day, hour, minutes);
   if (moment.getDate() !== day) return undefined;
   return moment.getTime() + order.preparationTime * minute;
+}
+
+/** The code of a refusal in the server's error form, or undefined. */
+function firstErrorCode(response: ApiResponse): string | undefined {
+  if (!isJsonObject(response.body)) return undefined;
+  try {
+    return ErrorResponseModel.fromJson(response.body).errors?.[0]?.code;
+  } catch {
+    return undefined;
+  }
 }
 
 function hasToken(order: OrderSuccessModel): boolean {
@@ -183,6 +196,9 @@ export class OrderController extends OrderDraft {
       const reading = readAnswer(response, 'orderSuccess - placing', (body) => body);
       if (reading.kind === 'failed') {
         callback(false, response.statusText ?? '', '-1');
+        // The table's earlier orders changed since the bill was shown: the cart shows them as they
+        // are now, for the guest to see what is due before the next try.
+        if (firstErrorCode(response) === 'previous_due_changed') void this.getOrderList();
         return;
       }
       // A 200 page that is not the server's JSON (a portal or proxy in between) took no order;
@@ -310,11 +326,12 @@ export class OrderController extends OrderDraft {
   /** What the table still owes: the amounts of its unpaid orders. */
   override previousDueAmount(): number {
     if (!this._orderList) return 0;
+    const decimals = currencyDecimals(currentConfig());
     let due = 0;
     for (const order of this._orderList) {
-      if (order.paymentStatus === 'unpaid') due += order.orderAmount;
+      if (order.paymentStatus === 'unpaid') due += toMinorUnits(order.orderAmount, decimals);
     }
-    return due;
+    return fromMinorUnits(due, decimals);
   }
 
   private async tick(timer: ReturnType<typeof setInterval>): Promise<void> {

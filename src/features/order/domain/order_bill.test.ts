@@ -42,6 +42,7 @@ describe('receipt bill', () => {
       addOns: 30,
       tax: 15.5,
       total: 275.5,
+      previousDue: 0,
       paidAmount: 275.5,
       change: 0,
     });
@@ -76,10 +77,14 @@ describe('receipt bill', () => {
   });
 
   it.each([
-    ['unpaid', 'unpaid', 0],
-    ['paid', 'paid', 275.5],
-  ])('an %s order shows a paid amount of %s', (_case, paymentStatus, paid) => {
-    expect(orderBill(details(example, { payment_status: paymentStatus }), [], 2).paidAmount).toBe(paid);
+    ['unpaid', { payment_status: 'unpaid' }, 0, 0],
+    ['paid', { payment_status: 'paid' }, 275.5, 0],
+    ["paid with the table's due", { payment_status: 'paid', settled_due_amount: 20.1 }, 295.6, 20.1],
+    ['unpaid, a due never counted', { payment_status: 'unpaid', settled_due_amount: 20.1 }, 0, 0],
+    ['paid, an unreadable due as none', { payment_status: 'paid', settled_due_amount: 'x' }, 275.5, 0],
+  ])('an order %s shows the paid amount %s, previous due %s', (_case, order, paid, due) => {
+    const bill = orderBill(details(example, order), [], 2);
+    expect([bill.paidAmount, bill.previousDue]).toEqual([paid, due]);
   });
 
   it('takes the change from the first stored record of the order, newest first', () => {

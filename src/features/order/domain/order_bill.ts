@@ -14,7 +14,9 @@ export interface OrderBill {
   tax: number;
   /** Items − discount + VAT/tax + add-ons; the previous due of other orders is not part of it. */
   total: number;
-  /** 0 for an unpaid order, otherwise the order's amount. */
+  /** What this order's payment paid of the table's earlier unpaid orders; 0 when nothing. */
+  previousDue: number;
+  /** 0 for an unpaid order, otherwise the order's amount and the previous due it paid. */
   paidAmount: number;
   /** From the device's own record of the order; 0 when the device did not place it. */
   change: number;
@@ -59,8 +61,10 @@ export function orderBill(
     addOns += addOnsMinor(line, decimals);
   }
   const order = orderDetails.order;
-  const paid =
-    order === undefined || order.paymentStatus === 'unpaid' ? 0 : minor(order.orderAmount, decimals);
+  const isPaid = order !== undefined && order.paymentStatus !== 'unpaid';
+  // The guest handed over the previous due with this order: paid and change add up to it.
+  const previousDue = isPaid ? Math.max(0, minor(order.settledDueAmount, decimals)) : 0;
+  const paid = isPaid ? minor(order.orderAmount, decimals) + previousDue : 0;
   const orderId = order?.id === undefined ? undefined : String(order.id);
   const record =
     orderId === undefined ? undefined : storedOrders.find((stored) => stored.orderId === orderId);
@@ -71,6 +75,7 @@ export function orderBill(
     addOns: fromMinorUnits(addOns, decimals),
     tax: fromMinorUnits(tax, decimals),
     total: fromMinorUnits(items - discount + tax + addOns, decimals),
+    previousDue: fromMinorUnits(previousDue, decimals),
     paidAmount: fromMinorUnits(paid, decimals),
     change: fromMinorUnits(minor(record?.changeAmount, decimals), decimals),
   };

@@ -5,7 +5,7 @@ import { PriceWithType } from '@/common/widgets/price_with_type';
 import type { Order } from '@/features/order/domain/models/order_details_model';
 import { paidAmountTitle, type OrderBill } from '@/features/order/domain/order_bill';
 import { CustomDividerWidget } from '@/features/order/widgets/custom_divider_widget';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 
@@ -34,6 +34,10 @@ export function OrderBillRowsWidget({ order, bill }: { order: Order | undefined;
       <PriceWithType title={tr('addons')} price={`+ ${price(bill.addOns)}`} />
       <PriceWithType title={tr('vat_tax')} price={`+ ${price(bill.tax)}`} />
       <PriceWithType title={tr('total')} price={price(bill.total)} isBold />
+      {/* Paid with this order: the table's earlier unpaid orders, so the rows add up to the money given. */}
+      {bill.previousDue > 0 && (
+        <PriceWithType title={tr('previous_due')} price={`+ ${price(bill.previousDue)}`} />
+      )}
       <PriceWithType
         title={paidAmountTitle(tr('paid_amount'), order?.paymentMethod)}
         price={price(bill.paidAmount)}

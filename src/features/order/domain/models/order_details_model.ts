@@ -62,6 +62,10 @@ export class Order {
   tableId?: number;
   numberOfPeople?: number;
   tableOrderId?: number;
+  /** Paid with the payment of that order of the table, made on a device; staff are yet to confirm it. */
+  settledByOrderId?: number;
+  /** What this order's payment paid of the table's earlier unpaid orders. */
+  settledDueAmount?: number;
 
   constructor(fields: RecordFields<Order>) {
     assignFields(this, fields);
@@ -91,6 +95,8 @@ export class Order {
       tableId: readParsedInteger(json, 'table_id'),
       numberOfPeople: readParsedInteger(json, 'number_of_people'),
       tableOrderId: readParsedInteger(json, 'table_order_id'),
+      settledByOrderId: readParsedInteger(json, 'settled_by_order_id'),
+      settledDueAmount: readOptionalRealFromText(json, 'settled_due_amount'),
     });
   }
 
@@ -118,6 +124,8 @@ export class Order {
       ['table_id', writeOptionalInteger(this.tableId)],
       ['number_of_people', writeOptionalInteger(this.numberOfPeople)],
       ['table_order_id', writeOptionalInteger(this.tableOrderId)],
+      ['settled_by_order_id', writeOptionalInteger(this.settledByOrderId)],
+      ['settled_due_amount', writeOptionalReal(this.settledDueAmount)],
     ]);
   }
 }

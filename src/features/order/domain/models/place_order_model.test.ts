@@ -146,6 +146,9 @@ describe('PlaceOrderModel', () => {
       'now',
     ]);
     expect(encodeJson(sent.toJson())).toContain('"order_amount":30.0');
+    // The due it was asked for goes with it, last; the prepared body names none.
+    expect(encodeJson(sent.toJson())).toMatch(/,"previous_due":20\.0\}$/);
+    expect(encodeJson(body.toJson())).not.toContain('previous_due');
     expect([body.paymentMethod, body.paymentStatus, body.orderAmount]).toEqual(['card', '', 50]);
     expect(sent.cart).toEqual(body.cart);
   });

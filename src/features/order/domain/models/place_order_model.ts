@@ -6,10 +6,11 @@ import {
   writeInteger,
   writeOptionalInteger,
   writeOptionalReal,
+  writeReal,
   writeRecords,
 } from '@/data/json/json_writers';
 import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
-import { fromMinorUnits, toMinorUnits } from '@/shared/money';
+import { fromMinorUnits, roundMoney, toMinorUnits } from '@/shared/money';
 import type { CartModel } from '@/common/models/cart_model';
 
 /** A real as the server reads it in "price": always with a fraction part (8 → "8.0"). */
@@ -131,6 +132,11 @@ export class PlaceOrderModel {
   /** Filled in by the payment screen; "" until then. */
   readonly paymentStatus: string = '';
   readonly branchTableToken!: string;
+  /**
+   * Set by `copyWith`: the table's previous due the guest was asked for on top of this order. An
+   * order paid by cash or card settles it; the server checks it is still what the table owes.
+   */
+  readonly previousDue?: number;
 
   constructor(fields: PlaceOrderFields) {
     assignFields(this, fields);
@@ -148,6 +154,7 @@ export class PlaceOrderModel {
         toMinorUnits(this.orderAmount, decimals) - toMinorUnits(previousDue, decimals),
         decimals,
       ),
+      previousDue: roundMoney(previousDue, decimals),
       paymentMethod,
       orderNote: this.orderNote,
       deliveryDate: this.deliveryDate,
@@ -172,6 +179,7 @@ export class PlaceOrderModel {
       ['branch_id', this.branchId],
       ['payment_status', this.paymentStatus],
       ['branch_table_token', this.branchTableToken],
+      ['previous_due', this.previousDue === undefined ? undefined : writeReal(this.previousDue)],
     ]);
   }
 }
