@@ -7,12 +7,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useNotifier } from '@/platform/change_notifier';
-import { darkTheme } from '@/theme/dark_theme';
-import { lightTheme } from '@/theme/light_theme';
+import type { Theme } from '@mui/material/styles';
 import { styleCacheFor } from '@/theme/style_cache';
 import { tr } from '@/util/messages';
 import type { ConsoleSettings } from '@console/controllers/console_settings';
 import type { SessionController } from '@console/controllers/session_controller';
+import { consoleTheme } from '@console/app/console_theme';
 import { SetupScreen } from '@console/screens/setup_screen';
 import { SignInScreen } from '@console/screens/sign_in_screen';
 import { ConsoleTopBar } from '@console/widgets/console_top_bar';
@@ -31,10 +31,7 @@ export function ConsoleApp({ settings, session, setupToken, signedIn }: ConsoleA
   useNotifier(settings);
   useNotifier(session);
   const direction = settings.isRtl ? 'rtl' : 'ltr';
-  const theme = useMemo(
-    () => (settings.dark ? darkTheme(direction) : lightTheme(direction)),
-    [settings.dark, direction],
-  );
+  const theme = useMemo(() => consoleTheme(settings.dark, direction), [settings.dark, direction]);
 
   useEffect(() => {
     document.title = tr('console_title');
@@ -88,7 +85,7 @@ function Frame({
 }: {
   settings: ConsoleSettings;
   direction: 'ltr' | 'rtl';
-  theme: ReturnType<typeof lightTheme>;
+  theme: Theme;
   children: ReactNode;
 }) {
   return (

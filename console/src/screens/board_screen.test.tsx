@@ -47,7 +47,7 @@ describe('the board screen', () => {
     expect(card.getByText('Size: Large')).toBeTruthy();
     expect(card.getByText('+ 1 × Extra cheese')).toBeTruthy();
     expect(card.getByText('Note: No onions, please')).toBeTruthy();
-    expect(card.getByText(/Cash · not paid · \$24\.50/)).toBeTruthy();
+    expect(card.getByText(/Cash · not paid/).textContent).toBe('Cooking · Cash · not paid · $24.50');
     expect(card.getByText('Late by 6 min')).toBeTruthy();
     expect(ticket.dataset.urgency).toBe('amber');
     // The unseen order of table 5 raises the alarm, and its ticket asks to be acknowledged.

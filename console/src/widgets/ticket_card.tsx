@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -79,15 +78,10 @@ function TicketCardView({
       variant="outlined"
       sx={{ p: 1.5, borderWidth: urgency === 'calm' ? 1 : 3, borderColor: colours.border, borderRadius: 2 }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography component="h3" variant="h6" sx={{ fontWeight: 800 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+        <Typography component="h3" variant="h6" sx={{ fontWeight: 800, marginInlineEnd: 'auto' }}>
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {fill(tr('console_people'), { count: ticket.people })} ·{' '}
-          {fill(tr('console_minutes_ago'), { minutes: minutesSince(ticket.placedAt, now) })}
-        </Typography>
-        <Box sx={{ marginInlineStart: 'auto' }} />
         {ticket.status !== 'served' && ticket.status !== 'canceled' && (
           <Chip
             size="small"
@@ -109,8 +103,14 @@ function TicketCardView({
           <MoreVert />
         </IconButton>
       </Stack>
+      <Typography variant="body2" color="text.secondary">
+        {fill(tr('console_people'), { count: ticket.people })} ·{' '}
+        {fill(tr('console_minutes_ago'), { minutes: minutesSince(ticket.placedAt, now) })}
+      </Typography>
       <Typography variant="body2" sx={{ mb: 1 }}>
-        {stageName(ticket.status)} · {paymentText(ticket)} · {formatPrice(ticket.amount, currency)}
+        {stageName(ticket.status)} · {paymentText(ticket)} ·{' '}
+        {/* An amount is one left-to-right run, also inside an Arabic line. */}
+        <bdi dir="ltr">{formatPrice(ticket.amount, currency)}</bdi>
       </Typography>
       {ticket.note && (
         <Typography

@@ -1,0 +1,57 @@
+// The console as staff see it: the sign-in and the board in light and dark, in Arabic from right to
+// left, on a kitchen's tablet and on a phone, with the accessibility audit on each.
+import type { Page } from '@playwright/test';
+import { expect, seriousViolations, test } from './fixtures';
+import { placeSamosa } from './support/console_orders';
+import { addStaff, signInConsole } from './support/console_staff';
+
+async function settle(page: Page) {
+  // The audit and the pictures read colours as they stand, so nothing may still be fading in.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
+}
+
+async function shoot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
+}
+
+test.describe('the console’s pages', () => {
+  test('sign-in, light and dark, pass the audit', async ({ page }) => {
+    await page.goto('/console/');
+    await expect(page.getByRole('heading', { name: 'Staff sign-in' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'sign-in-light');
+    await page.getByRole('button', { name: 'Dark theme' }).click();
+    await expect(page.getByRole('button', { name: 'Light theme' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'sign-in-dark');
+  });
+
+  test('the board, light, dark and in Arabic, passes the audit', async ({ page, request }) => {
+    const run = Date.now() % 100000;
+    await placeSamosa(request, 2, `Look ${run}: no chilli on one of them`);
+    await placeSamosa(request, 4, `Look ${run}`);
+    await signInConsole(page, await addStaff('kitchen'));
+    await expect(
+      page
+        .getByRole('article')
+        .filter({ hasText: `Look ${run}` })
+        .first(),
+    ).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'board-light');
+
+    await page.getByRole('button', { name: 'Dark theme' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'board-dark');
+
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'board-arabic-dark');
+  });
+});
