@@ -13,6 +13,7 @@ const buildInputs = [
   'index.html',
   'vite.config.ts',
   'scripts/pwa_options.ts',
+  'scripts/start_splash_page.ts',
   'package-lock.json',
   'tsconfig.json',
 ];
