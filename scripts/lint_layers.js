@@ -1,5 +1,6 @@
-// The one-way layers of the app, as lint rules: platform ← data ← util/theme ← helper/common ←
-// features ← app. A feature reaches another feature only through that feature's index.ts.
+// The one-way layers of the app, as lint rules: platform ← data ← util ← theme ← helper ← common ←
+// features ← app. A feature reaches another feature only through that feature's index.ts; which
+// feature a file belongs to is read from its path, so a new feature folder is covered at once.
 // `shared` holds modules made to be shared with the console and the server (the money rounding): it
 // imports nothing, and every layer may import it.
 
@@ -13,14 +14,50 @@ const layers = {
   shared: [],
   platform: [],
   data: ['platform'],
-  util: ['platform', 'data', 'theme'],
+  util: ['platform', 'data'],
   theme: ['platform', 'data', 'util'],
-  helper: ['platform', 'data', 'util', 'theme', 'common'],
+  helper: ['platform', 'data', 'util', 'theme'],
   common: ['platform', 'data', 'util', 'theme', 'helper'],
   features: ['platform', 'data', 'util', 'theme', 'helper', 'common'],
 };
-const allLayers = ['shared', 'platform', 'data', 'util', 'theme', 'helper', 'common', 'features', 'app'];
-const features = ['splash', 'home', 'cart', 'order', 'promotion'];
+export const allLayers = [
+  'shared',
+  'platform',
+  'data',
+  'util',
+  'theme',
+  'helper',
+  'common',
+  'features',
+  'app',
+];
+
+/** `@/features/<other>/…` from a file of another feature: only `@/features/<other>` is public. */
+const featureBoundary = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      internals: 'Another feature is reached only through its public surface "@/features/{{other}}".',
+    },
+  },
+  create(context) {
+    const own = /(?:^|\/)src\/features\/([^/]+)\//.exec(context.filename.replaceAll('\\', '/'))?.[1];
+    if (own === undefined) return {};
+    const check = (node, source) => {
+      const other = typeof source === 'string' ? /^@\/features\/([^/]+)\/./.exec(source)?.[1] : undefined;
+      if (other !== undefined && other !== own)
+        context.report({ node, messageId: 'internals', data: { other } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+const layerPlugin = { rules: { 'feature-boundary': featureBoundary } };
 
 function forbidden(layer) {
   if (layer === 'shared') {
@@ -49,25 +86,15 @@ export const layerRules = [
       ignores: tests,
       rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder, ...forbidden(layer)] }] },
     })),
-  ...features.map((feature) => ({
-    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
     ignores: tests,
+    plugins: { layers: layerPlugin },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            crossFolder,
-            ...forbidden('features'),
-            {
-              regex: `^@/features/(?!${feature}/)[^/]+/`,
-              message: 'Another feature is reached only through its public surface "@/features/<name>".',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [crossFolder, ...forbidden('features')] }],
+      'layers/feature-boundary': 'error',
     },
-  })),
+  },
   {
     files: ['src/app/**/*.{ts,tsx}', ...tests],
     rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder] }] },
@@ -76,7 +103,7 @@ export const layerRules = [
 
 // The staff console (console/src) has layers of its own: platform ← data ← domain ← controllers ←
 // widgets ← screens ← app. Of the guest app it may import only the shared, feature-free layers.
-const consoleLayers = {
+export const consoleLayers = {
   platform: [],
   data: ['platform'],
   domain: ['platform', 'data'],

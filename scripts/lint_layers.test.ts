@@ -1,9 +1,10 @@
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { layerRules } from './lint_layers.js';
+import { allLayers, consoleLayers, layerRules } from './lint_layers.js';
 
 const layersOnly = new ESLint({
   overrideConfigFile: true,
@@ -35,6 +36,25 @@ describe('the layer rules', () => {
     ],
     ['src/features/cart/x.ts', "import { routes } from '@/app/routes';", 'may not import app'],
     ['src/common/x.ts', "import { Images } from '../util/images';", 'across folders'],
+    // A feature folder that no list names yet is held to the same boundary.
+    [
+      'src/features/loyalty/x.ts',
+      "import { cartBill } from '@/features/cart/domain/cart_bill';",
+      'public surface',
+    ],
+    [
+      'src/features/loyalty/x.ts',
+      "export { OrderController } from '@/features/order/controllers/order_controller';",
+      'public surface',
+    ],
+    ['src/features/loyalty/x.ts', "import { routes } from '@/app/routes';", 'may not import app'],
+    // The pairs of one level import one way only: theme uses util, common uses helper.
+    ['src/util/x.ts', "import { appColors } from '@/theme/app_colors';", 'may not import theme'],
+    [
+      'src/helper/x.ts',
+      "import { TableSession } from '@/common/controllers/table_session';",
+      'may not import common',
+    ],
   ])('refuse in %s: %s', async (filePath, code, reason) => {
     const messages = await refusals(code, filePath);
     expect(messages).toHaveLength(1);
@@ -48,6 +68,10 @@ describe('the layer rules', () => {
       "import { ProductController } from '@/features/home/controllers/product_controller';",
     ],
     ['src/common/x.ts', "import { ConfigModel } from '@/common/models/config_model';"],
+    ['src/features/loyalty/x.ts', "import { CartController } from '@/features/cart';"],
+    ['src/features/loyalty/x.ts', "import { Thing } from '@/features/loyalty/domain/thing';"],
+    ['src/theme/x.ts', "import { Dimensions } from '@/util/dimensions';"],
+    ['src/common/x.ts', "import { currencyDecimals } from '@/helper/money';"],
     ['src/app/x.ts', "import { HomeScreen } from '@/features/home/screens/home_screen';"],
     [
       'src/features/home/x.test.ts',
@@ -55,6 +79,24 @@ describe('the layer rules', () => {
     ],
   ])('allow in %s: %s', async (filePath, code) => {
     expect(await refusals(code, filePath)).toEqual([]);
+  });
+});
+
+describe('the folders', () => {
+  const folders = (path: string) =>
+    readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+
+  it('of the guest app are each a layer the rules know (besides the test support)', () => {
+    expect(folders('../src/').filter((name) => name !== 'test_support' && !allLayers.includes(name))).toEqual(
+      [],
+    );
+  });
+
+  it('of the console are each a layer the rules know (besides the test support and the translation tables)', () => {
+    const known = [...Object.keys(consoleLayers), 'test_support', 'i18n'];
+    expect(folders('../console/src/').filter((name) => !known.includes(name))).toEqual([]);
   });
 });
 

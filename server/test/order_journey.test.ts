@@ -20,7 +20,7 @@ import { ProductController } from '@/features/home/controllers/product_controlle
 import { OrderController } from '@/features/order/controllers/order_controller';
 import { registerServices } from '@/app/get_di';
 import { fromMinorUnits, toMinorUnits } from '@/shared/money';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { buildServer } from '../src/build_server';
 
 let app: FastifyInstance;

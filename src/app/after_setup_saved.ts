@@ -7,7 +7,7 @@ import { CartController } from '@/features/cart';
 import { ProductController } from '@/features/home';
 import { PromotionalController, openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
-import { enablePushMessages } from '@/helper/push_subscription_helper';
+import { enablePushMessages } from '@/common/push_subscription_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/util/messages';
 

@@ -25,9 +25,10 @@ import { Messages, setTranslations } from '@/util/messages';
 import { MyApp, startNavigation } from '@/app/my_app';
 import { prefetchHomeScreen } from '@/app/routes';
 import { wireViews } from '@/app/view_wiring';
-import { warmUpMenuAhead } from '@/features/splash';
+import { dropStartSplash, warmUpMenuAhead } from '@/features/splash';
 
 function showStartFailure(message: string): void {
+  dropStartSplash();
   const root = document.getElementById('root');
   if (!root) return;
   root.innerHTML = '';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -15,6 +15,7 @@ import { darkTheme } from '@/theme/dark_theme';
 import { styleCacheFor } from '@/theme/style_cache';
 import { lightTheme } from '@/theme/light_theme';
 import { AppConstants } from '@/util/app_constants';
+import { dropStartSplash } from '@/features/splash';
 
 export function MyApp() {
   const themeController = useController(ThemeController);
@@ -26,6 +27,9 @@ export function MyApp() {
     () => (themeController.darkTheme ? darkTheme(direction) : lightTheme(direction)),
     [themeController.darkTheme, direction],
   );
+
+  // The splash screen has taken the page's splash over by now; any other first page replaces it.
+  useLayoutEffect(() => dropStartSplash(), []);
 
   useEffect(() => {
     document.title = AppConstants.appName;

@@ -1,27 +1,49 @@
 // The route table. Screens that the first view does not need load on first use, so they stay out of
 // the first download.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/platform/navigator/navigator';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
 import { RouteHelper } from '@/helper/route_helper';
 
-/** A screen loaded on first use; the page stays empty for the moment its code takes to arrive. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => React.JSX.Element {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
+/** A screen whose code loads on first use; `load` fetches it ahead. */
+export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
+  load: () => Promise<unknown>;
+};
+
+/**
+ * A screen loaded on first use; the page stays empty for the moment its code takes to arrive. A
+ * screen whose code has arrived when it is drawn is drawn at once, without suspending even for a
+ * moment (a page drawn ahead, or shown, would otherwise show empty for a frame). An instance keeps
+ * the way it was first drawn, so its state survives the code's arrival.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed download is tried again at the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Suspended = lazy(async () => ({ default: await fetchCode() }));
+  function LazyScreen(props: P) {
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Suspended {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { load: fetchCode });
 }
 
-let homeScreen: Promise<ComponentType> | undefined;
-const loadHomeScreen = () =>
-  (homeScreen ??= import('@/features/home/screens/home_screen').then((module) => module.HomeScreen));
+const HomeScreen = lazyScreen(() =>
+  import('@/features/home/screens/home_screen').then((module) => module.HomeScreen),
+);
 
 /**
  * The menu follows the splash on almost every start: its code is fetched at the start, beside the
@@ -29,9 +51,8 @@ const loadHomeScreen = () =>
  * start that lets a new version of the app in must ask the old worker for nothing meanwhile.
  */
 export function prefetchHomeScreen(): void {
-  loadHomeScreen().catch(() => undefined);
+  HomeScreen.load().catch(() => undefined);
 }
-const HomeScreen = lazyScreen(loadHomeScreen);
 const PromotionalPageScreen = lazyScreen(() =>
   import('@/features/promotion/screens/promotional_page_screen').then(
     (module) => module.PromotionalPageScreen,
@@ -51,9 +72,16 @@ const OrderScreen = lazyScreen(() =>
 );
 
 export const routes: RouteDefinition[] = [
-  { name: RouteHelper.initial, build: () => <SplashScreen /> },
-  { name: RouteHelper.splash, build: () => <SplashScreen /> },
-  { name: RouteHelper.home, build: () => <HomeScreen />, transition: 'slideFromLeft', durationMs: 300 },
+  // The page itself has drawn the splash already: it comes without an entrance of its own.
+  { name: RouteHelper.initial, build: () => <SplashScreen />, transition: 'none' },
+  { name: RouteHelper.splash, build: () => <SplashScreen />, transition: 'none' },
+  {
+    name: RouteHelper.home,
+    build: () => <HomeScreen />,
+    load: HomeScreen.load,
+    transition: 'slideFromLeft',
+    durationMs: 300,
+  },
   { name: RouteHelper.promotional, build: () => <PromotionalPageScreen /> },
   { name: RouteHelper.cart, build: () => <CartScreen />, transition: 'slideFromLeft', durationMs: 300 },
   { name: RouteHelper.payment, build: () => <PaymentScreen />, transition: 'slideFromLeft', durationMs: 300 },

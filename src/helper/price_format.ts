@@ -2,13 +2,13 @@
 // These are pure functions of the amount and the currency settings; `PriceConverter` is the one
 // place that reads the settings from the loaded configuration.
 import { debugLog } from '@/platform/debug_log';
-import type { ConfigModel } from '@/common/models/config_model';
 
 /** The currency members of the restaurant configuration; any of them may be missing. */
-export type CurrencySettings = Pick<
-  ConfigModel,
-  'currencySymbol' | 'currencySymbolPosition' | 'decimalPointSettings'
->;
+export interface CurrencySettings {
+  currencySymbol?: string;
+  currencySymbolPosition?: string;
+  decimalPointSettings?: number;
+}
 
 const defaultDecimals = 2;
 /** The range a fixed-point formatter accepts. */

@@ -2,3 +2,4 @@
 export { SplashController } from '@/features/splash/controllers/splash_controller';
 export { LazySettingWidget as SettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 export { warmUpMenuAhead } from '@/features/splash/screens/menu_ahead';
+export { dropStartSplash } from '@/features/splash/start_splash';

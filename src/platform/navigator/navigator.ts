@@ -40,6 +40,8 @@ export interface RouteDefinition {
   name: string;
   /** Draws the screen; `args` are what the caller handed to the named push or replace. */
   build: (args?: unknown) => ReactNode;
+  /** Fetches the screen's code, for a screen whose code comes on first use. */
+  load?: () => Promise<unknown>;
   transition?: TransitionKind;
   durationMs?: number;
 }
@@ -110,6 +112,11 @@ export class Navigator extends ChangeNotifier {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Settles once the code of the route's screen is there (at once for a screen in the first download). */
+  async routeLoaded(name: string): Promise<void> {
+    await this.routes.get(name)?.load?.();
   }
 
   private route(name: string, args: unknown): EntryOptions {

@@ -2,7 +2,7 @@
 // and the chosen add-ons with their quantities.
 import { effectiveVariations } from '@/common/models/product_effective_values';
 import type { CartModel } from '@/common/models/cart_model';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { joinPieces, type TextPiece } from '@/helper/text_piece';
 
 /**

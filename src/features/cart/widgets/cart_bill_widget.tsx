@@ -7,7 +7,7 @@ import type { CartBill } from '@/features/cart/domain/cart_bill';
 import { EditIconButton } from '@/features/cart/widgets/edit_icon_button';
 import { OrderNoteWidget } from '@/features/cart/widgets/order_note_widget';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';

@@ -4,7 +4,7 @@
 import { AddOn, type Product, type Variation } from '@/common/models/product_model';
 import { effectiveValues, productTax } from '@/common/models/product_effective_values';
 import { CartModel } from '@/common/models/cart_model';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { tr } from '@/util/messages';
 
 /** What the guest has chosen so far; the product controller holds it. */

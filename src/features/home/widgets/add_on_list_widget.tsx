@@ -6,7 +6,7 @@ import { useController } from '@/platform/change_notifier';
 import type { AddOn, Product } from '@/common/models/product_model';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
 import { ProductController } from '@/features/home/controllers/product_controller';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 

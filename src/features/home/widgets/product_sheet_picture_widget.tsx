@@ -11,7 +11,7 @@ import { PriceStackTagWidget } from '@/features/home/widgets/price_stack_tag_wid
 import { productImageUrl } from '@/helper/server_image_url';
 import { realText } from '@/features/home/domain/product_sheet_values';
 import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
 

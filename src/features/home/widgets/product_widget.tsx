@@ -16,7 +16,7 @@ import { StockTagWidget } from '@/features/home/widgets/stock_tag_widget';
 import { TableSession } from '@/common/controllers/table_session';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { DateConverter } from '@/helper/date_converter';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { useMinuteClock } from '@/helper/use_minute_clock';
 import { useTextLaidOut } from '@/helper/script_faces';
 import { productImageUrl } from '@/helper/server_image_url';

@@ -10,7 +10,7 @@ import type { Product, Variation } from '@/common/models/product_model';
 import { ProductController } from '@/features/home/controllers/product_controller';
 import { variationRangeText } from '@/features/home/domain/product_sheet_values';
 import { readableTextColor } from '@/helper/readable_color';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';

@@ -5,7 +5,7 @@ import { PriceWithType } from '@/common/widgets/price_with_type';
 import type { Order } from '@/features/order/domain/models/order_details_model';
 import { paidAmountTitle, type OrderBill } from '@/features/order/domain/order_bill';
 import { CustomDividerWidget } from '@/features/order/widgets/custom_divider_widget';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';
 

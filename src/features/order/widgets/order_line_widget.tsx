@@ -5,7 +5,7 @@ import { lineClamp } from '@/helper/line_clamp';
 import type { Details } from '@/features/order/domain/models/order_details_model';
 import { addOnText, variationText } from '@/features/order/domain/order_line_texts';
 import { ProductTypeWidget } from '@/features/order/widgets/product_type_widget';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';

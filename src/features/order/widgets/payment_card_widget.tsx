@@ -8,7 +8,7 @@ import {
 } from '@/common/widgets/custom_text_field_widget';
 import type { PaymentAmounts } from '@/features/order/domain/payment_rules';
 import { PaymentButtonsWidget } from '@/features/order/widgets/payment_buttons_widget';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { Dimensions } from '@/util/dimensions';
 import { tr } from '@/util/messages';

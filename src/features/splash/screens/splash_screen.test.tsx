@@ -10,7 +10,9 @@ import { snackbarState } from '@/helper/custom_snackbar_helper';
 import {
   configFrom,
   demoConfig,
+  homeRoute,
   phone,
+  promotionalRoute,
   renderStack,
   setScreen,
   setUpServices,
@@ -18,6 +20,7 @@ import {
   tablet,
 } from '@/test_support/setup_harness';
 import { preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
+import { startSplashMarkup, startSplashId } from '@/features/splash/start_splash';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -111,6 +114,21 @@ describe('SplashScreen', () => {
     setAppLifecycle(undefined);
   });
 
+  it.each([
+    ["takes the page's own splash over, the very elements, and leaves no copy behind", true],
+    ['draws the same splash itself when the page has none', false],
+  ])('%s', async (_case, drawnByPage) => {
+    document.body.insertAdjacentHTML('afterbegin', drawnByPage ? startSplashMarkup() : '');
+    const pageLogo = document.querySelector('.savora-splash-logo');
+    await start({ stored: { branch: '1' }, outcomes: ['pending'] });
+    const logo = screen.getByRole('img', { name: 'Savora Table' });
+    if (drawnByPage) expect(logo).toBe(pageLogo);
+    expect(document.getElementById(startSplashId)).toBeNull();
+    expect(document.querySelectorAll('.savora-splash-logo')).toHaveLength(1);
+    expect(logo.closest('[data-route="/splash"]')).not.toBeNull();
+    expect(screen.getByTestId('wave-loading').querySelectorAll('path')).toHaveLength(3);
+  });
+
   it('starts in order: lifecycle, connectivity, defaults, stored cart, configuration', async () => {
     setScreen(phone);
     const { splash, session } = await setUpServices();
@@ -147,6 +165,26 @@ describe('SplashScreen', () => {
     expect(stackNames()).toEqual(['/splash', 'sheet']);
   });
 
+  it('waits for a menu whose code is still on its way, and draws it ahead only once it has come', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const { release } = await start({ stored: { branch: '1' }, outcomes: ['pending'] });
+    pageStack.setRoutes([
+      { name: '/splash', build: () => <SplashScreen />, transition: 'none' },
+      { ...homeRoute, load: () => code },
+      promotionalRoute,
+    ]);
+    act(() => release());
+    await flush();
+    await wait(2000);
+    expect(stackNames()).toEqual(['/splash']);
+    expect(screen.queryByText('home screen')).toBeNull();
+    await act(async () => arrive());
+    await flush();
+    expect(stackNames()).toEqual(['/home']);
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
   it('still routes when the configuration request fails', async () => {
     await start({ outcomes: ['fail'] });
     await wait(2000);
@@ -165,10 +203,9 @@ describe('SplashScreen', () => {
   it.each([
     // [case, the splash takes the answer this long after it came on screen, which ended this long before, wait left]
     ['as it is taken', 0, 0, 2000],
-    ['before the splash was on screen: it still shows for the whole wait', 0, 5000, 2000],
+    ['1.5 s before it is taken, while the code was still coming', 0, 1500, 500],
+    ['longer before than the whole wait: the page has shown the splash all along', 0, 5000, 0],
     ['as the splash came, taken 1.5 s later', 1500, 1500, 500],
-    ['1 s after the splash came, taken 1.5 s later', 2500, 1500, 500],
-    ['longer before than the whole wait, the splash showing all along', 2500, 2500, 0],
     ['"later" by a clock set back', 0, -3000, 2000],
   ])(
     'counts the wait from when the configuration request ended, %s',

@@ -1,8 +1,7 @@
 // The first screen of every start: fills in a missing setting, loads the stored cart, fetches the
 // restaurant configuration and, two seconds after that request has ended, moves on to the table
 // setup, the promotional page or the menu. It also tells the guest when the network is missing.
-import { viewportHeight } from '@/platform/viewport';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { connectivityMonitor, isConnected } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
@@ -14,27 +13,22 @@ import { CartController } from '@/features/cart';
 import { CataloguePrefetch, ProductController, warmUpMenu } from '@/features/home';
 import { openPromotionalPage, opensOnPromotions } from '@/features/promotion';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
-import { WaveLoadingWidget } from '@/features/splash/widgets/wave_loading_widget';
+import { takeOverSplash } from '@/features/splash/start_splash';
 import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { RouteHelper } from '@/helper/route_helper';
-import { useWindowSize } from '@/helper/use_window_size';
-import { AppConstants } from '@/util/app_constants';
-import { Images, assetUrl } from '@/util/images';
 import { tr } from '@/util/messages';
 
 export const routingDelayMilliseconds = 2000;
 
 /**
- * What is left of the wait after the configuration request ended at `endedAt`, for a splash on
- * screen since `shownAt`. An answer asked for while the app's code was still downloading may have
- * come a while before the splash could take it; the wait then runs from when the splash came, so
- * the guest still sees it for the whole two seconds.
+ * What is left of the wait after the configuration request ended at `endedAt`. An answer asked for
+ * while the app's code was still downloading may have come a while before the splash took it; the
+ * page has shown the splash since before that answer, so the wait still runs from the answer.
  */
-export function routingDelayAfter(endedAt: number | undefined, shownAt: number, now = Date.now()): number {
+export function routingDelayAfter(endedAt: number | undefined, now = Date.now()): number {
   if (endedAt === undefined) return routingDelayMilliseconds;
-  const from = Math.max(endedAt, shownAt);
-  return Math.min(routingDelayMilliseconds, Math.max(0, routingDelayMilliseconds - (now - from)));
+  return Math.min(routingDelayMilliseconds, Math.max(0, routingDelayMilliseconds - (now - endedAt)));
 }
 
 function openTableSetup(): void {
@@ -75,7 +69,6 @@ interface StartState {
 function startSplash(state: StartState): () => void {
   const splash = find(SplashController);
   const session = find(TableSession);
-  const shownAt = Date.now();
 
   const route = async () => {
     state.requesting = true;
@@ -94,10 +87,17 @@ function startSplash(state: StartState): () => void {
       warmUpMenu(prefetch, session.configModel, tr('search'));
       const products = find(ProductController);
       products.readOpeningAhead();
-      // The menu is drawn out of sight beneath the splash, and drawn again with its answers once they
-      // have come and read well: it shows drawn, pictures and all, the moment the wait ends. What it
-      // does for the guest on opening waits for that moment; a failed answer is reported then too.
-      pageStack.prepareNamed(RouteHelper.home);
+      // The menu is drawn out of sight beneath the splash once its code is here, and drawn again
+      // with its answers once they have come and read well: it shows drawn, pictures and all, the
+      // moment the wait ends. What it does for the guest on opening waits for that moment; a failed
+      // answer is reported then too.
+      void pageStack.routeLoaded(RouteHelper.home).then(
+        () => {
+          if (state.shown && pageStack.currentRouteName !== RouteHelper.home)
+            pageStack.prepareNamed(RouteHelper.home);
+        },
+        (error: unknown) => debugLog(`splash: the menu's code did not come: ${String(error)}`),
+      );
       void products.openingReadsWell().then((well) => {
         if (well && state.shown && state.timer !== undefined) products.openMenuAhead();
       });
@@ -105,7 +105,7 @@ function startSplash(state: StartState): () => void {
     if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
-    const delay = routingDelayAfter(session.configEndedAt, shownAt);
+    const delay = routingDelayAfter(session.configEndedAt);
     state.timer = setTimeout(() => {
       state.timer = undefined;
       if (!state.shown) return;
@@ -116,10 +116,15 @@ function startSplash(state: StartState): () => void {
         if (opensOnPromotions()) {
           dropMenuAhead();
           openPromotionalPage();
-        } else if (pageStack.currentRouteName !== RouteHelper.home) {
-          // The menu, unless already opened during the wait, is opened on what was asked for then.
-          find(ProductController).openMenuAhead();
-          pageStack.replaceNamed(RouteHelper.home);
+        } else {
+          // A menu whose code is still on its way is waited for: shown before, it would slide in
+          // empty. Unless already opened during the wait, it is opened on what was asked for then.
+          const showMenu = () => {
+            if (!state.shown || pageStack.currentRouteName === RouteHelper.home) return;
+            find(ProductController).openMenuAhead();
+            pageStack.replaceNamed(RouteHelper.home);
+          };
+          pageStack.routeLoaded(RouteHelper.home).then(showMenu, showMenu);
         }
       } else if (!state.routingOpenedSetup) {
         dropMenuAhead();
@@ -167,7 +172,11 @@ function startSplash(state: StartState): () => void {
 }
 
 export function SplashScreen() {
-  useWindowSize();
+  const main = useRef<HTMLElement>(null);
+  // Before the first paint: the page's own splash becomes this one where it stands.
+  useLayoutEffect(() => {
+    if (main.current) takeOverSplash(main.current);
+  }, []);
   useEffect(
     () =>
       startSplash({
@@ -180,42 +189,14 @@ export function SplashScreen() {
     [],
   );
 
-  const height = viewportHeight();
+  // What it shows is the page's markup, taken over or made anew, and never drawn again by React.
   return (
     <main
+      ref={main}
+      className="savora-splash"
       onClick={() => {
         if (needsSetup()) openTableSetup();
       }}
-      style={{ position: 'relative', flex: 1, display: 'flex', overflow: 'hidden' }}
-    >
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img src={assetUrl(Images.splashImage)} alt="" width={height * 0.1} style={{ height: 'auto' }} />
-        <img
-          src={assetUrl(Images.logo)}
-          alt={AppConstants.appName}
-          width={height * 0.2}
-          style={{ height: 'auto' }}
-        />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 0,
-          aspectRatio: '1200 / 240',
-          pointerEvents: 'none',
-        }}
-      >
-        <WaveLoadingWidget style={{ width: '100%', height: '100%' }} />
-      </div>
-    </main>
+    />
   );
 }

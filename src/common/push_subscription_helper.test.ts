@@ -6,7 +6,7 @@ import { FakeWebPush, setWebPush } from '@/platform/web_push';
 import { TableSession } from '@/common/controllers/table_session';
 import { ConfigModel } from '@/common/models/config_model';
 import { SplashRepo } from '@/common/repositories/splash_repo';
-import { enablePushMessages, SUBSCRIBE_URI } from '@/helper/push_subscription_helper';
+import { enablePushMessages, SUBSCRIBE_URI } from '@/common/push_subscription_helper';
 import { type LocalServer, sendJson, startLocalServer } from '@/test_support/local_http_server';
 
 let server: LocalServer;

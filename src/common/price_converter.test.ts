@@ -4,7 +4,7 @@ import { find, registry } from '@/platform/registry';
 import { TableSession } from '@/common/controllers/table_session';
 import { ConfigModel } from '@/common/models/config_model';
 import { registerServices } from '@/app/get_di';
-import { PriceConverter } from '@/helper/price_converter';
+import { PriceConverter } from '@/common/price_converter';
 
 async function configure(config: Partial<ConfigModel> | undefined): Promise<void> {
   registry.reset();
