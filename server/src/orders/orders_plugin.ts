@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { JSON_TYPE } from '../http/answer_cache';
 import { ApiError } from '../http/errors';
+import { type RateLimit, rateLimited } from '../http/rate_limits';
 import { type Query, queryText, sendJson } from '../http/replies';
 import type { Db } from '../storage/database';
 import { ORDER_PLACED_MESSAGE, type OrderPlacing, parseIdempotencyKey } from './order_placing';
@@ -12,14 +13,22 @@ import { PlaceOrderAnswerSchema, PlaceOrderBodySchema } from './orders_schemas';
 export interface OrdersPluginOptions {
   db: Db;
   placing: OrderPlacing;
+  /** Orders one client may place in a window. */
+  placeRateLimit: RateLimit;
 }
 
-export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (server, { db, placing }) => {
+export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
+  server,
+  { db, placing, placeRateLimit },
+) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post(
     '/api/v1/table/order/place',
-    { schema: { body: PlaceOrderBodySchema, response: { 200: PlaceOrderAnswerSchema } } },
+    {
+      schema: { body: PlaceOrderBodySchema, response: { 200: PlaceOrderAnswerSchema } },
+      config: rateLimited(placeRateLimit),
+    },
     async (request, reply) => {
       const placed = await placing.place(
         request.body,
