@@ -261,6 +261,7 @@ test.describe('following the orders on a phone @phone', () => {
     page,
   }) => {
     await openApp(page);
+    await pageShown(page, '/home');
     const card = page.getByTestId('product-card').filter({ visible: true }).first();
     const before = await card.boundingBox();
     await openOrdersFromMenu(page);
