@@ -375,3 +375,26 @@ test('a cart belongs to its branch: another branch saved empties it and says so;
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.branch'))).toBe('2');
   await expect(page.getByRole('button', { name: new RegExp(`^${en.cart}: `) })).toHaveCount(0);
 });
+
+test('six lines: the cart shows that more follow, and the last line, the bill and the buttons are all reached', async ({
+  page,
+}, info) => {
+  await openMenu(page);
+  for (let i = 0; i < 6; i++) await addToCart(page, en, 'Journey Soup');
+  const cart = await openCart(page, en, info, 6);
+  const area = cart.getByTestId('cart-scroll');
+  await expect(cart.getByTestId('cart-more-below')).toBeVisible();
+  const last = cart.getByTestId('cart-line').last();
+  await last.scrollIntoViewIfNeeded();
+  await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(cart.getByTestId('cart-more-below')).toHaveCount(0);
+  // At the end, the last line and the total stand inside the area, above the buttons.
+  const areaBox = (await area.boundingBox())!;
+  const buttons = (await cart.getByRole('button', { name: en.place_order }).boundingBox())!;
+  for (const target of [last, cart.getByTestId('cart-bill').getByText(en.total!, { exact: true })]) {
+    const box = (await target.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(areaBox.y - 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(areaBox.y + areaBox.height, buttons.y) + 1);
+  }
+  expect(buttons.y + buttons.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+});

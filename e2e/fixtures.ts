@@ -1,5 +1,6 @@
-// What every journey shares: the test function with a guard that fails a journey on any uncaught
-// error in the page, the translation tables, store presets and the accessibility audit.
+// What every journey shares: the test function with guards that fail a journey on any uncaught
+// error in the page or any Content Security Policy violation, the translation tables, store presets
+// and the accessibility audit.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
@@ -7,13 +8,36 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 export { expect };
 export type { Locator, Page, TestInfo } from '@playwright/test';
 
-export const test = base.extend<{ pageErrorGuard: void }>({
+export const test = base.extend<{ pageErrorGuard: void; policyGuard: void }>({
   pageErrorGuard: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
       await use();
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The app runs under the server's Content Security Policy: anything it blocks, in any page or
+  // frame of the journey, fails the journey.
+  policyGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('savoraPolicyViolation', (_source, line: string) => {
+        violations.push(line);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { savoraPolicyViolation?: (line: string) => unknown })
+            .savoraPolicyViolation;
+          void report?.(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}` +
+              (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+          );
+        });
+      });
+      await use();
+      expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -137,6 +137,38 @@ interface RunFigures {
   pixels: number;
   heapUsed: number;
   nodesAfter: number;
+  firstScreen: FirstScreen;
+}
+
+interface FirstScreen {
+  /** Bytes of every file the first screen took (encoded, as sent), and of its pictures alone. */
+  bytes: number;
+  pictureBytes: number;
+  /** Memory of the grid's pictures decoded (4 bytes a pixel, each picture once). */
+  decodedPictures: number;
+}
+
+/**
+ * What the menu's first screen cost once everything it asked for has come. (Handed to the page as
+ * text: the bundler that runs this script would name the functions inside with a helper the page
+ * lacks.)
+ */
+async function firstScreenCosts(page: Page): Promise<FirstScreen> {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(`(() => {
+    let bytes = performance.getEntriesByType('navigation')[0]?.encodedBodySize ?? 0;
+    let pictureBytes = 0;
+    for (const entry of performance.getEntriesByType('resource')) {
+      bytes += entry.encodedBodySize;
+      if (new URL(entry.name).pathname.startsWith('/storage/')) pictureBytes += entry.encodedBodySize;
+    }
+    const decoded = new Map();
+    for (const image of document.querySelectorAll('[data-testid="product-grid"] img'))
+      if (image.complete) decoded.set(image.currentSrc, image.naturalWidth * image.naturalHeight * 4);
+    let decodedPictures = 0;
+    for (const size of decoded.values()) decodedPictures += size;
+    return { bytes, pictureBytes, decodedPictures };
+  })()`);
 }
 
 /** A fresh phone with the menu's branch and table stored, counting long tasks from the start. */
@@ -191,6 +223,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const startTasks = await startUpTasks(page, origin);
+    const firstScreen = await firstScreenCosts(page);
 
     const loadStart = performance.now();
     const { loaded, nodes } = await loadByScrolling(page, cdp);
@@ -240,6 +273,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       pixels,
       heapUsed: metric('JSHeapUsedSize'),
       nodesAfter: metric('Nodes'),
+      firstScreen,
     };
   } finally {
     await context.close();
@@ -282,6 +316,22 @@ export async function benchBrowser(): Promise<void> {
     console.log(`start-up to the first cards, longest task        ${spread(all('startLongest'), 0, ' ms')}`);
     console.log(
       `the same, CPU 4× (the first draw of the cards)    ${spread(all('startLongestThrottled'), 0, ' ms')}`,
+    );
+    const screens = all('firstScreen');
+    console.log(
+      `first screen: bytes sent ${spread(
+        screens.map((screen) => screen.bytes / 1024),
+        0,
+        ' KB',
+      )}, of them pictures ${spread(
+        screens.map((screen) => screen.pictureBytes / 1024),
+        0,
+        ' KB',
+      )}; grid pictures decoded ${spread(
+        screens.map((screen) => megabytes(screen.decodedPictures)),
+        1,
+        ' MB',
+      )}`,
     );
     console.log(`loading them by scrolling to the end             ${spread(all('loadSeconds'), 1, ' s')}`);
     const nodeSteps = results[0]?.nodesWhileLoading ?? [];

@@ -63,7 +63,14 @@ rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', LOG_REQUESTS: '0' },
+  // The journeys' browsers all place from this machine's address, many a minute.
+  env: {
+    ...process.env,
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    LOG_REQUESTS: '0',
+    ORDERS_PER_MINUTE: '100000',
+  },
 });
 const stop = () => {
   child.kill('SIGTERM');

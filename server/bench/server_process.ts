@@ -30,7 +30,16 @@ export async function announceToParent(app: FastifyInstance): Promise<void> {
 export function assembleBenchServer(dataDir: string): Promise<FastifyInstance> {
   // The parent names a PostgreSQL in the environment (never in the arguments, which others can read).
   const databaseUrl = process.env.DATABASE_URL || undefined;
-  return assembleServer({ dataDir, databaseUrl, logRequests: true, timeZone: 'UTC' });
+  // The clients stand for many tables, all from this machine's address: the limits per client
+  // would measure themselves.
+  return assembleServer({
+    dataDir,
+    databaseUrl,
+    logRequests: true,
+    timeZone: 'UTC',
+    placeRateLimit: { max: 1_000_000_000, windowMs: 60_000 },
+    connectionLimits: { perAddress: 100_000, total: 100_000 },
+  });
 }
 
 /** In the forked process: serves the data folder. */

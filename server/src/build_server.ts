@@ -1,5 +1,5 @@
 // Assembles the reference back end: the storage, the HTTP shell, and one plugin per resource.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { Catalogue } from './catalogue/catalogue';
@@ -23,7 +23,11 @@ import { PushTableMessenger } from './console/table_messenger';
 import { ConfigurationRepository } from './configuration/configuration_repository';
 import { RestaurantConfig } from './configuration/restaurant_config';
 import { registerBuiltApp } from './http/built_app';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './http/connection_limits';
+import { parseCorsOrigins } from './http/cors_rule';
+import { requestOrigin } from './http/host_rules';
 import { DEFAULT_TIMEOUTS, type Timeouts } from './http/http_limits';
+import type { RateLimit } from './http/rate_limits';
 import { batchedLog } from './http/request_log';
 import { createServerShell } from './http/server_shell';
 import { imagesPlugin } from './images/images_plugin';
@@ -57,6 +61,14 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Accepts push endpoints on this machine; for the tests' stand-in push service only. */
   allowLoopbackPushEndpoints?: boolean;
+  /** Hosts (`host` or `host:port`) the server is reached under, for the picture addresses without PUBLIC_URL. */
+  allowedHosts?: readonly string[];
+  /** Orders one client may place in a window; `DEFAULT_PLACE_RATE_LIMIT` by default. */
+  placeRateLimit?: RateLimit;
+  /** Open connections in all and per client address; `DEFAULT_CONNECTION_LIMITS` for any left out. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** The restaurant server the app was built to call (VITE_API_BASE_URL), when not this one. */
+  appApiBaseUrl?: string;
   /** The contact push services are given (PUSH_CONTACT), for the console's messages to tables. */
   pushContact?: string;
   /** Folder of the built console; `<repo>/dist_console` by default. */
@@ -72,6 +84,9 @@ declare module 'fastify' {
   }
 }
 
+/** About one order in six seconds from one client: more than a table's guests tap. */
+export const DEFAULT_PLACE_RATE_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
+
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SEED_IMAGE_DIR = join(REPO_ROOT, 'server', 'seed', 'images');
 
@@ -80,6 +95,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = await assembleServer(options);
   await app.ready();
   return app;
+}
+
+function originOfUrl(url: string | undefined): string | undefined {
+  if (url === undefined || url.trim() === '') return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`VITE_API_BASE_URL must be a URL such as https://menu.example.com, not "${url}".`);
+  }
 }
 
 function checkedPublicUrl(value: string | undefined): string | undefined {
@@ -103,10 +127,14 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   const standardLog =
     options.log === undefined && logRequests ? batchedLog((text) => process.stdout.write(text)) : null;
   const log = options.log ?? standardLog?.log ?? (() => undefined);
-  const corsOrigins = (options.corsOrigin ?? '')
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter((origin) => origin !== '');
+  const consoleDir = options.consoleDir ?? join(REPO_ROOT, 'dist_console');
+  const corsOrigins = parseCorsOrigins(options.corsOrigin);
+  const allowedHosts = options.allowedHosts ?? [];
+  const originOf = (request: FastifyRequest) => publicUrl ?? requestOrigin(request, allowedHosts);
+  // The pages may read from the server the app was built for, and from the pictures' origin.
+  const dataOrigins = [publicUrl, originOfUrl(options.appApiBaseUrl)].filter(
+    (origin): origin is string => origin !== undefined,
+  );
 
   const storage = await openStorage({
     dataDir: options.dataDir,
@@ -133,7 +161,14 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       log: logRequests ? log : null,
       corsOrigins,
+      ownNames: { publicUrl, allowedHosts },
       staticDir,
+      connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
+      pagePolicy: {
+        pageDirs: [staticDir, consoleDir],
+        dataOrigins,
+        imageOriginOf: publicUrl === undefined ? originOf : undefined,
+      },
     });
   } catch (error) {
     await storage.close();
@@ -147,11 +182,12 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   // Before any plugin adds its routes, so that every console route is seen.
   app.decorate('consoleRoutes', watchConsoleRoutes(app));
 
-  await app.register(configurationPlugin, { config, publicUrl });
+  await app.register(configurationPlugin, { config, originOf });
   await app.register(cataloguePlugin, { catalogue });
   await app.register(ordersPlugin, {
     db,
     placing: new OrderPlacing(db, catalogue, timeZone, boardOrderHook(signals)),
+    placeRateLimit: options.placeRateLimit ?? DEFAULT_PLACE_RATE_LIMIT,
     devices: lock,
   });
   await app.register(tableLockPlugin, {
@@ -171,10 +207,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     db,
     signals,
     idleMinutes: options.consoleIdleMinutes ?? DEFAULT_IDLE_MINUTES,
-    extraOrigins: [
-      ...(publicUrl === undefined ? [] : [publicUrl]),
-      ...corsOrigins.filter((origin) => origin !== '*'),
-    ],
+    extraOrigins: [...(publicUrl === undefined ? [] : [publicUrl]), ...corsOrigins.exact],
     messenger: new PushTableMessenger(
       db,
       {
@@ -189,9 +222,12 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   });
   await app.register(consoleAppPlugin, {
     prefix: '/console',
-    dir: options.consoleDir ?? join(REPO_ROOT, 'dist_console'),
+    dir: consoleDir,
   });
-  await app.register(imagesPlugin, { folders: imageFolders });
+  await app.register(imagesPlugin, {
+    folders: imageFolders,
+    variantsDir: join(options.dataDir, 'picture_variants'),
+  });
   // Time marks that ended while no server ran are undone now; the next one is waited for.
   await soldOut.expire();
   await registerBuiltApp(app, staticDir, REPO_ROOT);

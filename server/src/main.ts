@@ -1,9 +1,12 @@
-import { buildServer } from './build_server';
+import { buildServer, DEFAULT_PLACE_RATE_LIMIT } from './build_server';
+import { connectionLimitsFromEnvironment } from './http/connection_limits';
+import { parseAllowedHosts } from './http/host_rules';
 import { offerFirstManagerSetup } from './console/first_manager_setup';
 import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
 import { StaffRepository } from './console/staff_repository';
 import { openStorage } from './storage/database';
 import { timeoutsFromEnvironment } from './http/http_limits';
+import { parsePerMinute } from './http/rate_limits';
 import { storageFromEnvironment } from './storage/storage_settings';
 
 // An empty setting counts as unset, like the others.
@@ -32,6 +35,14 @@ try {
     timeZone: process.env.RESTAURANT_TIME_ZONE || undefined,
     logRequests: process.env.LOG_REQUESTS !== '0',
     allowLoopbackPushEndpoints: process.env.PUSH_ALLOW_LOOPBACK_ENDPOINTS === '1',
+    allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
+    placeRateLimit: parsePerMinute(
+      'ORDERS_PER_MINUTE',
+      process.env.ORDERS_PER_MINUTE,
+      DEFAULT_PLACE_RATE_LIMIT.max,
+    ),
+    connectionLimits: connectionLimitsFromEnvironment(process.env),
+    appApiBaseUrl: process.env.VITE_API_BASE_URL || undefined,
     pushContact: process.env.PUSH_CONTACT || undefined,
     consoleIdleMinutes: idleMinutes,
   });

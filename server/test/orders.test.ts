@@ -554,13 +554,15 @@ describe('orders', () => {
     const token = seed.branch_table_token as string;
     const results = await Promise.all(
       Array.from({ length: 200 }, async (_, i) => {
+        // Quantities within a line's cap, so that the orders differ.
+        const quantity = (i % 100) + 1;
         const response = await fetch(`http://127.0.0.1:${address.port}/api/v1/table/order/place`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json; charset=UTF-8' },
           body: JSON.stringify(
             orderBody(
-              { table_id: 8, branch_table_token: token, order_amount: Number((4.725 * (i + 1)).toFixed(2)) },
-              { quantity: i + 1 },
+              { table_id: 8, branch_table_token: token, order_amount: Number((4.725 * quantity).toFixed(2)) },
+              { quantity },
             ),
           ),
         });
@@ -579,7 +581,7 @@ describe('orders', () => {
       (order) => order.order_amount as number,
     );
     expect(amounts.slice(1).sort((x, y) => x - y)).toEqual(
-      Array.from({ length: 200 }, (_, i) => Math.round(472.5 * (i + 1)) / 100),
+      Array.from({ length: 200 }, (_, i) => Math.round(472.5 * (Math.floor(i / 2) + 1)) / 100),
     );
     // Each placing waits for its commit to reach the disk, which a busy machine makes slow.
   }, 60_000);

@@ -57,6 +57,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     logRequests: false,
     staticDir: join(dataDir, 'no-dist'),
     timeZone: 'UTC',
+    // Tests place many orders, over many connections at once, from one address; the limits' own
+    // tests set theirs.
+    placeRateLimit: { max: 1_000_000, windowMs: 60_000 },
+    connectionLimits: { perAddress: 10_000 },
     log: (line) => logLines.push(line),
     ...options,
     dataDir,
@@ -87,6 +91,17 @@ export async function withStorage<T>(server: Fixture, work: (storage: Storage) =
   } finally {
     await storage.close();
   }
+}
+
+/** How many orders the server's database holds. */
+export async function ordersFiled(server: Fixture): Promise<number> {
+  const row = await withStorage(server, ({ db }) =>
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  );
+  return Number(row.n);
 }
 
 export type Json = Record<string, unknown>;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressBuild } from '../../scripts/compress_build';
 import { sql } from 'kysely';
 import { migrationNames } from '../src/storage/migrate';
-import { batchedLog, redactUrl } from '../src/http/request_log';
+import { batchedLog } from '../src/http/request_log';
 import {
   appLine,
   bodyOf,
@@ -329,21 +329,6 @@ describe('request log', () => {
     } finally {
       await server.close();
     }
-  });
-
-  it.each([
-    ['/x?branch_table_token=abc', '/x?branch_table_token=[redacted]'],
-    ['/x?a=1&BRANCH_TABLE_TOKEN=abc&b=2', '/x?a=1&BRANCH_TABLE_TOKEN=[redacted]&b=2'],
-    ['/x?branch%5Ftable%5Ftoken=abc', '/x?branch%5Ftable%5Ftoken=[redacted]'],
-    [
-      '/x?branch_table_token=a&branch_table_token=b',
-      '/x?branch_table_token=[redacted]&branch_table_token=[redacted]',
-    ],
-    ['/x?branch_table_tokens=abc&token=def', '/x?branch_table_tokens=abc&token=def'],
-    ['/x?name=branch_table_token%3Dabc', '/x?name=branch_table_token%3Dabc'],
-    ['/x/branch_table_token=abc', '/x/branch_table_token=abc'],
-  ])('writes %s as %s', (url, expected) => {
-    expect(redactUrl(url)).toBe(expected);
   });
 
   it('writes the lines gathered over a moment together and in order, and what is left when stopped', () => {

@@ -1,5 +1,5 @@
-// What every resource's routes answer with: JSON text made once, kept answers in the client's
-// encoding, and the origin the answer's addresses are built on.
+// What every resource's routes answer with: JSON text made once, and kept answers in the client's
+// encoding.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type EncodedAnswer, JSON_TYPE, preferredEncoding } from './answer_cache';
 import { ApiError } from './errors';
@@ -16,15 +16,6 @@ export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer:
   reply.headers(ready.headers);
   if (vary !== undefined) reply.header('vary', `${String(vary)}, ${ready.headers.vary}`);
   reply.send(ready.bytes);
-}
-
-export function requestOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
-  if (publicUrl) return publicUrl;
-  // The Host header is the client's word; only a plain host (and port) is echoed into URLs.
-  const host = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(request.host)
-    ? request.host
-    : 'localhost';
-  return `${request.protocol}://${host}`;
 }
 
 export type Query = Record<string, unknown>;

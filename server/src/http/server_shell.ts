@@ -4,20 +4,38 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { COMPRESS_FROM_BYTES } from './answer_cache';
 import { hasBuiltApp } from './built_app';
+import { type ConnectionLimits, limitConnections } from './connection_limits';
+import { type CorsOrigins, type OwnNames, registerCors } from './cors_rule';
 import { ApiError, errorBody } from './errors';
+import { hostHeaderRefusal } from './host_rules';
 import { rawRefusalHandler, type Timeouts, timeoutOptions } from './http_limits';
+import { registerJsonBodyParser } from './json_body';
+import { registerRateLimits } from './rate_limits';
 import { requestLine } from './request_log';
+import { type PageHeaderOptions, registerPageHeaders } from './security_headers';
 
 export const BODY_LIMIT = 1024 * 1024;
-const API_HEADERS = 'Content-Type, branch-id, Authorization, Idempotency-Key';
 
 export interface ShellOptions {
   timeouts: Timeouts;
   /** Where request lines go; null when requests are not logged. */
   log: ((line: string) => void) | null;
-  corsOrigins: string[];
+  corsOrigins: CorsOrigins;
+  /** The names the server's own pages are reached under besides the request's Host. */
+  ownNames: OwnNames;
   /** Folder of the built app, served for the app's own paths. */
   staticDir: string;
+  connectionLimits: ConnectionLimits;
+  /** The built pages and what their policy lets in besides the page's own origin. */
+  pagePolicy: PageHeaderOptions;
+}
+
+// The table's routes answer with its token and orders, the console's with orders and sittings: none
+// is for a browser cache or a proxy to keep. (The menu's answers carry nothing of anyone's.)
+const PRIVATE_PREFIXES = ['/api/v1/table/', '/api/v1/console/'];
+
+function carriesPrivateData(url: string): boolean {
+  return PRIVATE_PREFIXES.some((prefix) => url.startsWith(prefix));
 }
 
 function isAppRoute(path: string): boolean {
@@ -34,12 +52,15 @@ function isAppRoute(path: string): boolean {
 }
 
 export async function createServerShell(options: ShellOptions): Promise<FastifyInstance> {
-  const { log, corsOrigins, staticDir } = options;
+  const { log, staticDir } = options;
+  const timeouts = timeoutOptions(options.timeouts);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     // Without these a socket that connects and says nothing, or trickles, stays open for good.
-    ...timeoutOptions(options.timeouts),
+    ...timeouts,
+    // A missing Host is refused by the hook below, in the error form, not by Node's bare 400.
+    http: { ...timeouts.http, requireHostHeader: false },
     clientErrorHandler: rawRefusalHandler(log),
     // Kinds are checked as sent: a quantity of "2" is a wrong body, not a 2.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -59,8 +80,12 @@ export async function createServerShell(options: ShellOptions): Promise<FastifyI
     },
   });
 
-  // Only JSON bodies are taken; anything else is refused before it reaches a route.
+  limitConnections(app.server, options.connectionLimits);
+
+  // Only JSON bodies are taken, and none nested deeper than the app's own; anything else is refused
+  // before it reaches a route.
   app.removeContentTypeParser('text/plain');
+  registerJsonBodyParser(app);
 
   // JSON answers are compressed as they go out; the built app's files come compressed from the build.
   // Request bodies are taken as sent only: the app never compresses them.
@@ -71,17 +96,21 @@ export async function createServerShell(options: ShellOptions): Promise<FastifyI
   });
 
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    const origin = request.headers.origin;
-    if (corsOrigins.length > 0 && origin !== undefined) {
-      if (corsOrigins.includes('*')) reply.header('Access-Control-Allow-Origin', '*');
-      else if (corsOrigins.includes(origin)) {
-        reply.header('Access-Control-Allow-Origin', origin);
-        reply.header('Vary', 'Origin');
-      }
+    const refusal = hostHeaderRefusal(request.raw);
+    if (refusal !== null) {
+      void reply
+        .status(refusal.statusCode)
+        .header('Connection', 'close')
+        .send(errorBody(refusal.code, refusal.message));
+      return;
     }
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (carriesPrivateData(request.url)) reply.header('Cache-Control', 'no-store');
     done();
   });
+  registerCors(app, options.corsOrigins, options.ownNames);
+  registerPageHeaders(app, options.pagePolicy);
+  await registerRateLimits(app);
 
   if (log !== null) {
     // A plain callback: an async hook costs every request a promise.
@@ -143,15 +172,5 @@ export async function createServerShell(options: ShellOptions): Promise<FastifyI
     return reply.status(404).send(errorBody('not_found', `Nothing is served at ${request.method} ${path}.`));
   });
 
-  if (corsOrigins.length > 0) {
-    app.options('/*', async (_request, reply) =>
-      reply
-        .status(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', API_HEADERS)
-        .header('Access-Control-Max-Age', '600')
-        .send(),
-    );
-  }
   return app;
 }

@@ -6,11 +6,12 @@ import { type StoredVariationGroup, variationGroups } from '../catalogue/catalog
 import type { AddOnRow, MenuEntry } from '../catalogue/catalogue_repository';
 import { isWithinDailyWindow } from '../clock';
 import { ApiError } from '../http/errors';
+import { ORDER_CAPS } from './order_caps';
 import { toMinorUnits } from '../../../src/shared/money';
 import type { OrderLineInput } from './orders_schemas';
 
 /** More of one dish than any table orders; a larger number is a fault or a prank, not an order. */
-export const MAX_QUANTITY = 1000;
+export const MAX_QUANTITY = ORDER_CAPS.unitsPerLine;
 
 type Amount = number | string;
 

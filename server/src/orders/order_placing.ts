@@ -9,6 +9,8 @@ import { ApiError } from '../http/errors';
 import type { Db } from '../storage/database';
 import { isUniqueViolation } from '../storage/storage_errors';
 import { fromMinorUnits, toMinorUnits } from '../../../src/shared/money';
+import { canonicalJson } from './canonical_json';
+import { checkOrderSize } from './order_caps';
 import { clean, type PricedLine, priceLine, toAmount } from './order_lines';
 import type { PlaceOrderBody } from './orders_schemas';
 import { OrdersRepository } from './orders_repository';
@@ -23,18 +25,6 @@ export interface PlacedOrder {
   token: string;
   /** True when the key named an order filed before, whose answer this is again. */
   replayed: boolean;
-}
-
-/** The same members at every level in one order, so that a body's fingerprint ignores how it was written out. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, member]) => member !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, member]) => `${JSON.stringify(key)}:${canonicalJson(member)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
 }
 
 export function bodyFingerprint(body: unknown): string {
@@ -140,6 +130,7 @@ export class OrderPlacing {
       }
     }
 
+    checkOrderSize(body.cart);
     if (!(await configuration.isOpenBranch(branchId)))
       refuse('unknown_branch', `There is no branch ${branchId}.`);
     const table = await configuration.tableOfBranch(body.table_id, branchId);

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { JSON_TYPE } from '../http/answer_cache';
 import { ApiError } from '../http/errors';
+import { type RateLimit, rateLimited } from '../http/rate_limits';
 import { type Query, queryText, sendJson } from '../http/replies';
 import type { Db } from '../storage/database';
 import { ORDER_PLACED_MESSAGE, type OrderPlacing, parseIdempotencyKey } from './order_placing';
@@ -14,6 +15,8 @@ import { PlaceOrderAnswerSchema, PlaceOrderBodySchema } from './orders_schemas';
 export interface OrdersPluginOptions {
   db: Db;
   placing: OrderPlacing;
+  /** Orders one client may place in a window. */
+  placeRateLimit: RateLimit;
   /**
    * For a branch whose staff have PINs: the paired device of a request, or a 401. A branch without
    * PINs is served as it always was.
@@ -23,14 +26,17 @@ export interface OrdersPluginOptions {
 
 export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
   server,
-  { db, placing, devices },
+  { db, placing, placeRateLimit, devices },
 ) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const orders = new OrdersRepository(db);
 
   app.post(
     '/api/v1/table/order/place',
-    { schema: { body: PlaceOrderBodySchema, response: { 200: PlaceOrderAnswerSchema } } },
+    {
+      schema: { body: PlaceOrderBodySchema, response: { 200: PlaceOrderAnswerSchema } },
+      config: rateLimited(placeRateLimit),
+    },
     async (request, reply) => {
       const device = await devices.requireDevice(
         Number(request.body.branch_id),

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ConfigurationRepository } from '../configuration/configuration_repository';
 import { openStorage } from '../storage/database';
+import { readableByOthersWarning } from '../storage/file_modes';
 import { storageFromEnvironment } from '../storage/storage_settings';
 import type { PushMessageData } from './push_message';
 import { PushRepository } from './push_repository';
@@ -61,6 +62,12 @@ export async function runPushCommand(
     print(USAGE);
     return 2;
   }
+
+  // The staff's key file is theirs to keep where they like; one that others may read is only told.
+  const keyWarning = env.FCM_SERVICE_ACCOUNT_FILE
+    ? readableByOthersWarning(env.FCM_SERVICE_ACCOUNT_FILE)
+    : null;
+  if (keyWarning !== null) print(keyWarning);
 
   let storage;
   let dataDir: string;

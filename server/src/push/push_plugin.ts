@@ -7,6 +7,7 @@ import { ApiError } from '../http/errors';
 import type { Db } from '../storage/database';
 import { isAllowedPushEndpoint } from './endpoint_rule';
 import { PushRepository } from './push_repository';
+import { normalisedEndpoint, SUBSCRIPTION_LIMITS } from './subscription_limits';
 import { SubscribeAnswerSchema, SubscribeBodySchema } from './push_schemas';
 import { loadOrCreateVapidKeys } from './vapid_keys';
 
@@ -66,12 +67,27 @@ export const pushPlugin: FastifyPluginAsync<PushPluginOptions> = async (server, 
       if (tableId !== -1 && (await configuration.tableOfBranch(tableId, branchId)) === undefined) {
         throw new ApiError(422, 'unknown_table', `Table ${tableId} is not a table of branch ${branchId}.`);
       }
+      // One row per address however it is spelled; the rule above has parsed it already.
+      const endpoint = normalisedEndpoint(subscription.endpoint);
+      const stored = tableId === -1 ? null : tableId;
+      const beside = await subscriptions.countsBeside(endpoint, branchId, stored);
+      if (beside.table >= SUBSCRIPTION_LIMITS.perTable || beside.branch >= SUBSCRIPTION_LIMITS.perBranch) {
+        const [count, where] =
+          beside.table >= SUBSCRIPTION_LIMITS.perTable
+            ? [SUBSCRIPTION_LIMITS.perTable, 'this table']
+            : [SUBSCRIPTION_LIMITS.perBranch, 'this branch'];
+        throw new ApiError(
+          422,
+          'too_many_subscriptions',
+          `At most ${count} browsers take the messages of ${where}; one that no longer does is dropped at the next messages.`,
+        );
+      }
       await subscriptions.save({
-        endpoint: subscription.endpoint,
+        endpoint,
         p256dh: subscription.keys.p256dh,
         auth: subscription.keys.auth,
         branchId,
-        tableId: tableId === -1 ? null : tableId,
+        tableId: stored,
       });
       return reply.type('application/json; charset=utf-8').send({ message: 'Subscription saved.' });
     },

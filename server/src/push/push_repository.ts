@@ -60,4 +60,52 @@ export class PushRepository {
   async remove(endpoint: string): Promise<void> {
     await this.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint).execute();
   }
+
+  /** The browsers of the branch and of the table (none for a branch-wide one), this endpoint left out. */
+  async countsBeside(
+    endpoint: string,
+    branchId: number,
+    tableId: number | null,
+  ): Promise<{ branch: number; table: number }> {
+    const count = async (column: 'branch_id' | 'table_id', value: number) =>
+      Number(
+        (
+          await this.db
+            .selectFrom('push_subscriptions')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where(column, '=', value)
+            .where('endpoint', '!=', endpoint)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    return {
+      branch: await count('branch_id', branchId),
+      table: tableId === null ? 0 : await count('table_id', tableId),
+    };
+  }
+
+  /** A send got through: the failures before it no longer count. */
+  async recordSent(endpoint: string): Promise<void> {
+    await this.db
+      .updateTable('push_subscriptions')
+      .set({ failed_sends: 0 })
+      .where('endpoint', '=', endpoint)
+      .where('failed_sends', '>', 0)
+      .execute();
+  }
+
+  /** One more failed send; at `limit` in a row the subscription goes. True when it went. */
+  async recordFailure(endpoint: string, limit: number): Promise<boolean> {
+    await this.db
+      .updateTable('push_subscriptions')
+      .set((eb) => ({ failed_sends: eb('failed_sends', '+', 1) }))
+      .where('endpoint', '=', endpoint)
+      .execute();
+    const removed = await this.db
+      .deleteFrom('push_subscriptions')
+      .where('endpoint', '=', endpoint)
+      .where('failed_sends', '>=', limit)
+      .executeTakeFirst();
+    return Number(removed.numDeletedRows) > 0;
+  }
 }

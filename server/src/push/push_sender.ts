@@ -1,6 +1,7 @@
 import { isAllowedPushEndpoint } from './endpoint_rule';
 import { encodePushPayload, type PushMessageData } from './push_message';
 import type { PushRepository, StoredSubscription } from './push_repository';
+import { SUBSCRIPTION_LIMITS } from './subscription_limits';
 import type { VapidKeys } from './vapid_keys';
 import { sendWebPush } from './web_push_sender';
 
@@ -44,18 +45,30 @@ export async function sendToBrowsers(
   const payload = encodePushPayload(message);
   const devices = await subscriptions.find(target.branchId, target.tableNumber);
   const report: WebPushReport = { devices: devices.length, sent: 0, removed: 0, failures: [] };
+  // A failure (refused, redirected, timed out, an address the rule no longer takes) counts against
+  // the subscription; enough of them in a row drop it, as the push service dropping it does at once.
+  const failed = async (device: StoredSubscription, reason: string) => {
+    const dropped = await subscriptions.recordFailure(device.endpoint, SUBSCRIPTION_LIMITS.failedSends);
+    if (dropped) report.removed++;
+    const host = new URL(device.endpoint).host;
+    report.failures.push(
+      `${host}: ${reason}${dropped ? `; removed after ${SUBSCRIPTION_LIMITS.failedSends} failed sends in a row` : ''}`,
+    );
+  };
   await eachLimited(devices, PARALLEL_SENDS, async (device: StoredSubscription) => {
     // Checked again here: the rule may have been tightened since the device subscribed.
     if (!isAllowedPushEndpoint(device.endpoint, { allowLoopback: settings.allowLoopback })) {
-      report.failures.push(`${new URL(device.endpoint).host}: not a push service address`);
+      await failed(device, 'not a push service address');
       return;
     }
     const outcome = await sendWebPush(device, payload, settings);
-    if (outcome.kind === 'sent') report.sent++;
-    else if (outcome.kind === 'gone') {
+    if (outcome.kind === 'sent') {
+      report.sent++;
+      await subscriptions.recordSent(device.endpoint);
+    } else if (outcome.kind === 'gone') {
       await subscriptions.remove(device.endpoint);
       report.removed++;
-    } else report.failures.push(`${new URL(device.endpoint).host}: ${outcome.reason}`);
+    } else await failed(device, outcome.reason);
   });
   return report;
 }

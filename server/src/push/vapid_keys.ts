@@ -1,6 +1,7 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
+import { ownerOnlyFolder } from '../storage/file_modes';
 
 export interface VapidKeys {
   publicKey: string;
@@ -38,7 +39,8 @@ function readKeys(path: string): VapidKeys {
  * once and kept in the data folder; a new pair would silently orphan every subscription.
  */
 export function loadOrCreateVapidKeys(dataDir: string): VapidKeys {
-  mkdirSync(dataDir, { recursive: true });
+  // The folder holds the private key (and, on SQLite, the orders): the server's user alone reads it.
+  ownerOnlyFolder(dataDir);
   const path = join(dataDir, VAPID_KEY_FILE);
   if (existsSync(path)) {
     // The private key signs every message: keep it readable by the server's user alone.

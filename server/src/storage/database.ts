@@ -2,7 +2,6 @@
 // (better-sqlite3, one file in the data folder, the default) or PostgreSQL (`DATABASE_URL`), with the
 // signal between instances beside it.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   type DialectAdapter,
@@ -14,6 +13,7 @@ import {
   sql,
 } from 'kysely';
 import pg from 'pg';
+import { ownerOnlyFile, ownerOnlyFolder, ownerOnlyIfPresent } from './file_modes';
 import { migrateToLatest } from './migrate';
 import type { DialectName } from './migration_kit';
 import { PostgresSignals } from './postgres_signals';
@@ -98,8 +98,12 @@ class PreparedStatements implements SqliteDatabase {
 
 /** Opens (creating when needed) `<dataDir>/savora.db` with the settings every commit relies on. */
 export function openSqliteFile(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new Database(join(dataDir, SQLITE_FILE));
+  ownerOnlyFolder(dataDir);
+  const path = join(dataDir, SQLITE_FILE);
+  // SQLite gives its journal files the database file's mode.
+  ownerOnlyFile(path);
+  ownerOnlyIfPresent([`${path}-wal`, `${path}-shm`]);
+  const file = new Database(path);
   try {
     file.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it returns, so an order answered 200 survives a power cut

@@ -204,6 +204,8 @@ export interface PushSubscriptionsTable {
   table_id: number | null;
   created_at: string;
   updated_at: string;
+  /** Sends in a row that failed; the row goes at SUBSCRIPTION_LIMITS.failedSends. */
+  failed_sends: Generated<number>;
 }
 
 export interface SittingPaymentsTable {

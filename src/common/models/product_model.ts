@@ -260,6 +260,27 @@ function readProductVariations(json: JsonObject, path: string): Variation[] {
   return readRequiredList(json, 'variations', path, objectElement(Variation.fromJson));
 }
 
+/**
+ * The members a product and an order's copy of it read by the same rules: the names, texts, times
+ * and kinds. Price, tax, discount, dates and lists follow the rules of each record.
+ */
+export function readProductBasics(json: JsonObject, path = '') {
+  return {
+    id: readOptionalInteger(json, 'id', path),
+    name: readOptionalText(json, 'name', path),
+    description: readOptionalText(json, 'description', path),
+    image: readOptionalText(json, 'image', path),
+    availableTimeStarts: readOptionalText(json, 'available_time_starts', path),
+    availableTimeEnds: readOptionalText(json, 'available_time_ends', path),
+    status: readOptionalInteger(json, 'status', path),
+    attributes: readRequiredList(json, 'attributes', path, textElement),
+    discountType: readOptionalText(json, 'discount_type', path),
+    taxType: readOptionalText(json, 'tax_type', path),
+    setMenu: readOptionalInteger(json, 'set_menu', path),
+    productType: readOptionalText(json, 'product_type', path),
+  };
+}
+
 export class Product {
   id?: number;
   name?: string;
@@ -295,29 +316,18 @@ export class Product {
 
   static fromJson(this: void, json: JsonObject, path = ''): Product {
     return new Product({
-      id: readOptionalInteger(json, 'id', path),
-      name: readOptionalText(json, 'name', path),
-      description: readOptionalText(json, 'description', path),
-      image: readOptionalText(json, 'image', path),
+      ...readProductBasics(json, path),
       price: readRealFromText(json, 'price', path),
       variations: readProductVariations(json, path),
       addOns: readRequiredList(json, 'add_ons', path, objectElement(AddOn.fromJson)),
       tax: readRealFromNumber(json, 'tax', path),
-      availableTimeStarts: readOptionalText(json, 'available_time_starts', path),
-      availableTimeEnds: readOptionalText(json, 'available_time_ends', path),
-      status: readOptionalInteger(json, 'status', path),
       createdAt: readDateTimeFromText(json, 'created_at', path),
       updatedAt: readDateTimeFromText(json, 'updated_at', path),
-      attributes: readRequiredList(json, 'attributes', path, textElement),
       categoryIds: readRequiredList(json, 'category_ids', path, objectElement(CategoryId.fromJson)),
       choiceOptions: readRequiredList(json, 'choice_options', path, objectElement(ChoiceOption.fromJson)),
       discount: readRealFromText(json, 'discount', path),
-      discountType: readOptionalText(json, 'discount_type', path),
-      taxType: readOptionalText(json, 'tax_type', path),
-      setMenu: readOptionalInteger(json, 'set_menu', path),
       popularityCount: readParsedInteger(json, 'popularity_count'),
       rating: readRequiredList(json, 'rating', path, objectElement(Rating.fromJson)),
-      productType: readOptionalText(json, 'product_type', path),
       branchProduct: readOptionalObject(json, 'branch_product', path, BranchProduct.fromJson),
     });
   }

@@ -9,6 +9,7 @@ import { find } from '@/platform/registry';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { NoDataWidget } from '@/common/widgets/no_data_widget';
+import { ScrollMoreFadeWidget } from '@/common/widgets/scroll_more_fade_widget';
 import { CartController } from '@/features/cart/controllers/cart_controller';
 import { CartBillWidget } from '@/features/cart/widgets/cart_bill_widget';
 import { CartHeaderWidget } from '@/features/cart/widgets/cart_header_widget';
@@ -90,14 +91,22 @@ export function CartDetailsWidget({ showCartButtons }: { showCartButtons: boolea
     >
       <CartHeaderWidget />
       <div style={{ height: isSmallTab ? 20 : 40, flexShrink: 0 }} />
-      <div
-        data-testid="cart-lines"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        {lines}
-        {isSmallTab && <div style={{ marginTop: Dimensions.paddingSizeDefault }}>{billRows}</div>}
-      </div>
-      {!isSmallTab && <div style={{ flexShrink: 0, marginTop: Dimensions.paddingSizeSmall }}>{billRows}</div>}
+      {/* The lines take the room the bill leaves; when there is none left, lines and bill scroll
+          together (a fade tells that more lies below) and the buttons stay in reach. */}
+      <ScrollMoreFadeWidget background={theme.appColors.surface} fillHeight testId="cart">
+        {/* On a small tablet the bill follows the last line; elsewhere it stands at the panel's foot. */}
+        <div data-testid="cart-lines" style={{ flex: isSmallTab ? '0 0 auto' : '1 0 auto' }}>
+          {lines}
+        </div>
+        <div
+          style={{
+            flexShrink: 0,
+            marginTop: isSmallTab ? Dimensions.paddingSizeDefault : Dimensions.paddingSizeSmall,
+          }}
+        >
+          {billRows}
+        </div>
+      </ScrollMoreFadeWidget>
       {showCartButtons && (
         <div
           style={{

@@ -12,6 +12,7 @@ import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { PriceConverter } from '@/common/price_converter';
 import { readableTextColor } from '@/helper/readable_color';
 import { Dimensions } from '@/util/dimensions';
+import { useIsSmallTab } from '@/helper/use_is_tab';
 import { tr } from '@/util/messages';
 
 export interface CartLineWidgetProps {
@@ -28,6 +29,7 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
   const hint = readableTextColor(colors.hint, colors.surface);
   const addOns = addOnText(line);
   const title = lineTitlePieces(line);
+  const isSmallTab = useIsSmallTab();
 
   const remove = () => {
     find(CartController).removeFromCart(index);
@@ -66,7 +68,8 @@ export function CartLineWidget({ line, index, lineTotal }: CartLineWidgetProps) 
             style={{
               fontSize: Dimensions.fontSizeLarge,
               display: '-webkit-box',
-              WebkitLineClamp: 2,
+              // The small tablet's panel is narrow: its titles take more lines before they are cut.
+              WebkitLineClamp: isSmallTab ? 4 : 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               wordBreak: 'break-word',

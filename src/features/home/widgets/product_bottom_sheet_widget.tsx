@@ -19,7 +19,7 @@ import {
 } from '@/features/home/domain/product_sheet_values';
 import { readableTextColor } from '@/helper/readable_color';
 import { useSheetClosing } from '@/features/home/hooks/use_sheet_closing';
-import { ScrollMoreFadeWidget } from '@/features/home/widgets/scroll_more_fade_widget';
+import { ScrollMoreFadeWidget } from '@/common/widgets/scroll_more_fade_widget';
 import { VariationGroupWidget } from '@/features/home/widgets/variation_group_widget';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { DateConverter } from '@/helper/date_converter';

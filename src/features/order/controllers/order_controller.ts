@@ -5,7 +5,7 @@ import { ApiChecker } from '@/data/api/api_checker';
 import { readAnswer } from '@/data/api/answer_reader';
 import { connectionFailedText, type ApiResponse } from '@/data/api/api_response';
 import { ErrorResponseModel } from '@/data/api/error_response_model';
-import { isJsonObject, textForm } from '@/data/json/json_codec';
+import { isJsonObject } from '@/data/json/json_codec';
 import { debugLog } from '@/platform/debug_log';
 import { randomUuid } from '@/platform/random_id';
 import { find } from '@/platform/registry';
@@ -210,13 +210,10 @@ export class OrderController extends OrderDraft {
       // The server took the order: whatever else the answer lacks, it is recorded and reported as placed.
       const answer = reading.record;
       const message = answer.get('message');
-      const token = answer.get('branch_table_token');
-      const placed = new OrderSuccessModel({
-        orderId: textForm(answer.get('order_id')),
-        branchTableToken: typeof token === 'string' ? token : undefined,
+      const placed = OrderSuccessModel.fromPlacedAnswer(answer, {
         changeAmount,
-        tableId: String(this.tableSettings.getTableId()),
-        branchId: String(this.tableSettings.getBranchId()),
+        tableId: this.tableSettings.getTableId(),
+        branchId: this.tableSettings.getBranchId(),
       });
       if (hasToken(placed)) this._currentOrder = placed;
       let stored: OrderSuccessModel[];

@@ -19,7 +19,6 @@ import {
   readRequiredList,
   requireArray,
   requireObject,
-  textElement,
   wholeNumberElement,
 } from '@/data/json/json_readers';
 import {
@@ -31,7 +30,7 @@ import {
   writeRecords,
 } from '@/data/json/json_writers';
 import { assignFields, type RecordFields } from '@/data/json/record_fields';
-import { CategoryId, ChoiceOption, Variation } from '@/common/models/product_model';
+import { CategoryId, ChoiceOption, readProductBasics, Variation } from '@/common/models/product_model';
 
 // An order's product details carry the catalogue's own records for these two; the names stay.
 export { CategoryId as CategoryIds, ChoiceOption as ChoiceOptions } from '@/common/models/product_model';
@@ -241,28 +240,19 @@ export class ProductDetails {
   }
 
   static fromJson(this: void, json: JsonObject, path = ''): ProductDetails {
+    // The catalogue's rules for what both records carry; an order's copy keeps the price, tax,
+    // dates and lists as the order was placed, which may be missing or written otherwise.
     return new ProductDetails({
-      id: readOptionalInteger(json, 'id', path),
-      name: readOptionalText(json, 'name', path),
-      description: readOptionalText(json, 'description', path),
-      image: readOptionalText(json, 'image', path),
+      ...readProductBasics(json, path),
       price: readRealFromTextOrNull(json, 'price', path),
       addOns: readOptionalList(json, 'add_ons', path, objectElement(AddOns.fromJson)),
       tax: readOptionalRealFromNumber(json, 'tax', path),
-      availableTimeStarts: readOptionalText(json, 'available_time_starts', path),
-      availableTimeEnds: readOptionalText(json, 'available_time_ends', path),
-      status: readOptionalInteger(json, 'status', path),
       createdAt: readOptionalText(json, 'created_at', path),
       updatedAt: readOptionalText(json, 'updated_at', path),
-      attributes: readRequiredList(json, 'attributes', path, textElement),
       categoryIds: readOptionalList(json, 'category_ids', path, objectElement(CategoryId.fromJson)),
       choiceOptions: readOptionalList(json, 'choice_options', path, objectElement(ChoiceOption.fromJson)),
       discount: readOptionalInteger(json, 'discount', path),
-      discountType: readOptionalText(json, 'discount_type', path),
-      taxType: readOptionalText(json, 'tax_type', path),
-      setMenu: readOptionalInteger(json, 'set_menu', path),
       popularityCount: readOptionalInteger(json, 'popularity_count', path),
-      productType: readOptionalText(json, 'product_type', path),
       halalStatus: readParsedInteger(json, 'halal_status'),
     });
   }

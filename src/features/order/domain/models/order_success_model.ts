@@ -39,6 +39,26 @@ export class OrderSuccessModel {
     });
   }
 
+  /**
+   * The record of an order the server has just taken, from its answer and the device's own values.
+   * The order is filed whatever else the answer lacks: a member left out or sent in another form
+   * leaves its field empty rather than losing the record.
+   */
+  static fromPlacedAnswer(
+    this: void,
+    answer: JsonObject,
+    own: { changeAmount: number; tableId: number; branchId: number },
+  ): OrderSuccessModel {
+    const token = answer.get('branch_table_token');
+    return new OrderSuccessModel({
+      orderId: textForm(answer.get('order_id')),
+      branchTableToken: typeof token === 'string' ? token : undefined,
+      changeAmount: own.changeAmount,
+      tableId: String(own.tableId),
+      branchId: String(own.branchId),
+    });
+  }
+
   toJson(): JsonObject {
     return obj([
       ['order_id', this.orderId],

@@ -1,5 +1,6 @@
 // A scroll area that shows when more of it lies below: the last visible lines fade into the
-// background, so a guest sees that the add-ons further down can be reached by scrolling.
+// background, so a guest sees that what lies further down (the sheet's add-ons, the cart's last
+// lines) can be reached by scrolling.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 const fadeHeight = 48;
@@ -15,9 +16,19 @@ export interface ScrollMoreFadeWidgetProps {
   background: string;
   /** Style of the scrolling element itself (its padding, for one). */
   style?: CSSProperties;
+  /** The content is a column at least as high as the area, so a part of it can take the room left. */
+  fillHeight?: boolean;
+  /** Names the area and its fade for tests: `${testId}-scroll`, `${testId}-more-below`. */
+  testId?: string;
 }
 
-export function ScrollMoreFadeWidget({ children, background, style }: ScrollMoreFadeWidgetProps) {
+export function ScrollMoreFadeWidget({
+  children,
+  background,
+  style,
+  fillHeight = false,
+  testId = 'sheet',
+}: ScrollMoreFadeWidgetProps) {
   const area = useRef<HTMLDivElement>(null);
   const [more, setMore] = useState(false);
 
@@ -41,16 +52,18 @@ export function ScrollMoreFadeWidget({ children, background, style }: ScrollMore
     <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
       <div
         ref={area}
-        data-testid="sheet-scroll"
+        data-testid={`${testId}-scroll`}
         data-scrolls-further={more || undefined}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
       >
-        <div>{children}</div>
+        <div style={fillHeight ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : undefined}>
+          {children}
+        </div>
       </div>
       {more && (
         <div
           aria-hidden="true"
-          data-testid="sheet-more-below"
+          data-testid={`${testId}-more-below`}
           style={{
             position: 'absolute',
             insetInline: 0,
