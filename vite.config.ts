@@ -11,7 +11,13 @@ import { earlyScriptSettingsPlugin } from './scripts/early_script_settings.js';
 const backEnd = `http://127.0.0.1:${process.env.DEV_API_PORT || 8080}`;
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), earlyMenuFilesPlugin(), startSplashPlugin(), earlyScriptSettingsPlugin()],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    earlyMenuFilesPlugin(),
+    startSplashPlugin(),
+    earlyScriptSettingsPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
