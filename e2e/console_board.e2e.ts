@@ -138,6 +138,23 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
       'Reason: Sold out',
     );
 
+    // Service writes to the table from the ready ticket.
+    const ready = service
+      .getByRole('region', { name: 'Ready' })
+      .getByRole('article')
+      .filter({ hasText: note });
+    await ready.getByRole('button', { name: 'More actions' }).click();
+    await service.getByRole('menuitem', { name: 'Message to the table' }).click();
+    const dialog = service.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Your order will take a few more minutes' }).click();
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await expect(
+      service.getByRole('alert').filter({ hasText: `Message sent to table ${TABLE}.` }),
+    ).toBeVisible();
+    await expect
+      .poll(() => push.payloadsOf('table-6').map((payload) => (JSON.parse(payload) as { body: string }).body))
+      .toContain('Your order will take a few more minutes');
+
     await page.getByRole('button', { name: en.back_to_home }).click();
     await addToCart(page, 'Vegetable Samosa');
     const again = await openCart(page);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousViolations, test } from './fixtures';
 import { placeSamosa } from './support/console_orders';
-import { addStaff, signInConsole } from './support/console_staff';
+import { addStaff, OWNER_PASSWORD, signInConsole } from './support/console_staff';
 
 async function settle(page: Page) {
   // The audit and the pictures read colours as they stand, so nothing may still be fading in.
@@ -18,6 +18,23 @@ async function shoot(page: Page, name: string) {
 }
 
 test.describe('the console’s pages', () => {
+  test('the manager’s board settings pass the audit and add a station @tablet', async ({ page }) => {
+    await signInConsole(page, 'Owner', OWNER_PASSWORD);
+    await page.getByRole('button', { name: 'Board settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Board settings' });
+    await expect(dialog.getByLabel(/^Amber after/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Add a station' }).click();
+    await dialog.getByLabel(/^Station name/).fill('Starters pass');
+    await dialog.getByRole('button', { name: 'Starters', exact: true }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'settings-light');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    // The new station is a view of its own on every board of the branch.
+    await page.getByRole('combobox', { name: 'View' }).click();
+    await expect(page.getByRole('option', { name: 'Starters pass' })).toBeVisible();
+  });
+
   test('sign-in, light and dark, pass the audit', async ({ page }) => {
     await page.goto('/console/');
     await expect(page.getByRole('heading', { name: 'Staff sign-in' })).toBeVisible();
@@ -42,6 +59,16 @@ test.describe('the console’s pages', () => {
     ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, 'board-light');
+
+    // Later on, the same tickets past their time: amber, then red.
+    const ticket = page.getByRole('article').filter({ hasText: `Look ${run}:` });
+    await page.clock.setFixedTime(new Date(Date.now() + 16 * 60_000));
+    await expect(ticket).toHaveAttribute('data-urgency', 'amber');
+    await page.clock.setFixedTime(new Date(Date.now() + 19 * 60_000));
+    await expect(ticket).toHaveAttribute('data-urgency', 'red');
+    await expect(ticket).toContainText(/Late by \d+ min/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'board-late');
 
     await page.getByRole('button', { name: 'Dark theme' }).click();
     expect(await seriousViolations(page)).toEqual([]);

@@ -9,6 +9,7 @@ import {
   type Texts,
   en,
   ar,
+  pageShown,
   seriousViolations,
   withoutPromotions,
 } from './fixtures';
@@ -254,6 +255,22 @@ test.describe('following the orders on a phone @phone', () => {
     await page.getByRole('button', { name: en.orders }).click();
     await expect(page).toHaveURL(/\/order-success$/);
     await expect(page.getByText(en.you_hove_no_order!)).toBeVisible();
+  });
+
+  test('back from the orders, the menu is in place at once and the floating menu closed', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await pageShown(page, '/home');
+    const card = page.getByTestId('product-card').filter({ visible: true }).first();
+    const before = await card.boundingBox();
+    await openOrdersFromMenu(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(menuButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: en.orders })).toHaveCount(0);
+    await pageShown(page, '/home');
+    expect(await card.boundingBox()).toEqual(before);
   });
 
   test('the floating menu closes by itself five seconds after it opened', async ({ page }) => {

@@ -137,6 +137,35 @@ interface RunFigures {
   pixels: number;
   heapUsed: number;
   nodesAfter: number;
+  firstScreen: FirstScreen;
+}
+
+interface FirstScreen {
+  /** Bytes of every file the first screen took (encoded, as sent), and of its pictures alone. */
+  bytes: number;
+  pictureBytes: number;
+  /** Memory of the grid's pictures decoded (4 bytes a pixel, each picture once). */
+  decodedPictures: number;
+}
+
+/** What the menu's first screen cost once everything it asked for has come. */
+async function firstScreenCosts(page: Page): Promise<FirstScreen> {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(() => {
+    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const sent = (entries: PerformanceResourceTiming[]) =>
+      entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    const page = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
+    const pictures = files.filter((entry) => new URL(entry.name).pathname.startsWith('/storage/'));
+    const decoded = new Map<string, number>();
+    for (const image of document.querySelectorAll<HTMLImageElement>('[data-testid="product-grid"] img'))
+      if (image.complete) decoded.set(image.currentSrc, image.naturalWidth * image.naturalHeight * 4);
+    return {
+      bytes: sent(files) + (page?.encodedBodySize ?? 0),
+      pictureBytes: sent(pictures),
+      decodedPictures: [...decoded.values()].reduce((sum, size) => sum + size, 0),
+    };
+  });
 }
 
 /** A fresh phone with the menu's branch and table stored, counting long tasks from the start. */
@@ -191,6 +220,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const startTasks = await startUpTasks(page, origin);
+    const firstScreen = await firstScreenCosts(page);
 
     const loadStart = performance.now();
     const { loaded, nodes } = await loadByScrolling(page, cdp);
@@ -240,6 +270,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       pixels,
       heapUsed: metric('JSHeapUsedSize'),
       nodesAfter: metric('Nodes'),
+      firstScreen,
     };
   } finally {
     await context.close();
@@ -282,6 +313,22 @@ export async function benchBrowser(): Promise<void> {
     console.log(`start-up to the first cards, longest task        ${spread(all('startLongest'), 0, ' ms')}`);
     console.log(
       `the same, CPU 4× (the first draw of the cards)    ${spread(all('startLongestThrottled'), 0, ' ms')}`,
+    );
+    const screens = all('firstScreen');
+    console.log(
+      `first screen: bytes sent ${spread(
+        screens.map((screen) => screen.bytes / 1024),
+        0,
+        ' KB',
+      )}, of them pictures ${spread(
+        screens.map((screen) => screen.pictureBytes / 1024),
+        0,
+        ' KB',
+      )}; grid pictures decoded ${spread(
+        screens.map((screen) => megabytes(screen.decodedPictures)),
+        1,
+        ' MB',
+      )}`,
     );
     console.log(`loading them by scrolling to the end             ${spread(all('loadSeconds'), 1, ' s')}`);
     const nodeSteps = results[0]?.nodesWhileLoading ?? [];

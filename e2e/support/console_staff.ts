@@ -30,10 +30,10 @@ export async function addStaff(role: Role, branches: string[] = ['1']): Promise<
   return name;
 }
 
-export async function signInConsole(page: Page, name: string): Promise<void> {
+export async function signInConsole(page: Page, name: string, password = STAFF_PASSWORD): Promise<void> {
   await page.goto('/console/');
   await page.getByLabel(/^Name/).fill(name);
-  await page.getByLabel(/^Password/).fill(STAFF_PASSWORD);
+  await page.getByLabel(/^Password/).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible({ timeout: 15_000 });
 }

@@ -200,7 +200,10 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     prefix: '/console',
     dir: consoleDir,
   });
-  await app.register(imagesPlugin, { folders: [join(options.dataDir, 'images'), SEED_IMAGE_DIR] });
+  await app.register(imagesPlugin, {
+    folders: [join(options.dataDir, 'images'), SEED_IMAGE_DIR],
+    variantsDir: join(options.dataDir, 'picture_variants'),
+  });
   await registerBuiltApp(app, staticDir, REPO_ROOT);
   // Served only once a change on another instance would reach this one's caches.
   await signals.ready();

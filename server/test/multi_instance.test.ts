@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ServerProcess, startServerProcess } from '../bench/server_process';
 import { MENU_CHANGED } from '../src/catalogue/catalogue';
+import { addStaff, HOST, PASSWORD } from './console_kit';
 import { type Fixture, type Json, onPostgres, orderBody, startServer, withStorage } from './server_fixture';
 
 const INSTANCE_SCRIPT = fileURLToPath(new URL('./support/instance_process.ts', import.meta.url));
@@ -41,6 +42,46 @@ async function eachAtOnce<T, R>(items: T[], parallel: number, work: (item: T) =>
   };
   await Promise.all(Array.from({ length: parallel }, worker));
   return outcomes;
+}
+
+interface BoardEvent {
+  type: string;
+  id: string;
+}
+
+/** A board's event stream on one instance, read as a browser's EventSource reads it. */
+async function openBoard(port: number, cookie: string, lastEventId?: string) {
+  const controller = new AbortController();
+  const response = await fetch(`http://127.0.0.1:${port}/api/v1/console/events?branch_id=1`, {
+    headers: { cookie, host: HOST, ...(lastEventId === undefined ? {} : { 'last-event-id': lastEventId }) },
+    signal: controller.signal,
+  });
+  expect(response.status).toBe(200);
+  const events: BoardEvent[] = [];
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  void (async () => {
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += value;
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+          const event: BoardEvent = { type: 'message', id: '' };
+          for (const line of buffer.slice(0, end).split('\n')) {
+            if (line.startsWith('event:')) event.type = line.slice(6).trim();
+            if (line.startsWith('id:')) event.id = line.slice(3).trim();
+          }
+          buffer = buffer.slice(end + 2);
+          events.push(event);
+        }
+      }
+    } catch {
+      // Closed by the test.
+    }
+  })();
+  const tickets = () => events.filter((event) => event.type === 'ticket');
+  return { tickets, close: () => controller.abort() };
 }
 
 describe.skipIf(!onPostgres)('three instances on one PostgreSQL', () => {
@@ -168,6 +209,58 @@ describe.skipIf(!onPostgres)('three instances on one PostgreSQL', () => {
           .execute();
         await signals.publish(MENU_CHANGED);
       });
+    },
+    BUDGET_MS,
+  );
+
+  it(
+    'shows a board on one instance the orders placed on the others, in order, and catches it up on another',
+    async () => {
+      await addStaff(fixture, 'Cook', 'kitchen');
+      // Signed in on one instance, the session holds on every other: it is a row of the database.
+      const signIn = await fetch(`http://127.0.0.1:${ports()[2]!}/api/v1/console/sign-in`, {
+        method: 'POST',
+        // The console's own page, at the address the instance is reached by.
+        headers: { origin: `http://127.0.0.1:${ports()[2]!}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'Cook', password: PASSWORD }),
+      });
+      expect([signIn.status, signIn.status === 200 ? '' : await signIn.text()]).toEqual([200, '']);
+      const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]!;
+      const board = await openBoard(ports()[0]!, cookie);
+      try {
+        const placed: unknown[] = [];
+        for (let i = 0; i < 6; i++) {
+          const answer = await place(
+            ports()[1 + (i % 2)]!,
+            orderBody({ table_id: tableOf(i) }),
+            `board-${i}`,
+          );
+          expect(answer.status).toBe(200);
+          placed.push(answer.body.order_id);
+        }
+        await expect.poll(() => board.tickets().length, { timeout: 10_000 }).toBe(6);
+        const seqs = board.tickets().map((event) => Number(event.id));
+        expect(seqs).toEqual(seqs.map((_, i) => seqs[0]! + i));
+        board.close();
+        // Two more while no board listens; the board comes back on another instance from its last event.
+        for (let i = 6; i < 8; i++) {
+          expect((await place(ports()[0]!, orderBody({ table_id: tableOf(i) }), `board-${i}`)).status).toBe(
+            200,
+          );
+        }
+        const again = await openBoard(ports()[2]!, cookie, String(seqs.at(-1)));
+        try {
+          await expect.poll(() => again.tickets().length, { timeout: 10_000 }).toBe(2);
+          expect(again.tickets().map((event) => Number(event.id))).toEqual([
+            seqs.at(-1)! + 1,
+            seqs.at(-1)! + 2,
+          ]);
+        } finally {
+          again.close();
+        }
+      } finally {
+        board.close();
+      }
     },
     BUDGET_MS,
   );

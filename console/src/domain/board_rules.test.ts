@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/data/json/json_readers';
 import { memoryStore } from '@console/test_support/memory_store';
-import { PLACED_AT, ticket, ticketObject } from '@console/test_support/ticket_fixtures';
+import { PLACED_AT, ticket, ticketJson, ticketObject } from '@console/test_support/ticket_fixtures';
 import { EventCursor } from './event_cursor';
 import { isSkip, nextStage, previousStage } from './stages';
-import { linesFor, type Station } from './stations';
+import { linesFor, type Station, stationProgress } from './stations';
 import { TapQueue, type Tap } from './tap_queue';
 import { readTicket, type Stage } from './ticket';
 import { DEFAULT_THRESHOLDS, minutesLeft, urgencyOf } from './ticket_timer';
@@ -82,6 +82,17 @@ describe('station routing', () => {
     [{ kind: 'station', stationId: 2 } as const, ['Lemonade']],
   ])('the view %j shows %j', (view, names) => {
     expect(linesFor(ticket(), view, stations).map((line) => line.name)).toEqual(names);
+  });
+
+  it('tells the expo how far each station is with an order', () => {
+    const order = ticket({
+      lines: [...ticketJson().lines.map((line, index) => ({ ...line, done: index === 1 }))],
+    });
+    expect(stationProgress(order, stations)).toEqual([
+      { name: 'Kitchen', done: 0, total: 1 },
+      { name: 'Bar', done: 1, total: 1 },
+    ]);
+    expect(stationProgress(order, [{ id: 9, name: 'Grill', categoryIds: [99] }])).toEqual([]);
   });
 });
 

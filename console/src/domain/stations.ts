@@ -39,3 +39,21 @@ export function stationsOf(line: TicketLine, stations: readonly Station[]): Stat
     line.categoryIds.some((category) => station.categoryIds.includes(category)),
   );
 }
+
+export interface StationProgress {
+  name: string;
+  done: number;
+  total: number;
+}
+
+/** For the expo: how far each station is with the lines of an order routed to it. */
+export function stationProgress(ticket: Ticket, stations: readonly Station[]): StationProgress[] {
+  return stations
+    .map((station) => {
+      const lines = ticket.lines.filter((line) =>
+        line.categoryIds.some((id) => station.categoryIds.includes(id)),
+      );
+      return { name: station.name, done: lines.filter((line) => line.done).length, total: lines.length };
+    })
+    .filter((progress) => progress.total > 0);
+}

@@ -76,6 +76,15 @@ describe('the board screen', () => {
     expect(server.sent.length).toBe(before);
   });
 
+  it('shows whole orders on the expo, with how far each station is', async () => {
+    await show({ kind: 'expo' });
+    const ticket = within(screen.getByRole('article', { name: 'Table 3, Cooking' }));
+    expect(ticket.getByText('2 × Margherita')).toBeTruthy();
+    expect(ticket.getByText('1 × Lemonade')).toBeTruthy();
+    expect(ticket.getByText('Kitchen 0/1')).toBeTruthy();
+    expect(ticket.getByText('Bar 0/1')).toBeTruthy();
+  });
+
   it('shows one station’s lines only', async () => {
     await show({ kind: 'station', stationId: 2 });
     const ticket = within(screen.getByRole('article', { name: 'Table 3, Cooking' }));

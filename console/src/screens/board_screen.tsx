@@ -8,7 +8,7 @@ import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { BoardController } from '@console/controllers/board_controller';
 import { FLOW, isSkip } from '@console/domain/stages';
-import { type BoardView, linesFor } from '@console/domain/stations';
+import { type BoardView, linesFor, stationProgress } from '@console/domain/stations';
 import type { Stage, Ticket } from '@console/domain/ticket';
 import type { Chime } from '@console/platform/chime';
 import { BoardBanners } from '@console/widgets/board_banners';
@@ -78,6 +78,7 @@ export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) 
       canServe={canServe}
       waiting={board.queue.countFor(ticket.orderId)}
       actions={actions}
+      progress={view.kind === 'expo' ? stationProgress(ticket, board.settings.stations) : undefined}
     />
   );
   const undo = board.undo !== null && board.undo.until > now ? board.undo : null;

@@ -41,7 +41,9 @@ export function BoardBanners({
           }
         >
           {fill(tr('console_unseen_orders'), {
-            tables: overdue.map((ticket) => ticket.tableNumber).join(', '),
+            tables: [...new Set(overdue.map((ticket) => ticket.tableNumber))]
+              .sort((a, b) => a - b)
+              .join(', '),
           })}
         </Alert>
       )}

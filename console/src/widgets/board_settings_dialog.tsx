@@ -73,6 +73,7 @@ export function BoardSettingsDialog({ settings, categories, onSave, onClose }: B
               type="number"
               value={amber}
               onChange={(event) => setAmber(event.target.value)}
+              fullWidth
               slotProps={{ htmlInput: { min: 0, max: 240 } }}
             />
             <TextField
@@ -80,6 +81,7 @@ export function BoardSettingsDialog({ settings, categories, onSave, onClose }: B
               type="number"
               value={red}
               onChange={(event) => setRed(event.target.value)}
+              fullWidth
               error={!thresholdsValid}
               helperText={thresholdsValid ? ' ' : tr('console_red_before_amber')}
               slotProps={{ htmlInput: { min: 0, max: 240 } }}

@@ -11,6 +11,7 @@ import { memo, useState } from 'react';
 import { formatPrice, type CurrencySettings } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import { FLOW, nextStage, previousStage } from '@console/domain/stages';
+import type { StationProgress } from '@console/domain/stations';
 import type { Stage, Ticket, TicketLine } from '@console/domain/ticket';
 import { minutesLeft, minutesSince, type Thresholds, urgencyOf } from '@console/domain/ticket_timer';
 import { fill, moveLabel, stageName } from './stage_text';
@@ -34,6 +35,8 @@ export interface TicketCardProps {
   canServe: boolean;
   waiting: number;
   actions: TicketActions;
+  /** On the expo view: each station's share of the order, done of all. */
+  progress?: StationProgress[];
 }
 
 const URGENCY_COLOURS = {
@@ -58,6 +61,7 @@ function TicketCardView({
   canServe,
   waiting,
   actions,
+  progress,
 }: TicketCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const urgency = urgencyOf(ticket, now, thresholds);
@@ -136,6 +140,19 @@ function TicketCardView({
         canBump={ticket.status !== 'canceled' && ticket.status !== 'served'}
         onBump={(line) => actions.bump(ticket, line)}
       />
+      {progress && progress.length > 0 && (
+        <Stack direction="row" sx={{ gap: 1, mt: 1, flexWrap: 'wrap' }}>
+          {progress.map((station) => (
+            <Chip
+              key={station.name}
+              size="small"
+              variant={station.done === station.total ? 'filled' : 'outlined'}
+              color={station.done === station.total ? 'success' : 'default'}
+              label={`${station.name} ${station.done}/${station.total}`}
+            />
+          ))}
+        </Stack>
+      )}
       {waiting > 0 && (
         <Chip
           size="small"

@@ -1,53 +1,13 @@
 // The menu as stored: products, their categories, add-ons and branch records. Reads take lists of
 // product ids, so that a page of products (or an order's lines) costs a few queries, not a few per dish.
+import type { Selectable } from 'kysely';
 import type { Db } from '../storage/database';
+import type { AddOnsTable, BranchProductsTable, ProductsTable } from '../storage/schema';
 
-export interface ProductRow {
-  id: number;
-  name: string;
-  description: string;
-  image: string;
-  price: number;
-  tax: number;
-  tax_type: string;
-  discount: number;
-  discount_type: string;
-  available_time_starts: string;
-  available_time_ends: string;
-  status: number;
-  product_type: string;
-  set_menu: number;
-  popularity_count: number;
-  rating_average: number | null;
-  preparation_time: number;
-  variations_json: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface BranchProductRow {
-  id: number;
-  product_id: number;
-  branch_id: number;
-  is_available: number;
-  price: number;
-  discount: number;
-  discount_type: string;
-  variations_json: string;
-  stock: number;
-  sold_quantity: number;
-  stock_type: string;
-  halal_status: number;
-}
-
-export interface AddOnRow {
-  id: number;
-  name: string;
-  price: number;
-  tax: number;
-  created_at: string;
-  updated_at: string;
-}
+/** A product as its record shows it (its search form and menu position stay here). */
+export type ProductRow = Omit<Selectable<ProductsTable>, 'name_search' | 'sort_order'>;
+export type BranchProductRow = Selectable<BranchProductsTable>;
+export type AddOnRow = Selectable<AddOnsTable>;
 
 /** What a menu listing filters on, per product, in menu order. */
 export interface ListingRow {

@@ -1,33 +1,14 @@
 // The restaurant, its branches, their tables and promotions, as the configuration and the checks of
 // other resources (is this a branch? a table of it?) read them.
+import type { Selectable } from 'kysely';
 import type { Db } from '../storage/database';
+import type { BranchesTable, RestaurantTable } from '../storage/schema';
 
-export interface RestaurantRow {
-  currency_symbol: string;
-  currency_symbol_position: string;
-  decimal_point_settings: number;
-  time_format: string;
-  logo: string;
-  phone: string | null;
-  email: string | null;
-  is_veg_non_veg_active: number;
-  halal_tag_status: number;
-}
+/** The restaurant's settings the configuration shows (its name is the console's). */
+export type RestaurantRow = Omit<Selectable<RestaurantTable>, 'id' | 'name'>;
 
-export interface BranchRow {
-  id: number;
-  name: string;
-  email: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  address: string | null;
-  status: number;
-  branch_promotion_status: number;
-  coverage: number;
-  image: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** A branch as the configuration shows it: never its password. */
+export type BranchRow = Omit<Selectable<BranchesTable>, 'password_hash'>;
 
 export interface TableRow {
   id: number;

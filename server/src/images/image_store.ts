@@ -15,6 +15,13 @@ const FOLDERS = new Set<string>(Object.values(IMAGE_FOLDERS));
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,150}\.([A-Za-z]{3,4})$/;
 const CACHE_LIMIT = 512;
 
+/** The type a servable picture is sent as; undefined for a name outside the picture folders. */
+function contentTypeOf(folder: string, file: string): string | undefined {
+  if (!FOLDERS.has(folder)) return undefined;
+  const extension = FILE_NAME.exec(file)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : CONTENT_TYPES[extension];
+}
+
 export interface StoredImage {
   bytes: Buffer;
   contentType: string;
@@ -26,12 +33,15 @@ export class ImageStore {
 
   constructor(private readonly roots: string[]) {}
 
+  /** Whether `folder/file` names a picture this store may serve: nothing else is ever looked up. */
+  accepts(folder: string, file: string): boolean {
+    return contentTypeOf(folder, file) !== undefined;
+  }
+
   async get(folder: string, file: string): Promise<StoredImage | null> {
-    if (!FOLDERS.has(folder)) return null;
-    const match = FILE_NAME.exec(file);
-    const extension = match?.[1]?.toLowerCase();
-    const contentType = extension === undefined ? undefined : CONTENT_TYPES[extension];
+    const contentType = contentTypeOf(folder, file);
     if (contentType === undefined) return null;
+    const extension = FILE_NAME.exec(file)?.[1]?.toLowerCase();
     const key = `${folder}/${file}`;
     const cached = this.cache.get(key);
     if (cached) return cached;

@@ -45,7 +45,8 @@ describe('CategoryWidget', () => {
       ['Desserts', 'true'],
     ]);
     expect(tiles[0]!.querySelector('img:not([data-placeholder])')?.getAttribute('src')).toBe(
-      `${imageBase}/category/soups.png`,
+      // The round picture is drawn from the server's small copy.
+      `${imageBase}/category/soups.png?w=160`,
     );
     fireEvent.click(tiles[0]!);
     expect(onSelected).toHaveBeenCalledWith('4');

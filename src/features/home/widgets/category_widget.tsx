@@ -10,7 +10,7 @@ import type { CategoryModel } from '@/features/home/domain/models/category_model
 import { TableSession } from '@/common/controllers/table_session';
 import type { ConfigModel } from '@/common/models/config_model';
 import { useIsSmallTab, useIsTab } from '@/helper/use_is_tab';
-import { serverImageUrl } from '@/helper/server_image_url';
+import { listPictureUrl, listPictureWidth, serverImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import './category_widget.css';
@@ -24,7 +24,7 @@ export function shortCategoryName(name: string): string {
 }
 
 export function categoryImageUrl(config: ConfigModel | undefined, image: string): string {
-  return serverImageUrl(config, 'categoryImageUrl', image);
+  return listPictureUrl(serverImageUrl(config, 'categoryImageUrl', image), listPictureWidth.category);
 }
 
 const shimmerCount = 14;

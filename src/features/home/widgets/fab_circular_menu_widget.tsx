@@ -129,6 +129,8 @@ function runTransform(
 export interface FabCircularMenuHandle {
   open(): void;
   close(): void;
+  /** Closed at once, without the swing: for a menu whose screen is about to be covered. */
+  closeAtOnce(): void;
   readonly isOpen: boolean;
 }
 
@@ -239,9 +241,27 @@ export function FabCircularMenuWidget({
     displayChange.current?.(false);
   };
 
+  const closeAtOnce = () => {
+    const running = work.current;
+    for (const animation of running.animations) animation.cancel();
+    for (const timer of running.timers) clearTimeout(timer);
+    running.animations.clear();
+    running.timers.clear();
+    if (ring.current) ring.current.style.transform = 'scale(0)';
+    if (items.current) items.current.style.transform = 'rotate(180deg)';
+    const wasOpen = state.current.isOpen || state.current.isAnimating;
+    state.current = { isOpen: false, isAnimating: false };
+    flushSync(() => {
+      setRingIsFull(false);
+      setIsOpen(false);
+    });
+    if (wasOpen) displayChange.current?.(false);
+  };
+
   useImperativeHandle(ref, () => ({
     open: () => void open(),
     close: () => void close(),
+    closeAtOnce,
     get isOpen() {
       return state.current.isOpen;
     },

@@ -81,7 +81,11 @@ export function HomeMenuWidget() {
           key="orders"
           image={Images.order}
           label={tr('orders')}
-          action={() => void pageStack.pushNamed(RouteHelper.orderSuccess)}
+          action={() => {
+            // Back from the orders, the menu is found as it was left: in place and closed.
+            menu.current?.closeAtOnce();
+            void pageStack.pushNamed(RouteHelper.orderSuccess);
+          }}
         />,
       ]}
     </FabCircularMenuWidget>

@@ -10,7 +10,7 @@ import type { CataloguePrefetch } from '@/features/home/domain/repositories/cata
 import { pageLayout } from '@/features/home/domain/page_layout';
 import { phoneGridColumns } from '@/helper/grid_columns';
 import { ResponsiveHelper } from '@/helper/responsive_helper';
-import { productImageUrl } from '@/helper/server_image_url';
+import { productCardImageUrl } from '@/helper/server_image_url';
 import { markPictureFetched } from '@/common/widgets/custom_image_widget';
 import { lettersBeyondLatin } from '@/helper/script_faces';
 import { scriptFontFamilies } from '@/theme/build_theme';
@@ -135,7 +135,7 @@ export function warmUpMenu(
     }
     const pictures: Promise<void>[] = [];
     for (const image of answer ? firstPictures(answer, firstRowLength()) : []) {
-      const url = productImageUrl(config, image);
+      const url = productCardImageUrl(config, image);
       if (url) pictures.push(preloadImage(url));
     }
     loadMenuWeights(sample);

@@ -23,7 +23,10 @@ describe('the first pictures the warm-up fetches', () => {
     setScreen(phone);
     const base = 'http://127.0.0.1:9/product';
     const page = productPageJson(5);
-    const [first, second, later] = (page.products as { image: string }[]).map((p) => `${base}/${p.image}`);
+    // A phone card's copies: what the cards draw, and what the page's own early script asks for.
+    const [first, second, later] = (page.products as { image: string }[]).map(
+      (p) => `${base}/${p.image}?w=480`,
+    );
     // The page's own early script asked for the first one already.
     const early = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: first });
     document.head.append(early);

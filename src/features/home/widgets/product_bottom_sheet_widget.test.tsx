@@ -292,6 +292,12 @@ describe('ProductBottomSheetWidget: the cart line', () => {
     ]);
   });
 
+  it('shows the picture itself, not the small copy the cards draw', () => {
+    const sheet = open(product({ image: 'samosa.png', variations: [] }));
+    const picture = sheet.getByTestId('sheet-picture').querySelector('img:not([data-placeholder])');
+    expect(picture?.getAttribute('src')).toBe('http://127.0.0.1:9/product/samosa.png');
+  });
+
   it('shows neither band nor struck-through prices without a discount, and no picture without an image', () => {
     const sheet = open(product({ image: '', variations: [] }));
     expect(sheet.queryByTestId('sheet-picture')).toBeNull();

@@ -4,7 +4,7 @@ import { pageStack } from '@/platform/navigator/navigator';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { cartLine, product } from '@/test_support/cart_fixtures';
 import { homeConfig, imageBase, renderAsPage, renderInTheme, setUpHome } from '@/test_support/home_harness';
-import { phone, setScreen } from '@/test_support/setup_harness';
+import { phone, setScreen, tablet } from '@/test_support/setup_harness';
 import { minuteClockListenerCount } from '@/helper/use_minute_clock';
 import { Messages, setTranslations } from '@/util/messages';
 import { ProductWidget } from './product_widget';
@@ -73,11 +73,15 @@ describe('ProductWidget', () => {
     expect(card().querySelector('img[src="/assets/image/halal.png"]') !== null).toBe(shown);
   });
 
-  it('loads its picture from the product image address', async () => {
+  it.each([
+    ['phone', phone, 480],
+    ['tablet', tablet, 640],
+  ])("on a %s loads the server's copy of its picture at the card's size", async (_device, size, width) => {
+    setScreen(size);
     await setUpHome();
     renderInTheme(<ProductWidget product={product(1, { ...allDay, image: 'samosa.png' })} />);
     expect(card().querySelector('img:not([data-placeholder])')?.getAttribute('src')).toBe(
-      `${imageBase}/product/samosa.png`,
+      `${imageBase}/product/samosa.png?w=${width}`,
     );
   });
 

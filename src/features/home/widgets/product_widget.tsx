@@ -19,7 +19,7 @@ import { DateConverter } from '@/helper/date_converter';
 import { PriceConverter } from '@/common/price_converter';
 import { useMinuteClock } from '@/helper/use_minute_clock';
 import { useTextLaidOut } from '@/helper/script_faces';
-import { productImageUrl } from '@/helper/server_image_url';
+import { productCardImageUrl } from '@/helper/server_image_url';
 import { Dimensions } from '@/util/dimensions';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -126,7 +126,7 @@ function ProductCard({ product, priority = false, windowed = false }: ProductCar
       </span>
       <span className="savora-product-card-picture">
         <CustomImageWidget
-          image={productImageUrl(config, product.image)}
+          image={productCardImageUrl(config, product.image)}
           width="100%"
           height="100%"
           fit="cover"
