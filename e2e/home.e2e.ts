@@ -2,7 +2,7 @@
 // the tablet pages, search, categories, the product-type filter, cards outside their hours, the
 // accessibility audit and leaving the app.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo, type Texts, en, ar } from './fixtures';
+import { expect, pageShown, test, type Page, type TestInfo, type Texts, en, ar } from './fixtures';
 
 interface Start {
   dark?: boolean;
@@ -207,6 +207,9 @@ test(
     // 8 cards a page at this height: the 13 loaded products make two pages.
     const dots = page.getByTestId('page-dots').locator('span');
     await expect(dots).toHaveCount(Math.ceil(65 / 8));
+    // The swipe is aimed at the menu as it stands: while the page plays its entrance, the pages
+    // still move under the pointer (a loaded machine stretches that entrance).
+    await pageShown(page, '/home');
     const pages = page.getByTestId('product-pages');
     const box = (await pages.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);

@@ -148,24 +148,27 @@ interface FirstScreen {
   decodedPictures: number;
 }
 
-/** What the menu's first screen cost once everything it asked for has come. */
+/**
+ * What the menu's first screen cost once everything it asked for has come. (Handed to the page as
+ * text: the bundler that runs this script would name the functions inside with a helper the page
+ * lacks.)
+ */
 async function firstScreenCosts(page: Page): Promise<FirstScreen> {
   await page.waitForLoadState('networkidle');
-  return page.evaluate(() => {
-    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const sent = (entries: PerformanceResourceTiming[]) =>
-      entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-    const page = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
-    const pictures = files.filter((entry) => new URL(entry.name).pathname.startsWith('/storage/'));
-    const decoded = new Map<string, number>();
-    for (const image of document.querySelectorAll<HTMLImageElement>('[data-testid="product-grid"] img'))
+  return page.evaluate(`(() => {
+    let bytes = performance.getEntriesByType('navigation')[0]?.encodedBodySize ?? 0;
+    let pictureBytes = 0;
+    for (const entry of performance.getEntriesByType('resource')) {
+      bytes += entry.encodedBodySize;
+      if (new URL(entry.name).pathname.startsWith('/storage/')) pictureBytes += entry.encodedBodySize;
+    }
+    const decoded = new Map();
+    for (const image of document.querySelectorAll('[data-testid="product-grid"] img'))
       if (image.complete) decoded.set(image.currentSrc, image.naturalWidth * image.naturalHeight * 4);
-    return {
-      bytes: sent(files) + (page?.encodedBodySize ?? 0),
-      pictureBytes: sent(pictures),
-      decodedPictures: [...decoded.values()].reduce((sum, size) => sum + size, 0),
-    };
-  });
+    let decodedPictures = 0;
+    for (const size of decoded.values()) decodedPictures += size;
+    return { bytes, pictureBytes, decodedPictures };
+  })()`);
 }
 
 /** A fresh phone with the menu's branch and table stored, counting long tasks from the start. */

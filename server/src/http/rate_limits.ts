@@ -41,12 +41,15 @@ export async function registerRateLimits(app: FastifyInstance): Promise<void> {
  * A route's limit, counted per client: by `keyOf` when it names one (a paired device), by address
  * otherwise. Counted when the request arrives, so refused calls count too.
  */
-export function rateLimited(limit: RateLimit, keyOf?: (request: FastifyRequest) => string | undefined) {
+export function rateLimited(
+  limit: RateLimit,
+  keyOf?: (request: FastifyRequest) => Promise<string | undefined>,
+) {
   return {
     rateLimit: {
       max: limit.max,
       timeWindow: limit.windowMs,
-      keyGenerator: (request: FastifyRequest) => keyOf?.(request) ?? request.ip,
+      keyGenerator: async (request: FastifyRequest) => (await keyOf?.(request)) ?? request.ip,
     },
   };
 }

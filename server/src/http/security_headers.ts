@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // The pages the server sends (the guest app, the staff console) run under a policy that lets in
 // only their own files, the start-up scripts written into them (by hash), and the online video
@@ -92,7 +92,7 @@ export interface PageHeaderOptions {
   /** Origins the app's data and pictures may come from besides the page's own (PUBLIC_URL, the API's). */
   dataOrigins: readonly string[];
   /** The origin of this request's pictures, when it is not the page's own. */
-  imageOriginOf?: (request: import('fastify').FastifyRequest) => string | undefined;
+  imageOriginOf?: (request: FastifyRequest) => string | undefined;
 }
 
 const POLICY_CACHE_LIMIT = 32;
