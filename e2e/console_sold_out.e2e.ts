@@ -100,6 +100,10 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
   try {
     const desk = await staff.newPage();
     await signInConsole(desk, await addStaff('service'));
+    // A board of the same branch, open beside the sold-out screen.
+    const board = await staff.newPage();
+    await board.goto('/console/');
+    await expect(board.getByRole('button', { name: 'Sign out' })).toBeVisible({ timeout: 15_000 });
     await desk.getByRole('combobox', { name: 'Section' }).click();
     await desk.getByRole('option', { name: 'Sold out' }).click();
     await desk.getByRole('combobox', { name: 'Dish' }).fill(DISH);
@@ -108,6 +112,7 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
     await desk.getByRole('option', { name: 'Until undone' }).click();
     await desk.getByRole('button', { name: 'Mark sold out' }).click();
     await expect(desk.getByRole('listitem').filter({ hasText: DISH })).toContainText('Until undone');
+    await expect(board.getByTestId('sold-out-banner')).toContainText(DISH);
 
     const page = await guest.newPage();
     await guestMenu(page);
@@ -118,6 +123,7 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
 
     await desk.getByRole('button', { name: `Undo: ${DISH} is available again` }).click();
     await expect(desk.getByText('Nothing is sold out.')).toBeVisible();
+    await expect(board.getByTestId('sold-out-banner')).toHaveCount(0);
     await page.reload();
     await search(page);
     await expect(card(page)).toBeVisible();

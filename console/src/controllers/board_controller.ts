@@ -4,7 +4,8 @@
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { refusalText } from './refusal_text';
 import { randomUuid } from '@/platform/random_id';
-import { decodeJson, isJsonObject } from '@/data/json/json_codec';
+import { decodeJson, isJsonObject, type JsonObject } from '@/data/json/json_codec';
+import { readRequiredInteger, readRequiredText } from '@/data/json/json_readers';
 import type { ConsoleAnswer, ConsoleApi } from '@console/data/console_api';
 import {
   type BoardSettings,
@@ -79,6 +80,8 @@ function actionBody(tap: Tap): Record<string, unknown> {
 
 export class BoardController extends ChangeNotifier {
   tickets = new Map<number, Ticket>();
+  /** Dishes service marked sold out since this board opened, by product id. */
+  soldOut = new Map<number, string>();
   settings: BoardSettings = {
     thresholds: DEFAULT_THRESHOLDS,
     stations: [],
@@ -224,6 +227,7 @@ export class BoardController extends ChangeNotifier {
     try {
       if (type === 'ticket') this.upsert(readTicket(json, 'ticket'));
       else if (type === 'settings') this.settings = readBoardSettings(json, '');
+      else if (type === 'sold_out') this.soldOutChanged(json);
     } catch {
       return this.resync();
     }
@@ -252,6 +256,13 @@ export class BoardController extends ChangeNotifier {
       // The board answer first: whatever happened while away is in it, and the stream goes on from there.
       void this.load();
     }, wait);
+  }
+
+  private soldOutChanged(json: JsonObject): void {
+    const productId = readRequiredInteger(json, 'product_id', 'sold_out');
+    if (json.get('sold_out') === true)
+      this.soldOut.set(productId, readRequiredText(json, 'name', 'sold_out'));
+    else this.soldOut.delete(productId);
   }
 
   private upsert(ticket: Ticket): void {

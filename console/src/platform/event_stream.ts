@@ -14,7 +14,7 @@ export interface EventStream {
 export type OpenStream = (url: string, handlers: StreamHandlers) => EventStream;
 
 /** The event names the console's stream sends. */
-export const STREAM_EVENTS = ['hello', 'ticket', 'settings', 'heartbeat'] as const;
+export const STREAM_EVENTS = ['hello', 'ticket', 'settings', 'sold_out', 'heartbeat'] as const;
 
 export function openBrowserStream(url: string, handlers: StreamHandlers): EventStream {
   const source = new EventSource(url, { withCredentials: true });

@@ -91,6 +91,7 @@ export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) 
         queued={board.queue.size}
         overdue={board.overdueUnacknowledged(now)}
         soundAllowed={soundAllowed}
+        soldOut={[...board.soldOut.values()]}
         onAcknowledgeAll={() => board.unacknowledged.forEach((ticket) => actions.acknowledge(ticket))}
       />
       {board.loaded && active.length === 0 && (

@@ -12,12 +12,15 @@ export function BoardBanners({
   queued,
   overdue,
   soundAllowed,
+  soldOut = [],
   onAcknowledgeAll,
 }: {
   connection: Connection;
   queued: number;
   overdue: Ticket[];
   soundAllowed: boolean;
+  /** Names of the dishes marked sold out since the board opened. */
+  soldOut?: string[];
   onAcknowledgeAll: () => void;
 }) {
   return (
@@ -47,6 +50,11 @@ export function BoardBanners({
               .sort((a, b) => a - b)
               .join(', '),
           })}
+        </Alert>
+      )}
+      {soldOut.length > 0 && (
+        <Alert severity="info" data-testid="sold-out-banner">
+          {fill(tr('console_board_sold_out'), { names: soldOut.join(', ') })}
         </Alert>
       )}
       {!soundAllowed && (
