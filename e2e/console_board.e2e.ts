@@ -116,9 +116,15 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
     await expect(
       board.getByRole('region', { name: 'Ready' }).getByRole('article').filter({ hasText: note }),
     ).toBeVisible();
-    // The table hears of it through the push sender.
+    // The table hears of it through the push sender, which a loaded machine was seen to take more
+    // than the default five seconds over.
     await expect
-      .poll(() => push.payloadsOf('table-6').map((payload) => (JSON.parse(payload) as { body: string }).body))
+      .poll(
+        () => push.payloadsOf('table-6').map((payload) => (JSON.parse(payload) as { body: string }).body),
+        {
+          timeout: 20_000,
+        },
+      )
       .toContain('Your order is ready');
 
     // A second order of the table, canceled by service with its reason.
