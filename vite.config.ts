@@ -5,12 +5,19 @@ import { fileURLToPath } from 'node:url';
 import { pwaOptions } from './scripts/pwa_options.js';
 import { earlyMenuFilesPlugin } from './scripts/early_menu_files.js';
 import { startSplashPlugin } from './scripts/start_splash_page.js';
+import { earlyScriptSettingsPlugin } from './scripts/early_script_settings.js';
 
 /** The reference back end that `npm run dev` starts beside the dev server (scripts/dev.mjs). */
 const backEnd = `http://127.0.0.1:${process.env.DEV_API_PORT || 8080}`;
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), earlyMenuFilesPlugin(), startSplashPlugin()],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    earlyMenuFilesPlugin(),
+    startSplashPlugin(),
+    earlyScriptSettingsPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

@@ -116,8 +116,8 @@ test('a guest’s order on the kitchen board, cooked, told and another canceled 
     await expect(
       board.getByRole('region', { name: 'Ready' }).getByRole('article').filter({ hasText: note }),
     ).toBeVisible();
-    // The table hears of it through the push sender, which a loaded machine was seen to take more
-    // than the default five seconds over.
+    // The table hears of it through the push sender, which sends after the move's answer: on a busy
+    // machine its encryption and delivery have taken longer than the default poll.
     await expect
       .poll(
         () => push.payloadsOf('table-6').map((payload) => (JSON.parse(payload) as { body: string }).body),

@@ -261,7 +261,9 @@ async function main(): Promise<void> {
   );
   let server: TestPostgres | undefined;
   // One PostgreSQL for the run, started only when a configuration needs it; each gets its own database.
-  const postgres = async () => (server ??= await startTestPostgres({ durable: true }));
+  // BENCH_POSTGRES_FSYNC=off shows how much of a placing's time is PostgreSQL's flush to disk.
+  const durable = process.env.BENCH_POSTGRES_FSYNC !== 'off';
+  const postgres = async () => (server ??= await startTestPostgres({ durable }));
   const only = process.env.BENCH_ONLY?.toLowerCase();
   const results: { configuration: Configuration; figures: Figures }[] = [];
   let pageRatios: number[] = [];

@@ -11,7 +11,13 @@ import { boardOrderHook } from './console/board_order_hook';
 import { BoardRepository } from './console/board_repository';
 import { consoleAppPlugin } from './console/console_app_files';
 import { type ConsoleRouteEntry, watchConsoleRoutes } from './console/console_access';
+import { AuditRepository } from './console/audit_repository';
 import { consolePlugin } from './console/console_plugin';
+import { DevicesRepository } from './devices/devices_repository';
+import { StaffLock } from './devices/staff_lock';
+import { tableLockPlugin } from './devices/table_lock_plugin';
+import { SoldOut } from './sold_out/sold_out';
+import { SoldOutRepository } from './sold_out/sold_out_repository';
 import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
 import { PushTableMessenger } from './console/table_messenger';
 import { ConfigurationRepository } from './configuration/configuration_repository';
@@ -139,6 +145,15 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   const configuration = new ConfigurationRepository(db);
   const config = new RestaurantConfig(configuration, signals);
   const catalogue = new Catalogue(new CatalogueRepository(db), signals, () => configuration.openBranchIds());
+  const devices = new DevicesRepository(db);
+  const lock = new StaffLock(devices);
+  config.setStaffLock(() => devices.lockedBranchIds());
+  const soldOut = new SoldOut({
+    repository: new SoldOutRepository(db),
+    timeZone,
+    menuChanged: () => catalogue.changed(),
+  });
+  const imageFolders = [join(options.dataDir, 'images'), SEED_IMAGE_DIR];
 
   let app: FastifyInstance;
   try {
@@ -160,6 +175,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     throw error;
   }
   app.addHook('onClose', async () => {
+    soldOut.stop();
     await storage.close();
     standardLog?.stop();
   });
@@ -172,6 +188,13 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     db,
     placing: new OrderPlacing(db, catalogue, timeZone, boardOrderHook(signals)),
     placeRateLimit: options.placeRateLimit ?? DEFAULT_PLACE_RATE_LIMIT,
+    devices: lock,
+  });
+  await app.register(tableLockPlugin, {
+    lock,
+    configuration,
+    audit: new AuditRepository(db),
+    now: () => new Date(),
   });
   await app.register(pushPlugin, {
     db,
@@ -195,15 +218,18 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       () => board.restaurantName(),
     ),
     stockChanged: () => catalogue.changed(),
+    operations: { db, signals, catalogue, configuration, config, soldOut, lock, imageFolders },
   });
   await app.register(consoleAppPlugin, {
     prefix: '/console',
     dir: consoleDir,
   });
   await app.register(imagesPlugin, {
-    folders: [join(options.dataDir, 'images'), SEED_IMAGE_DIR],
+    folders: imageFolders,
     variantsDir: join(options.dataDir, 'picture_variants'),
   });
+  // Time marks that ended while no server ran are undone now; the next one is waited for.
+  await soldOut.expire();
   await registerBuiltApp(app, staticDir, REPO_ROOT);
   // Served only once a change on another instance would reach this one's caches.
   await signals.ready();

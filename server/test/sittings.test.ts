@@ -2,6 +2,7 @@
 // then paid in equal shares (cash with change, and card), by items, confirmed, closed, moved and
 // merged through the service the console's routes call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigurationRepository } from '../src/configuration/configuration_repository';
 import { ApiError } from '../src/http/errors';
 import { Sittings } from '../src/sittings/sittings';
 import { SittingsRepository } from '../src/sittings/sittings_repository';
@@ -17,7 +18,10 @@ const act = () => ({ staffId: null, at: new Date() });
 beforeAll(async () => {
   server = await startServer();
   storage = await server.storage();
-  sittings = new Sittings(new SittingsRepository(storage.db), async () => 2);
+  // The currency's decimals are read from the database, as the server reads them: a read inside a
+  // transaction on SQLite's one connection would wait for ever.
+  const configuration = new ConfigurationRepository(storage.db);
+  sittings = new Sittings(new SittingsRepository(storage.db), () => configuration.currencyDecimals());
 });
 afterAll(async () => {
   await storage.close();

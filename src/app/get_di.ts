@@ -22,7 +22,7 @@ import { SplashController } from '@/features/splash/controllers/splash_controlle
 import { SplashRepo } from '@/common/repositories/splash_repo';
 import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { afterTableSetupSaved } from '@/app/after_setup_saved';
-import { AppConstants } from '@/util/app_constants';
+import { AppConstants, translationFile } from '@/util/app_constants';
 import type { TranslationTables } from '@/util/messages';
 
 export class TranslationLoadError extends Error {
@@ -118,7 +118,7 @@ export function registerServices(
  */
 export async function loadTranslations(readAsset: AssetReader): Promise<TranslationTables> {
   const files = AppConstants.languages.map((language) => {
-    const file = `assets/language/${language.languageCode}.json`;
+    const file = translationFile(language.languageCode);
     const text = readAsset(file).then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),

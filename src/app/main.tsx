@@ -25,7 +25,8 @@ import { Messages, setTranslations } from '@/util/messages';
 import { MyApp, startNavigation } from '@/app/my_app';
 import { prefetchHomeScreen } from '@/app/routes';
 import { wireViews } from '@/app/view_wiring';
-import { dropStartSplash, warmUpMenuAhead } from '@/features/splash';
+import { dropStartSplash } from '@/features/splash';
+import { warmUpMenuAhead } from '@/app/start_up/menu_prefetch';
 
 function showStartFailure(message: string): void {
   dropStartSplash();

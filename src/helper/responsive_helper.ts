@@ -3,8 +3,11 @@
 
 import { viewportHeight, viewportWidth } from '@/platform/viewport';
 
+/** The narrowest screen that is a tablet's. */
+export const tabletMinWidth = 650;
+
 export function isTabWidth(width: number): boolean {
-  return width >= 650;
+  return width >= tabletMinWidth;
 }
 
 function screenWidth(): number {

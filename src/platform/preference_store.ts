@@ -39,7 +39,7 @@ export interface PreferenceBackend {
 }
 
 /** Where the plugin keeps each key in a browser's local storage. */
-const browserKeyPrefix = 'CapacitorStorage.';
+export const browserKeyPrefix = 'CapacitorStorage.';
 
 /** Only a browser has other windows on the same storage; on a device nothing else writes it. */
 function watchOtherWindows(listener: ExternalChangeListener): () => void {

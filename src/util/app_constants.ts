@@ -26,3 +26,8 @@ export const AppConstants = {
   isFixTable: 'is_fix_table',
   token: 'token',
 } as const;
+
+/** Where the translation table of a language is served. */
+export function translationFile(languageCode: string): string {
+  return `assets/language/${languageCode}.json`;
+}

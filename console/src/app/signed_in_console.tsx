@@ -2,8 +2,9 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { tr } from '@/util/messages';
+import { OperationsSection, type Section, sectionsFor } from '@console/app/operations_sections';
 import { BoardController } from '@console/controllers/board_controller';
 import type { ConsoleSettings } from '@console/controllers/console_settings';
 import type { SessionController } from '@console/controllers/session_controller';
@@ -36,11 +37,14 @@ function viewOf(key: string): BoardView {
 }
 
 // translation keys: console_role_kitchen console_role_service console_role_manager
+// translation keys: console_nav_board console_nav_floor console_nav_sold_out console_nav_menu console_nav_staff
 export function SignedInConsole({ settings, session, api, store, chime }: SignedInConsoleProps) {
   const staff = session.state.kind === 'signed_in' ? session.state.staff : null;
   const [branchId, setBranchId] = useState(() => staff?.branches[0]?.id ?? 0);
   const [view, setView] = useState<BoardView>({ kind: 'all' });
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [section, setSection] = useState<Section>('board');
+  const sessionLost = useCallback(() => session.sessionLost(), [session]);
   const board = useMemo(
     () => new BoardController(api, branchId, openBrowserStream, store, chime, () => session.sessionLost()),
     [api, branchId, store, chime, session],
@@ -65,24 +69,42 @@ export function SignedInConsole({ settings, session, api, store, chime }: Signed
             ))}
           </Select>
         )}
-        <Select
-          size="small"
-          value={viewKey(view)}
-          onChange={(event) => setView(viewOf(event.target.value))}
-          inputProps={{ 'aria-label': tr('console_view') }}
-        >
-          <MenuItem value="all">{tr('console_view_all')}</MenuItem>
-          <MenuItem value="expo">{tr('console_view_expo')}</MenuItem>
-          {board.settings.stations.map((station) => (
-            <MenuItem key={station.id} value={`station:${station.id}`}>
-              {station.name}
-            </MenuItem>
-          ))}
-        </Select>
-        {isManager(staff.role) && (
-          <Button variant="text" onClick={() => setSettingsOpen(true)}>
-            {tr('console_board_settings')}
-          </Button>
+        {sectionsFor(staff.role).length > 1 && (
+          <Select
+            size="small"
+            value={section}
+            onChange={(event) => setSection(event.target.value)}
+            inputProps={{ 'aria-label': tr('console_section') }}
+          >
+            {sectionsFor(staff.role).map((entry) => (
+              <MenuItem key={entry} value={entry}>
+                {tr(`console_nav_${entry}`)}
+              </MenuItem>
+            ))}
+          </Select>
+        )}
+        {section === 'board' && (
+          <>
+            <Select
+              size="small"
+              value={viewKey(view)}
+              onChange={(event) => setView(viewOf(event.target.value))}
+              inputProps={{ 'aria-label': tr('console_view') }}
+            >
+              <MenuItem value="all">{tr('console_view_all')}</MenuItem>
+              <MenuItem value="expo">{tr('console_view_expo')}</MenuItem>
+              {board.settings.stations.map((station) => (
+                <MenuItem key={station.id} value={`station:${station.id}`}>
+                  {station.name}
+                </MenuItem>
+              ))}
+            </Select>
+            {isManager(staff.role) && (
+              <Button variant="text" onClick={() => setSettingsOpen(true)}>
+                {tr('console_board_settings')}
+              </Button>
+            )}
+          </>
         )}
         <Typography variant="body2" sx={{ display: { xs: 'none', sm: 'block' } }}>
           {staff.name} · {tr(`console_role_${staff.role}`)}
@@ -93,8 +115,10 @@ export function SignedInConsole({ settings, session, api, store, chime }: Signed
       </ConsoleTopBar>
       {staff.branches.length === 0 ? (
         <Typography sx={{ m: 4 }}>{tr('console_no_branch')}</Typography>
-      ) : (
+      ) : section === 'board' ? (
         <BoardScreen board={board} view={view} canServe={canServe(staff.role)} chime={chime} />
+      ) : (
+        <OperationsSection section={section} api={api} branchId={branchId} sessionLost={sessionLost} />
       )}
       {settingsOpen && (
         <BoardSettingsDialog

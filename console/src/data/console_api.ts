@@ -68,6 +68,13 @@ export class ConsoleApi {
     return this.call(method, path, body, options, read);
   }
 
+  /** Sends one file as a form's file part; the server names what it keeps, never the file's own name. */
+  upload<T>(path: string, file: Blob, read: (body: JsonObject) => T): Promise<ConsoleAnswer<T>> {
+    const form = new FormData();
+    form.append('file', file, 'upload');
+    return this.call('POST', path, form, {}, read);
+  }
+
   private async call<T>(
     method: string,
     path: string,
@@ -76,7 +83,9 @@ export class ConsoleApi {
     read: (body: JsonObject) => T,
   ): Promise<ConsoleAnswer<T>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    // A form sets its own type, with the boundary of its parts.
+    const form = body instanceof FormData;
+    if (body !== undefined && !form) headers['Content-Type'] = 'application/json; charset=utf-8';
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     let response: Response;
     let text: string;
@@ -84,7 +93,7 @@ export class ConsoleApi {
       response = await this.fetcher(`${CONSOLE_API}${path}`, {
         method,
         headers,
-        body: body === undefined ? undefined : encodeJson(fromPlain(body)),
+        body: form ? body : body === undefined ? undefined : encodeJson(fromPlain(body)),
         credentials: 'same-origin',
         cache: 'no-store',
         signal: AbortSignal.timeout(TIMEOUT_MS),

@@ -26,6 +26,7 @@ export const CONFIGURATION_CHANGED = 'configuration_changed';
 export class RestaurantConfig {
   private readonly cache = new Map<string, string>();
   private readonly addedMembers = new Map<string, string>();
+  private lockedBranchIds: () => Promise<number[]> = async () => [];
   private generation = 0;
 
   constructor(
@@ -46,6 +47,12 @@ export class RestaurantConfig {
     this.invalidate();
   }
 
+  /** Which branches lock their devices' setup with staff PINs: their records say `staff_lock: 1`. */
+  setStaffLock(lockedBranchIds: () => Promise<number[]>): void {
+    this.lockedBranchIds = lockedBranchIds;
+    this.invalidate();
+  }
+
   async json(origin: string): Promise<string> {
     const cached = this.cache.get(origin);
     if (cached !== undefined) return cached;
@@ -55,6 +62,7 @@ export class RestaurantConfig {
     const branchRows = await this.repository.openBranches();
     const tables = await Promise.all(branchRows.map((branch) => this.repository.tablesOf(branch.id)));
     const promotions = await Promise.all(branchRows.map((branch) => this.repository.promotionsOf(branch.id)));
+    const locked = new Set(await this.lockedBranchIds());
     // Branch passwords never leave the server; the member stays so the record keeps its shape.
     const branchData = (branch: BranchRow) => ({
       name: branch.name,
@@ -92,6 +100,8 @@ export class RestaurantConfig {
         coverage: branch.coverage,
         image: branch.image,
         table: tables[index] ?? [],
+        // Beyond the design's members (the app reads over members it does not know): the staff lock.
+        staff_lock: locked.has(branch.id) ? 1 : 0,
       })),
       promotion_campaign: campaigns,
       is_veg_non_veg_active: restaurant.is_veg_non_veg_active,

@@ -9,6 +9,7 @@ import type { TableMessenger } from './board_service';
 import { guardConsoleRoutes } from './console_access';
 import { consoleAuthPlugin } from './console_auth_plugin';
 import { consoleBoardPlugin } from './console_board_plugin';
+import { type OperationsOptions, operationsPlugin } from './operations_plugin';
 import { StaffRepository } from './staff_repository';
 
 export interface ConsolePluginOptions {
@@ -19,6 +20,8 @@ export interface ConsolePluginOptions {
   extraOrigins: readonly string[];
   messenger: TableMessenger;
   stockChanged: () => Promise<void>;
+  /** Tables and bills, sold out, the menu, staff and devices. */
+  operations: OperationsOptions;
   now?: () => Date;
 }
 
@@ -41,4 +44,5 @@ export const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (ap
     stockChanged: options.stockChanged,
     now,
   });
+  await app.register(operationsPlugin, { ...options.operations, staff, audit, now });
 };

@@ -141,6 +141,12 @@ export class MenuRepository {
     return ids.filter((id) => !found.has(id));
   }
 
+  async productName(productId: number): Promise<string | undefined> {
+    return (
+      await this.db.selectFrom('products').select('name').where('id', '=', productId).executeTakeFirst()
+    )?.name;
+  }
+
   async productExists(productId: number): Promise<boolean> {
     return (
       (await this.db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst()) !==

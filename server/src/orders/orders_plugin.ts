@@ -8,6 +8,8 @@ import { type Query, queryText, sendJson } from '../http/replies';
 import type { Db } from '../storage/database';
 import { ORDER_PLACED_MESSAGE, type OrderPlacing, parseIdempotencyKey } from './order_placing';
 import { orderDetailsJson, orderListJson } from './order_records';
+import type { StaffLock } from '../devices/staff_lock';
+import { OrdersRepository } from './orders_repository';
 import { PlaceOrderAnswerSchema, PlaceOrderBodySchema } from './orders_schemas';
 
 export interface OrdersPluginOptions {
@@ -15,13 +17,19 @@ export interface OrdersPluginOptions {
   placing: OrderPlacing;
   /** Orders one client may place in a window. */
   placeRateLimit: RateLimit;
+  /**
+   * For a branch whose staff have PINs: the paired device of a request, or a 401. A branch without
+   * PINs is served as it always was.
+   */
+  devices: Pick<StaffLock, 'requireDevice'>;
 }
 
 export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
   server,
-  { db, placing, placeRateLimit },
+  { db, placing, placeRateLimit, devices },
 ) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const orders = new OrdersRepository(db);
 
   app.post(
     '/api/v1/table/order/place',
@@ -30,10 +38,13 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
       config: rateLimited(placeRateLimit),
     },
     async (request, reply) => {
-      const placed = await placing.place(
-        request.body,
-        parseIdempotencyKey(request.headers['idempotency-key']),
+      const device = await devices.requireDevice(
+        Number(request.body.branch_id),
+        request.headers.authorization,
       );
+      // A fixed device places for its own table, whatever the body names.
+      const body = device?.table_id == null ? request.body : { ...request.body, table_id: device.table_id };
+      const placed = await placing.place(body, parseIdempotencyKey(request.headers['idempotency-key']));
       return reply.type(JSON_TYPE).send({
         message: ORDER_PLACED_MESSAGE,
         order_id: placed.orderId,
@@ -42,8 +53,15 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
     },
   );
 
+  /** The orders of a sitting are shown to a paired device of its branch only, where the branch pairs them. */
+  async function checkReader(token: string, authorization: string | undefined): Promise<void> {
+    const sitting = await orders.sittingByToken(token);
+    if (sitting !== undefined) await devices.requireDevice(sitting.branch_id, authorization);
+  }
+
   app.get('/api/v1/table/order/list', async (request, reply) => {
     const token = queryText(request.query as Query, 'branch_table_token');
+    await checkReader(token, request.headers.authorization);
     return sendJson(reply, await orderListJson(db, token));
   });
 
@@ -52,6 +70,7 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
     const orderId = queryText(query, 'order_id');
     if (!/^\d{1,15}$/.test(orderId))
       throw new ApiError(422, 'invalid_query', '"order_id" must be an order id.');
+    await checkReader(queryText(query, 'branch_table_token'), request.headers.authorization);
     return sendJson(
       reply,
       await orderDetailsJson(db, Number(orderId), queryText(query, 'branch_table_token')),

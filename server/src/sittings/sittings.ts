@@ -219,9 +219,11 @@ export class Sittings {
   }
 
   async sitting(sittingId: number, branchIds: readonly number[]): Promise<SittingView> {
+    // Read before the transaction: SQLite has one connection, which the transaction holds.
+    const decimals = await this.currencyDecimals();
     return this.repository.transaction(async (repository) => {
       const rows = await this.lockedRows(repository, sittingId, branchIds);
-      return sittingView(rows, billOf(rows, await this.currencyDecimals()));
+      return sittingView(rows, billOf(rows, decimals));
     });
   }
 

@@ -11,6 +11,8 @@ export interface StaffTable {
   active: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** The scrypt hash of the person's staff PIN, for the tablets' setup lock (migration 0022). */
+  pin_hash: Generated<string | null>;
 }
 
 export interface StaffBranchesTable {

@@ -233,6 +233,25 @@ export interface SoldOutMarksTable {
   created_at: string;
 }
 
+export interface PairedDevicesTable {
+  id: Generated<number>;
+  token_hash: string;
+  branch_id: number;
+  table_id: number | null;
+  label: string;
+  paired_by: number | null;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+export interface StaffPinFailuresTable {
+  id: Generated<number>;
+  device_key: string;
+  address: string;
+  at: string;
+}
+
 export interface Schema extends ConsoleSchema {
   restaurant: RestaurantTable;
   branches: BranchesTable;
@@ -250,4 +269,6 @@ export interface Schema extends ConsoleSchema {
   push_subscriptions: PushSubscriptionsTable;
   sitting_payments: SittingPaymentsTable;
   sold_out_marks: SoldOutMarksTable;
+  paired_devices: PairedDevicesTable;
+  staff_pin_failures: StaffPinFailuresTable;
 }

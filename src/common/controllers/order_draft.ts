@@ -21,6 +21,11 @@ export abstract class OrderDraft extends ChangeNotifier {
   abstract updateOrderNote(note?: string): void;
   /** What the table's unpaid orders still owe; 0 before the table's orders have loaded. */
   abstract previousDueAmount(): number;
+  /**
+   * Reads the table's orders again. Staff may have settled and closed the table since they were
+   * read, and the next party's bill must not carry the last party's due.
+   */
+  abstract refreshOrders(): void;
   /** Builds and keeps the body the payment screen completes. */
   abstract prepareOrderBody(input: OrderDraftInput): { toJson(): JsonObject };
 }

@@ -20,6 +20,8 @@ const defaults: Array<[string, (store: PreferenceStore) => Promise<boolean>]> = 
   [AppConstants.isFixTable, (store) => store.setBool(AppConstants.isFixTable, false)],
 ];
 
+export const configUri = '/api/v1/config/table';
+
 export class SplashRepo {
   constructor(
     private readonly store: PreferenceStore,
@@ -27,7 +29,7 @@ export class SplashRepo {
   ) {}
 
   getConfigData(): Promise<ApiResponse> {
-    return this.apiClient.getData('/api/v1/config/table');
+    return this.apiClient.getData(configUri);
   }
 
   /** Writes the first missing default only; every reader treats an absent key like its default. */

@@ -74,6 +74,18 @@ function firstMember(value: JsonObject): [string, JsonValue] | undefined {
   return undefined;
 }
 
+/** What a header says when the store holds no branch or no usable token. */
+export const missingHeaderValue = 'null';
+
+/** The headers of every request, from the stored branch and token as the header writes them. */
+export function apiHeaders(branchText: string, tokenText: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=UTF-8',
+    'branch-id': branchText,
+    Authorization: `Bearer ${tokenText}`,
+  };
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutInSeconds: number;
@@ -104,11 +116,7 @@ export class ApiClient {
   updateHeader(): void {
     const branch = valueOr<number | null>(this.store.getInt('branch'), null);
     const token = this.usableToken(valueOr<string | null>(this.store.getString('token'), null));
-    this._mainHeaders = {
-      'Content-Type': 'application/json; charset=UTF-8',
-      'branch-id': branch === null ? 'null' : String(branch),
-      Authorization: `Bearer ${token ?? 'null'}`,
-    };
+    this._mainHeaders = apiHeaders(branch === null ? missingHeaderValue : String(branch), token ?? missingHeaderValue);
   }
 
   private usableToken(token: string | null): string | null {

@@ -95,6 +95,9 @@ export class CartController extends ChangeNotifier {
 
   /** Appends with `newCartLineIndex`; otherwise replaces the line at `index` in place. */
   addToCart(line: CartModel, index: number): void {
+    // A new order begins: its bill's previous due is read afresh (staff may have closed the table).
+    if (this._cartList.length === 0 && registry.isRegistered(OrderDraft))
+      registry.find(OrderDraft).refreshOrders();
     if (index === newCartLineIndex) {
       this._cartList = [...this._cartList, line];
     } else {

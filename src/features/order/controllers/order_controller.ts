@@ -320,6 +320,10 @@ export class OrderController extends OrderDraft {
     this.timer = undefined;
   }
 
+  override refreshOrders(): void {
+    if (!this.isLoading) void this.getOrderList();
+  }
+
   /** What the table still owes: the amounts of its unpaid orders. */
   override previousDueAmount(): number {
     if (!this._orderList) return 0;

@@ -9,7 +9,7 @@ import { ProductRepo } from '@/features/home/domain/repositories/product_repo';
 import { SplashRepo } from '@/common/repositories/splash_repo';
 import { MemoryProductRepo } from '@/test_support/home_harness';
 import { demoConfig, phone, setScreen, setUpServices, tablet } from '@/test_support/setup_harness';
-import { warmUpMenuAhead } from './menu_ahead';
+import { warmUpMenuAhead } from './menu_prefetch';
 
 const configAnswer = (status: number, body: unknown): ApiResponse => ({
   statusCode: status,

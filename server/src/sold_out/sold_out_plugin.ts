@@ -1,0 +1,104 @@
+// Marking a branch's dishes sold out, and undoing it; each change is in the audit record and told
+// to the branch's boards.
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
+import type { AuditRepository } from '../console/audit_repository';
+import { consoleRoute, deviceOf, requireBranch, signedIn } from '../console/console_access';
+import { SERVICE } from '../console/roles';
+import type { SoldOut } from './sold_out';
+
+const BranchParams = Type.Object({ branchId: Type.String({ pattern: '^\\d{1,9}$' }) });
+const DishParams = Type.Object({
+  branchId: Type.String({ pattern: '^\\d{1,9}$' }),
+  productId: Type.String({ pattern: '^\\d{1,9}$' }),
+});
+const MarkBody = Type.Object({
+  kind: Type.Union([
+    Type.Literal('hour'),
+    Type.Literal('rest_of_day'),
+    Type.Literal('until_undone'),
+    Type.Literal('count_down'),
+  ]),
+  quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+});
+export type MarkBody = Static<typeof MarkBody>;
+
+export interface SoldOutPluginOptions {
+  soldOut: SoldOut;
+  audit: AuditRepository;
+  /** Tells the branch's boards which dish is sold out now, or no longer. */
+  soldOutChanged: (branchId: number, productId: number, soldOut: boolean) => Promise<void>;
+  now: () => Date;
+}
+
+export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (server, options) => {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { soldOut, audit, now } = options;
+
+  app.get(
+    '/api/v1/console/branches/:branchId/sold-out',
+    { ...consoleRoute(SERVICE), schema: { params: BranchParams } },
+    async (request) => {
+      const branchId = Number(request.params.branchId);
+      requireBranch(signedIn(request), branchId);
+      return soldOut.list(branchId);
+    },
+  );
+
+  app.post(
+    '/api/v1/console/branches/:branchId/sold-out/:productId',
+    { ...consoleRoute(SERVICE), schema: { params: DishParams, body: MarkBody } },
+    async (request) => {
+      const staff = signedIn(request);
+      const branchId = Number(request.params.branchId);
+      const productId = Number(request.params.productId);
+      requireBranch(staff, branchId);
+      const mark = await soldOut.mark(branchId, productId, request.body, staff.id);
+      await audit.append(
+        {
+          staffId: staff.id,
+          staffName: staff.name,
+          device: deviceOf(request),
+          branchId,
+          action: 'sold_out',
+          subject: `product ${productId}`,
+          before: null,
+          after: { kind: mark.kind, until: mark.until, quantity: request.body.quantity ?? null },
+        },
+        now(),
+      );
+      await options.soldOutChanged(branchId, productId, true);
+      return { mark };
+    },
+  );
+
+  app.delete(
+    '/api/v1/console/branches/:branchId/sold-out/:productId',
+    { ...consoleRoute(SERVICE), schema: { params: DishParams } },
+    async (request, reply) => {
+      const staff = signedIn(request);
+      const branchId = Number(request.params.branchId);
+      const productId = Number(request.params.productId);
+      requireBranch(staff, branchId);
+      const undone = await soldOut.undo(branchId, productId);
+      if (undone) {
+        await audit.append(
+          {
+            staffId: staff.id,
+            staffName: staff.name,
+            device: deviceOf(request),
+            branchId,
+            action: 'sold_out_undone',
+            subject: `product ${productId}`,
+            before: { sold_out: true },
+            after: { sold_out: false },
+          },
+          now(),
+        );
+        await options.soldOutChanged(branchId, productId, false);
+      }
+      return reply.status(204).send();
+    },
+  );
+};
