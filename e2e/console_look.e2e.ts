@@ -12,6 +12,14 @@ async function settle(page: Page) {
   );
 }
 
+/**
+ * The board lives: other journeys' orders arrive and colours change as tickets age, so the audit is
+ * read again until the page has settled, within the usual wait.
+ */
+async function expectNoSeriousFindings(page: Page) {
+  await expect.poll(() => seriousViolations(page), { timeout: 10_000 }).toEqual([]);
+}
+
 async function shoot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
@@ -24,25 +32,30 @@ test.describe('the console’s pages', () => {
     const dialog = page.getByRole('dialog', { name: 'Board settings' });
     await expect(dialog.getByLabel(/^Amber after/)).toBeVisible();
     await dialog.getByRole('button', { name: 'Add a station' }).click();
-    await dialog.getByLabel(/^Station name/).fill('Starters pass');
-    await dialog.getByRole('button', { name: 'Starters', exact: true }).click();
-    expect(await seriousViolations(page)).toEqual([]);
+    const station = dialog.locator('[role="group"][aria-label]').last();
+    await station.getByLabel(/^Station name/).fill(`Starters pass ${test.info().repeatEachIndex}`);
+    await station.getByRole('button', { name: 'Starters', exact: true }).click();
+    await expectNoSeriousFindings(page);
     await shoot(page, 'settings-light');
+    // The ready message stays on, as the board journey running beside this one has set it.
+    await dialog.getByRole('checkbox', { name: 'Tell the table by itself when its order is ready' }).check();
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toBeHidden();
     // The new station is a view of its own on every board of the branch.
     await page.getByRole('combobox', { name: 'View' }).click();
-    await expect(page.getByRole('option', { name: 'Starters pass' })).toBeVisible();
+    await expect(
+      page.getByRole('option', { name: `Starters pass ${test.info().repeatEachIndex}` }),
+    ).toBeVisible();
   });
 
   test('sign-in, light and dark, pass the audit', async ({ page }) => {
     await page.goto('/console/');
     await expect(page.getByRole('heading', { name: 'Staff sign-in' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await shoot(page, 'sign-in-light');
     await page.getByRole('button', { name: 'Dark theme' }).click();
     await expect(page.getByRole('button', { name: 'Light theme' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await shoot(page, 'sign-in-dark');
   });
 
@@ -57,7 +70,7 @@ test.describe('the console’s pages', () => {
         .filter({ hasText: `Look ${run}` })
         .first(),
     ).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await shoot(page, 'board-light');
 
     // Later on, the same tickets past their time: amber, then red.
@@ -67,18 +80,18 @@ test.describe('the console’s pages', () => {
     await page.clock.setFixedTime(new Date(Date.now() + 19 * 60_000));
     await expect(ticket).toHaveAttribute('data-urgency', 'red');
     await expect(ticket).toContainText(/Late by \d+ min/);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await shoot(page, 'board-late');
 
     await page.getByRole('button', { name: 'Dark theme' }).click();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await shoot(page, 'board-dark');
 
     await page.getByRole('combobox', { name: 'Language' }).click();
     await page.getByRole('option', { name: 'العربية' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await shoot(page, 'board-arabic-dark');
   });
 });

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuditRepository } from '../src/console/audit_repository';
 import { addStaff, consoleRequest, errorCode, PASSWORD, signIn } from './console_kit';
@@ -7,6 +9,7 @@ import {
   bodyOf,
   type Fixture,
   getJson,
+  onPostgres,
   type Json,
   orderBody,
   postOrder,
@@ -205,6 +208,41 @@ describe('a move', () => {
     } finally {
       await storage.close();
     }
+  });
+});
+
+describe.skipIf(onPostgres)('while another process writes the SQLite file', () => {
+  /** Another process (the staff command, a backup) holding the write lock for a moment. The server's
+   * SQLite waits synchronously, so the holder must be a process of its own. */
+  async function holdWriteLock(): Promise<void> {
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.exec('BEGIN IMMEDIATE');
+         db.prepare('UPDATE restaurant SET name = name').run();
+         process.stdout.write('locked\\n');
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 700);
+         db.exec('COMMIT');`,
+        join(server.dataDir, 'savora.db'),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise((resolve) => holder.stdout.once('data', resolve));
+  }
+
+  it('a tap waits for that write instead of failing', async () => {
+    const { orderId } = await place();
+    await holdWriteLock();
+    const answer = await tap(`${orderId}/stage`, { version: 1, status: 'confirmed' });
+    expect(answer.statusCode, answer.body).toBe(200);
+  });
+
+  it('a placing waits for that write instead of failing', async () => {
+    await holdWriteLock();
+    const { status, body } = await postOrder(server.app, orderBody());
+    expect(status, JSON.stringify(body)).toBe(200);
   });
 });
 

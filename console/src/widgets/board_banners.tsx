@@ -34,6 +34,8 @@ export function BoardBanners({
           variant="filled"
           role="alert"
           data-testid="unseen-alarm"
+          // One deep red in both themes: white on it reads at 6.6:1.
+          sx={{ bgcolor: '#B71C1C', color: '#FFFFFF' }}
           action={
             <Button color="inherit" variant="outlined" onClick={onAcknowledgeAll}>
               {tr('console_acknowledge_all')}

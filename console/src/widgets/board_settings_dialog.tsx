@@ -97,6 +97,8 @@ export function BoardSettingsDialog({ settings, categories, onSave, onClose }: B
           {stations.map((station, index) => (
             <Stack
               key={index}
+              role="group"
+              aria-label={station.name}
               spacing={1}
               sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: 1 }}
             >

@@ -131,7 +131,7 @@ function TicketCardView({
         </Typography>
       )}
       {ticket.cancelReason && ticket.status === 'canceled' && (
-        <Typography sx={{ mb: 1 }} color="error">
+        <Typography sx={{ mb: 1, fontWeight: 700 }}>
           {tr('console_cancel_reason')}: {ticket.cancelReason}
         </Typography>
       )}

@@ -39,6 +39,7 @@ export class BoardRepository {
   /** `db` may be a transaction the caller holds. */
   constructor(private readonly db: Db) {}
 
+  /** Runs a change in one transaction (on SQLite one that holds the write lock from its start). */
   transaction<T>(work: (board: BoardRepository, trx: Db) => Promise<T>): Promise<T> {
     return this.db.transaction().execute((trx) => work(new BoardRepository(trx), trx));
   }
