@@ -112,6 +112,8 @@ export class Branch extends BranchDetails {
   coverage?: number;
   image?: string;
   table?: TableModel[];
+  /** 1 when the branch's staff have PINs: its devices' setup is locked and its devices paired. */
+  staffLock?: number;
 
   constructor(fields: RecordFields<Branch> = {}) {
     super();
@@ -125,6 +127,7 @@ export class Branch extends BranchDetails {
       coverage: readOptionalInteger(json, 'coverage', path),
       image: readOptionalText(json, 'image', path),
       table: readOptionalList(json, 'table', path, objectElement(TableModel.fromJson)),
+      staffLock: readOptionalInteger(json, 'staff_lock', path),
     });
     if (branch.table && branch.table.length === 0)
       branch.table.push(new TableModel({ id: placeholderTableId }));
