@@ -211,11 +211,10 @@ describe('a move', () => {
   });
 });
 
-describe.skipIf(onPostgres)('a tap while another process writes the SQLite file', () => {
-  it('waits for that write instead of failing', async () => {
-    const { orderId } = await place();
-    // Another process (the staff command, say) holding the write lock for a moment. The server's
-    // SQLite waits synchronously, so the holder must be a process of its own.
+describe.skipIf(onPostgres)('while another process writes the SQLite file', () => {
+  /** Another process (the staff command, a backup) holding the write lock for a moment. The server's
+   * SQLite waits synchronously, so the holder must be a process of its own. */
+  async function holdWriteLock(): Promise<void> {
     const holder = spawn(
       process.execPath,
       [
@@ -231,9 +230,19 @@ describe.skipIf(onPostgres)('a tap while another process writes the SQLite file'
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     await new Promise((resolve) => holder.stdout.once('data', resolve));
-    const tapped = tap(`${orderId}/stage`, { version: 1, status: 'confirmed' });
-    const answer = await tapped;
+  }
+
+  it('a tap waits for that write instead of failing', async () => {
+    const { orderId } = await place();
+    await holdWriteLock();
+    const answer = await tap(`${orderId}/stage`, { version: 1, status: 'confirmed' });
     expect(answer.statusCode, answer.body).toBe(200);
+  });
+
+  it('a placing waits for that write instead of failing', async () => {
+    await holdWriteLock();
+    const { status, body } = await postOrder(server.app, orderBody());
+    expect(status, JSON.stringify(body)).toBe(200);
   });
 });
 

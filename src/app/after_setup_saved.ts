@@ -10,8 +10,25 @@ import { showCustomSnackBarHelper } from '@/helper/custom_snackbar_helper';
 import { enablePushMessages } from '@/common/push_subscription_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/util/messages';
+import { hasPinFor, isBranchLocked, pairDevice } from '@/common/controllers/staff_lock';
+import { TableSession } from '@/common/controllers/table_session';
+import { askStaffPin } from '@/common/widgets/staff_pin_dialog';
+
+/**
+ * A branch whose staff have PINs pairs the device as its setup is saved: with the PIN that opened
+ * the setup, or one asked for now (a first start, another branch chosen).
+ */
+async function pairWithLockedBranch(): Promise<void> {
+  const session = find(TableSession);
+  const branchId = session.getBranchId();
+  if (!isBranchLocked(branchId)) return;
+  if (!hasPinFor(branchId) && !(await askStaffPin(branchId))) return;
+  const paired = await pairDevice(branchId, session.getTableId());
+  showCustomSnackBarHelper(tr(paired ? 'device_paired' : 'device_not_paired'), { isError: !paired });
+}
 
 export function afterTableSetupSaved(fromSplash: boolean, branchChanged: boolean): void {
+  void pairWithLockedBranch();
   // The table is known now, so the server can address its push messages to it.
   void enablePushMessages();
   const cartController = find(CartController);

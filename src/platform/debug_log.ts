@@ -8,9 +8,10 @@ const secretPatterns: RegExp[] = [
   /(branch_table_token=)[^&\s"]*/gi,
   /("branch_table_token"\s*:\s*")[^"]*/gi,
   /("token"\s*:\s*")[^"]*/gi,
+  /("pin"\s*:\s*")[^"]*/gi,
 ];
 
-/** Removes bearer tokens, the Authorization header and table tokens from a line before it is shown. */
+/** Removes bearer tokens, the Authorization header, table tokens and staff PINs from a line before it is shown. */
 export function redactSecrets(line: string): string {
   let result = line;
   for (const pattern of secretPatterns) {

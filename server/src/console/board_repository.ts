@@ -1,6 +1,6 @@
 // The live board as stored: the tickets of a branch, moves made under the order's version, the
 // branch's event sequence, its stations and thresholds, and the idempotency keys of staff taps.
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../storage/database';
 import type { FeedEvent } from './event_feed';
 import { OPEN_STAGES, type TicketDetail, type TicketJson, ticketOf, type TicketOrder } from './ticket_record';
@@ -39,27 +39,9 @@ export class BoardRepository {
   /** `db` may be a transaction the caller holds. */
   constructor(private readonly db: Db) {}
 
-  /**
-   * Runs a change in one transaction. On SQLite it takes the write lock at its start (BEGIN
-   * IMMEDIATE): a transaction that reads first and then writes cannot wait for another process's
-   * write (the staff command, a backup) and fails at once with "database is locked"; one that
-   * starts as a writer waits its turn.
-   */
+  /** Runs a change in one transaction (on SQLite one that holds the write lock from its start). */
   transaction<T>(work: (board: BoardRepository, trx: Db) => Promise<T>): Promise<T> {
-    if (this.db.getExecutor().adapter instanceof PostgresAdapter || this.db.isTransaction) {
-      return this.db.transaction().execute((trx) => work(new BoardRepository(trx), trx));
-    }
-    return this.db.connection().execute(async (connection) => {
-      await sql`BEGIN IMMEDIATE`.execute(connection);
-      try {
-        const result = await work(new BoardRepository(connection), connection);
-        await sql`COMMIT`.execute(connection);
-        return result;
-      } catch (error) {
-        await sql`ROLLBACK`.execute(connection);
-        throw error;
-      }
-    });
+    return this.db.transaction().execute((trx) => work(new BoardRepository(trx), trx));
   }
 
   /**

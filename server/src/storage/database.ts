@@ -4,7 +4,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import {
+  CompiledQuery,
   type DialectAdapter,
+  type Driver,
   Kysely,
   PostgresDialect,
   SqliteAdapter,
@@ -64,6 +66,19 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
 class SqliteFileDialect extends SqliteDialect {
   override createAdapter(): DialectAdapter {
     return new TransactionalSqliteAdapter();
+  }
+
+  /**
+   * Every transaction takes the write lock at its start (BEGIN IMMEDIATE). One that reads first and
+   * writes later cannot wait for another process's write (the staff command, a backup): SQLite fails
+   * it at once with "database is locked"; one that starts as a writer waits its turn (busy_timeout).
+   */
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
   }
 }
 

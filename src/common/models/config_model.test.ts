@@ -1,3 +1,4 @@
+import { writeConfig } from '@/test_support/config_json';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '@/data/json/json_codec';
 import { JsonFormatError } from '@/data/json/json_readers';
@@ -52,7 +53,7 @@ describe('ConfigModel', () => {
     const config = read(
       '{"restaurant_logo":"l.png","currency_symbol":"৳","time_format":"12","decimal_point_settings":2,"halal_tag_status":1,"branch":[{"id":1,"name":"Main","table":[]}]}',
     );
-    const written = encodeJson(config.toJson());
+    const written = encodeJson(writeConfig(config));
     expect(written.startsWith('{"currency_symbol":"৳","time_format":"12","decimal_point_settings":2,')).toBe(
       true,
     );

@@ -1,6 +1,6 @@
 // The restaurant configuration. Three ways of reading a member occur: text, integer and parsed
 // integer; each field below uses its own, and a wrong kind makes the whole configuration unreadable.
-import { obj, textForm, type JsonObject, type JsonValue } from '@/data/json/json_codec';
+import { textForm, type JsonObject } from '@/data/json/json_codec';
 import {
   objectElement,
   readOptionalInteger,
@@ -9,7 +9,6 @@ import {
   readOptionalText,
   readParsedInteger,
 } from '@/data/json/json_readers';
-import { writeOptionalInteger, writeOptionalText, writeRecords } from '@/data/json/json_writers';
 import { assignFields, type RecordFields, type WithDefaults } from '@/data/json/record_fields';
 
 type BaseUrlField = keyof RecordFields<BaseUrls>;
@@ -50,10 +49,6 @@ export class BaseUrls {
       Object.fromEntries(BaseUrls.keys.map(([field, key]) => [field, readOptionalText(json, key, path)])),
     );
   }
-
-  toJson(): JsonObject {
-    return obj(BaseUrls.keys.map(([field, key]) => [key, writeOptionalText(this[field])]));
-  }
 }
 
 export class TableModel {
@@ -78,24 +73,13 @@ export class TableModel {
       updatedAt: readOptionalText(json, 'updated_at', path),
     });
   }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['number', writeOptionalInteger(this.number)],
-      ['capacity', writeOptionalInteger(this.capacity)],
-      ['is_available', writeOptionalInteger(this.isAvailable)],
-      ['created_at', writeOptionalText(this.createdAt)],
-      ['updated_at', writeOptionalText(this.updatedAt)],
-    ]);
-  }
 }
 
 /** The stand-in table of a branch whose "table" array is empty; choosing it means choosing no table. */
 export const placeholderTableId = -1;
 
 /** The members a promotion campaign repeats from its branch, read and written alike in both. */
-abstract class BranchDetails {
+export abstract class BranchDetails {
   name?: string;
   email?: string;
   password?: string;
@@ -123,26 +107,13 @@ function readBranchDetails(json: JsonObject, path: string): RecordFields<BranchD
   };
 }
 
-function writeBranchDetails(details: BranchDetails): Array<[string, JsonValue]> {
-  return [
-    ['name', writeOptionalText(details.name)],
-    ['email', writeOptionalText(details.email)],
-    ['password', writeOptionalText(details.password)],
-    ['latitude', writeOptionalText(details.latitude)],
-    ['longitude', writeOptionalText(details.longitude)],
-    ['address', writeOptionalText(details.address)],
-    ['status', writeOptionalInteger(details.status)],
-    ['branch_promotion_status', writeOptionalInteger(details.branchPromotionStatus)],
-    ['created_at', writeOptionalText(details.createdAt)],
-    ['updated_at', writeOptionalText(details.updatedAt)],
-  ];
-}
-
 export class Branch extends BranchDetails {
   id?: number;
   coverage?: number;
   image?: string;
   table?: TableModel[];
+  /** 1 when the branch's staff have PINs: its devices' setup is locked and its devices paired. */
+  staffLock?: number;
 
   constructor(fields: RecordFields<Branch> = {}) {
     super();
@@ -156,20 +127,11 @@ export class Branch extends BranchDetails {
       coverage: readOptionalInteger(json, 'coverage', path),
       image: readOptionalText(json, 'image', path),
       table: readOptionalList(json, 'table', path, objectElement(TableModel.fromJson)),
+      staffLock: readOptionalInteger(json, 'staff_lock', path),
     });
     if (branch.table && branch.table.length === 0)
       branch.table.push(new TableModel({ id: placeholderTableId }));
     return branch;
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ...writeBranchDetails(this),
-      ['coverage', writeOptionalInteger(this.coverage)],
-      ['image', writeOptionalText(this.image)],
-      ['table', writeRecords(this.table)],
-    ]);
   }
 }
 
@@ -194,17 +156,6 @@ export class BranchPromotion {
       createdAt: readOptionalText(json, 'created_at', path),
       updatedAt: readOptionalText(json, 'updated_at', path),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['branch_id', writeOptionalInteger(this.branchId)],
-      ['promotion_type', writeOptionalText(this.promotionType)],
-      ['promotion_name', writeOptionalText(this.promotionName)],
-      ['created_at', writeOptionalText(this.createdAt)],
-      ['updated_at', writeOptionalText(this.updatedAt)],
-    ]);
   }
 }
 
@@ -237,17 +188,6 @@ export class PromotionCampaign extends BranchDetails {
         objectElement(BranchPromotion.fromJson),
       ),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['restaurant_id', writeOptionalInteger(this.restaurantId)],
-      ...writeBranchDetails(this),
-      ['coverage', writeOptionalInteger(this.coverage)],
-      ['image', writeOptionalText(this.image)],
-      ['branch_promotion', writeRecords(this.branchPromotion)],
-    ]);
   }
 }
 
@@ -300,19 +240,5 @@ export class ConfigModel {
       halalTagStatus: readParsedInteger(json, 'halal_tag_status'),
       webPushPublicKey: readPushKey(json),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['currency_symbol', writeOptionalText(this.currencySymbol)],
-      ['time_format', writeOptionalText(this.timeFormat)],
-      ['decimal_point_settings', writeOptionalInteger(this.decimalPointSettings)],
-      ['currency_symbol_position', writeOptionalText(this.currencySymbolPosition)],
-      ['restaurant_phone', writeOptionalText(this.restaurantPhone)],
-      ['restaurant_email', writeOptionalText(this.restaurantEmail)],
-      ['base_urls', this.baseUrls?.toJson()],
-      ['branch', writeRecords(this.branch)],
-      ['promotion_campaign', writeRecords(this.promotionCampaign)],
-    ]);
   }
 }

@@ -1,6 +1,10 @@
 // The table setup panel belongs to the splash feature, yet the menus and the promotional page open
 // it from their settings buttons. Start-up hands the panel in, so none of them imports that feature.
 import type { ComponentType } from 'react';
+import { find } from '@/platform/registry';
+import { isBranchLocked } from '@/common/controllers/staff_lock';
+import { TableSession } from '@/common/controllers/table_session';
+import { askStaffPin } from '@/common/widgets/staff_pin_dialog';
 import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 
 export interface TableSetupPanelProps {
@@ -19,7 +23,14 @@ export function TableSetupPanel({ fromSplash }: TableSetupPanelProps) {
   return Panel ? <Panel fromSplash={fromSplash} /> : null;
 }
 
-/** The table setup panel over the current screen, closed by a tap outside: the settings buttons' dialog. */
+/**
+ * The table setup panel over the current screen, closed by a tap outside: the settings buttons'
+ * dialog. A branch whose staff have PINs asks for one first.
+ */
 export function openTableSetupDialog(): void {
-  void showAnimatedDialog(() => <TableSetupPanel fromSplash={false} />, true);
+  const branchId = find(TableSession).getBranchId();
+  void (async () => {
+    if (isBranchLocked(branchId) && !(await askStaffPin(branchId))) return;
+    await showAnimatedDialog(() => <TableSetupPanel fromSplash={false} />, true);
+  })();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { writeOrderDetails } from '@/test_support/order_details_json';
 import { decodeJson, encodeJson, type JsonObject } from '@/data/json/json_codec';
 import { JsonFormatError } from '@/data/json/json_readers';
 import { Details, Order, OrderDetails, OrderList } from '@/features/order/domain/models/order_details_model';
@@ -177,7 +178,7 @@ describe('OrderDetails', () => {
   it('reads back what it writes, apart from legacy entries and add-on prices', () => {
     const text = `{"order":${objectText(order)},"details":[${objectText(line, { variation: `[${group}]` })}]}`;
     const details = OrderDetails.fromJson(decodeJson(text) as JsonObject);
-    const again = OrderDetails.fromJson(decodeJson(encodeJson(details.toJson())) as JsonObject);
+    const again = OrderDetails.fromJson(decodeJson(encodeJson(writeOrderDetails(details))) as JsonObject);
     expect(again).toEqual({
       ...details,
       details: details.details?.map((entry) => ({ ...entry, addOnPrices: undefined })),
@@ -187,7 +188,7 @@ describe('OrderDetails', () => {
   });
 
   it('leaves out what it does not have', () => {
-    expect(encodeJson(new OrderDetails().toJson())).toBe('{}');
+    expect(encodeJson(writeOrderDetails(new OrderDetails()))).toBe('{}');
     expect(OrderDetails.fromJson(decodeJson('{"order":null}') as JsonObject)).toEqual(new OrderDetails());
   });
 });

@@ -1,6 +1,6 @@
 // What the server says about orders placed from this table: the order list and one order's
 // details with its lines. Each reader is all or nothing; a caller that gets an error has no record.
-import { obj, type JsonObject } from '@/data/json/json_codec';
+import type { JsonObject } from '@/data/json/json_codec';
 import {
   childPath,
   decimalNumberElement,
@@ -21,14 +21,6 @@ import {
   requireObject,
   wholeNumberElement,
 } from '@/data/json/json_readers';
-import {
-  writeInteger,
-  writeOptionalInteger,
-  writeOptionalReal,
-  writeOptionalText,
-  writeReal,
-  writeRecords,
-} from '@/data/json/json_writers';
 import { assignFields, type RecordFields } from '@/data/json/record_fields';
 import { CategoryId, ChoiceOption, readProductBasics, Variation } from '@/common/models/product_model';
 
@@ -98,35 +90,6 @@ export class Order {
       settledDueAmount: readOptionalRealFromText(json, 'settled_due_amount'),
     });
   }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['order_amount', writeReal(this.orderAmount)],
-      ['coupon_discount_amount', writeOptionalInteger(this.couponDiscountAmount)],
-      ['coupon_discount_title', writeOptionalText(this.couponDiscountTitle)],
-      ['payment_status', writeOptionalText(this.paymentStatus)],
-      ['order_status', writeOptionalText(this.orderStatus)],
-      ['total_tax_amount', writeOptionalInteger(this.totalTaxAmount)],
-      ['payment_method', writeOptionalText(this.paymentMethod)],
-      ['created_at', writeOptionalText(this.createdAt)],
-      ['updated_at', writeOptionalText(this.updatedAt)],
-      ['checked', writeOptionalInteger(this.checked)],
-      ['order_note', writeOptionalText(this.orderNote)],
-      ['coupon_code', writeOptionalText(this.couponCode)],
-      ['order_type', writeOptionalText(this.orderType)],
-      ['branch_id', writeOptionalInteger(this.branchId)],
-      ['delivery_date', writeOptionalText(this.deliveryDate)],
-      ['delivery_time', writeOptionalText(this.deliveryTime)],
-      ['extra_discount', writeOptionalText(this.extraDiscount)],
-      ['preparation_time', writeOptionalInteger(this.preparationTime)],
-      ['table_id', writeOptionalInteger(this.tableId)],
-      ['number_of_people', writeOptionalInteger(this.numberOfPeople)],
-      ['table_order_id', writeOptionalInteger(this.tableOrderId)],
-      ['settled_by_order_id', writeOptionalInteger(this.settledByOrderId)],
-      ['settled_due_amount', writeOptionalReal(this.settledDueAmount)],
-    ]);
-  }
 }
 
 /** The server keeps canceled orders in the list; the table no longer owes or waits for them. */
@@ -146,10 +109,6 @@ export class OrderList {
       order: readFilteredList(json, 'order', path, (order) => !isCanceled(order), Order.fromJson),
     });
   }
-
-  toJson(): JsonObject {
-    return obj([['order', writeRecords(this.order)]]);
-  }
 }
 
 /** A legacy variation entry: the chosen choice-option values joined by "-" ("Large-Red"). */
@@ -166,13 +125,6 @@ export class OldVariation {
       type: readOptionalText(json, 'type', path),
       price: readRealFromNumber(json, 'price', path),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['type', writeOptionalText(this.type)],
-      ['price', writeReal(this.price)],
-    ]);
   }
 }
 
@@ -195,16 +147,6 @@ export class AddOns {
       createdAt: readOptionalText(json, 'created_at', path),
       updatedAt: readOptionalText(json, 'updated_at', path),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['name', writeOptionalText(this.name)],
-      ['price', writeReal(this.price)],
-      ['created_at', writeOptionalText(this.createdAt)],
-      ['updated_at', writeOptionalText(this.updatedAt)],
-    ]);
   }
 }
 
@@ -255,33 +197,6 @@ export class ProductDetails {
       popularityCount: readOptionalInteger(json, 'popularity_count', path),
       halalStatus: readParsedInteger(json, 'halal_status'),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['name', writeOptionalText(this.name)],
-      ['description', writeOptionalText(this.description)],
-      ['image', writeOptionalText(this.image)],
-      ['price', writeOptionalReal(this.price)],
-      ['add_ons', writeRecords(this.addOns)],
-      ['tax', writeOptionalReal(this.tax)],
-      ['available_time_starts', writeOptionalText(this.availableTimeStarts)],
-      ['available_time_ends', writeOptionalText(this.availableTimeEnds)],
-      ['status', writeOptionalInteger(this.status)],
-      ['created_at', writeOptionalText(this.createdAt)],
-      ['updated_at', writeOptionalText(this.updatedAt)],
-      ['attributes', [...this.attributes]],
-      ['category_ids', writeRecords(this.categoryIds)],
-      ['choice_options', writeRecords(this.choiceOptions)],
-      ['discount', writeOptionalInteger(this.discount)],
-      ['discount_type', writeOptionalText(this.discountType)],
-      ['tax_type', writeOptionalText(this.taxType)],
-      ['set_menu', writeOptionalInteger(this.setMenu)],
-      ['popularity_count', writeOptionalInteger(this.popularityCount)],
-      ['product_type', writeOptionalText(this.productType)],
-      ['halal_status', writeOptionalInteger(this.halalStatus)],
-    ]);
   }
 }
 
@@ -355,25 +270,6 @@ export class Details {
   }
 
   /** Legacy variation entries and the add-on prices are read only; they are not written back. */
-  toJson(): JsonObject {
-    return obj([
-      ['id', writeOptionalInteger(this.id)],
-      ['product_id', writeOptionalInteger(this.productId)],
-      ['order_id', writeOptionalInteger(this.orderId)],
-      ['price', writeOptionalReal(this.price)],
-      ['product_details', this.productDetails?.toJson()],
-      ['variation', writeRecords(this.variation) ?? null],
-      ['discount_on_product', writeReal(this.discountOnProduct)],
-      ['discount_type', writeOptionalText(this.discountType)],
-      ['quantity', writeOptionalInteger(this.quantity)],
-      ['tax_amount', writeReal(this.taxAmount)],
-      ['created_at', writeOptionalText(this.createdAt)],
-      ['updated_at', writeOptionalText(this.updatedAt)],
-      ['add_on_ids', this.addOnIds?.map(writeInteger) ?? null],
-      ['add_on_qtys', this.addOnQtys?.map(writeInteger) ?? null],
-      ['add_on_tax_amount', writeOptionalReal(this.addOnTaxAmount)],
-    ]);
-  }
 }
 
 export class OrderDetails {
@@ -389,12 +285,5 @@ export class OrderDetails {
       order: readOptionalObject(json, 'order', path, Order.fromJson),
       details: readOptionalList(json, 'details', path, objectElement(Details.fromJson)),
     });
-  }
-
-  toJson(): JsonObject {
-    return obj([
-      ['order', this.order?.toJson()],
-      ['details', writeRecords(this.details)],
-    ]);
   }
 }
