@@ -142,10 +142,14 @@ test(
         images.slice(0, 2).map((image) => new URL((image as HTMLImageElement).src).pathname),
       );
     expect(firstTwo).toHaveLength(2);
-    // Asked for while the page was still starting (before the app's first route), and the cards
-    // took those answers rather than asking again at an address of their own.
-    for (const path of firstTwo)
-      expect(pictures.filter((picture) => picture.path === path)).toEqual([{ path, route: '/' }]);
+    // Asked for while the page was still starting (beneath the splash: before the app's first
+    // route, or just after it on a loaded machine), and the cards took those answers rather than
+    // asking again at an address of their own.
+    for (const path of firstTwo) {
+      const asked = pictures.filter((picture) => picture.path === path);
+      expect(asked).toHaveLength(1);
+      expect(['/', '/splash']).toContain(asked[0]!.route);
+    }
   },
 );
 

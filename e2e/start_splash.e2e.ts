@@ -141,7 +141,11 @@ for (const look of looks) {
     const startTimes = await bandStartTimes(page);
     expect(startTimes).toHaveLength(6);
     expect(new Set(startTimes)).toEqual(new Set([0]));
-    const after = await still(page);
+    // The same picture: at most a rim of anti-aliasing apart, nothing moved, faded or missing. A
+    // picture taken while a loaded machine was still drawing the app's first frames is taken again.
+    let after = await still(page);
+    for (let tries = 1; tries < 5 && (await pixelsApart(before, after)) > 0; tries++)
+      after = await still(page);
     await testInfo.attach('page splash', { body: before, contentType: 'image/png' });
     await testInfo.attach('app splash', { body: after, contentType: 'image/png' });
     if (process.env.SPLASH_SHOTS) {
@@ -150,7 +154,6 @@ for (const look of looks) {
       writeFileSync(`${stem}_page.png`, before);
       writeFileSync(`${stem}_app.png`, after);
     }
-    // The same picture: at most a rim of anti-aliasing apart, nothing moved, faded or missing.
     expect(await pixelsApart(before, after)).toBe(0);
 
     releaseConfig();

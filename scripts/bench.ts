@@ -33,6 +33,11 @@ async function main(): Promise<void> {
     console.log('');
     await benchCatalogue();
   }
+  if (existsSync(new URL('./bench_start.ts', import.meta.url))) {
+    const { benchStart } = await import('./bench_start');
+    console.log('');
+    await benchStart();
+  }
   if (existsSync(new URL('./bench_browser.ts', import.meta.url))) {
     const { benchBrowser } = await import('./bench_browser');
     console.log('');

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openBenchStage } from './bench_stage';
+import { median } from './bench_timing';
 import { mainThreadTasks, type TraceEvent } from './trace_tasks';
 import { addGeneratedDishes } from '../server/bench/generated_menu';
 
@@ -278,13 +279,6 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const upper = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  const lower = sorted[Math.ceil(sorted.length / 2) - 1] ?? upper;
-  return (lower + upper) / 2;
 }
 
 /** "min … median …" of one figure over the runs. */

@@ -12,7 +12,10 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildServer } from '../server/src/build_server';
 import { findChrome } from './find_chrome';
+import { median as medianOrZero } from './bench_timing';
 import { mainThreadTasks, type TraceEvent } from './trace_tasks';
+
+const median = (values: number[]) => medianOrZero(values, Number.NaN);
 
 const lighthouse = 'lighthouse@12.2.3';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -186,13 +189,6 @@ async function measure(
     gzipBytes,
     configRoundTrip,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const upper = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  const lower = sorted[Math.ceil(sorted.length / 2) - 1] ?? upper;
-  return (lower + upper) / 2;
 }
 
 function medianOf(results: Figures[], key: keyof Figures): number {

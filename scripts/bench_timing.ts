@@ -18,3 +18,11 @@ export function report(name: string, ours: number, platform: number, platformNam
     `${name.padEnd(44)} ${ours.toFixed(2).padStart(8)} ms   ${platformName} ${platform.toFixed(2).padStart(7)} ms   ratio ${(ours / platform).toFixed(2)}×`,
   );
 }
+
+/** The middle of `values` (the mean of the two middle ones for an even count); `empty` for none. */
+export function median(values: number[], empty = 0): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const upper = sorted[Math.floor(sorted.length / 2)] ?? empty;
+  const lower = sorted[Math.ceil(sorted.length / 2) - 1] ?? upper;
+  return (lower + upper) / 2;
+}

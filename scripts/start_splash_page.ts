@@ -27,9 +27,31 @@ export async function withStartSplash(html: string): Promise<string> {
   return html.replace(headMarker, head).replace(bodyMarker, body);
 }
 
-export function startSplashPlugin(): Plugin {
-  return {
-    name: 'savora-start-splash',
-    transformIndexHtml: { order: 'pre', handler: withStartSplash },
-  };
+/**
+ * The app's stylesheet, taken out of the way of the first paint: a stylesheet in the head holds the
+ * page's first paint until it has come, and on a slow phone's connection the splash, which has its
+ * own style, would wait a round trip and more for it. It is asked for as "print" and switched on as
+ * it comes (by a script, which the page's content policy allows by its hash, where an inline event
+ * handler would be refused), at the high priority the browser gives a stylesheet that holds the
+ * paint; the app's code waits for it before drawing (see `appStyleSheet`).
+ */
+export function withStyleSheetOffThePaint(html: string): string {
+  return html.replace(
+    /<link rel="stylesheet"([^>]*) href="([^"]+\.css)">/g,
+    (_link, attributes: string, href: string) =>
+      `<link rel="stylesheet"${attributes} href="${href}" media="print" fetchpriority="high" id="savora-app-style">` +
+      `<script>(function(){var link=document.getElementById('savora-app-style');` +
+      `function on(){link.media='all'}if(link.sheet)on();else link.addEventListener('load',on);})();</script>`,
+  );
+}
+
+export function startSplashPlugin(): Plugin[] {
+  return [
+    { name: 'savora-start-splash', transformIndexHtml: { order: 'pre', handler: withStartSplash } },
+    {
+      name: 'savora-style-sheet-off-the-paint',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: withStyleSheetOffThePaint },
+    },
+  ];
 }

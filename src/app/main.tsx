@@ -48,6 +48,27 @@ function showStartFailure(message: string): void {
   root.append(box);
 }
 
+/**
+ * The app's stylesheet, which the page loads off the way of its first paint (the splash has its own
+ * style): every view the app draws needs it, so nothing is drawn before it has come. One that fails
+ * to come holds nothing up.
+ */
+function appStyleSheet(): Promise<void> {
+  const link = document.getElementById('savora-app-style');
+  if (!(link instanceof HTMLLinkElement)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const applied = () => {
+      link.media = 'all';
+      resolve();
+    };
+    if (link.sheet) applied();
+    else {
+      link.addEventListener('load', applied, { once: true });
+      link.addEventListener('error', () => resolve(), { once: true });
+    }
+  });
+}
+
 async function main(): Promise<void> {
   // First: a new version that waits is let in before anything loads, and the page reloads into it.
   if (await startServiceWorker(pageStack, [RouteHelper.initial, RouteHelper.splash])) return;
@@ -73,6 +94,7 @@ async function main(): Promise<void> {
   attachBrowserHistory(pageStack);
   attachAndroidBack(pageStack);
   enableMouseDragScrolling();
+  await appStyleSheet();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }
