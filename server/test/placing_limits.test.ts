@@ -1,6 +1,7 @@
 // What one client can file: a few orders a minute, each of a size a real table never reaches.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_CAPS } from '../src/orders/order_caps';
+import { addStaff, consoleRequest, signIn } from './console_kit';
 import { errorCode, type Fixture, type Json, orderBody, ordersFiled, startServer } from './server_fixture';
 
 let servers: Fixture[] = [];
@@ -51,6 +52,40 @@ describe('the placing rate limit', () => {
     expect((await place(fixture, orderBody({ table_id: 999 }))).status).toBe(422);
     expect((await place(fixture, orderBody(), '10.0.0.1', { 'Idempotency-Key': 'k1' })).status).toBe(200);
     expect((await place(fixture, orderBody(), '10.0.0.1', { 'Idempotency-Key': 'k1' })).status).toBe(429);
+  });
+
+  it('gives each paired device a limit of its own, however many share an address', async () => {
+    const fixture = await server({ placeRateLimit: { max: 2, windowMs: 60_000 } });
+    const cookId = await addStaff(fixture, 'Ravi Service', 'service', [1]);
+    await addStaff(fixture, 'Mia Manager', 'manager', 'all');
+    const manager = await signIn(fixture.app, 'Mia Manager');
+    const pin = await consoleRequest(fixture.app, {
+      method: 'PUT',
+      url: `/api/v1/console/staff/${cookId}/pin`,
+      body: { pin: '4821' },
+      cookie: manager,
+    });
+    expect(pin.statusCode).toBe(204);
+    const pair = async (table: number, key: string) => {
+      const paired = await fixture.app.inject({
+        method: 'POST',
+        url: '/api/v1/table/device/pair',
+        headers: { 'content-type': 'application/json' },
+        payload: { branch_id: 1, table_id: table, pin: '4821', device_key: key, label: `Table ${table}` },
+      });
+      return { authorization: `Bearer ${paired.json<{ token: string }>().token}` };
+    };
+    const first = await pair(1, 'device-aaaa-0001');
+    const second = await pair(2, 'device-bbbb-0002');
+    for (let i = 0; i < 2; i++)
+      expect((await place(fixture, orderBody(), '10.0.0.9', first)).status).toBe(200);
+    expect((await place(fixture, orderBody(), '10.0.0.9', first)).status).toBe(429);
+    expect((await place(fixture, orderBody(), '10.0.0.9', second)).status).toBe(200);
+    // A made-up token is no device: counted by its address, which the devices above did not use up.
+    const stranger = { authorization: `Bearer ${'x'.repeat(43)}` };
+    expect((await place(fixture, orderBody(), '10.0.0.9', stranger)).status).toBe(401);
+    expect((await place(fixture, orderBody(), '10.0.0.9', stranger)).status).toBe(401);
+    expect((await place(fixture, orderBody(), '10.0.0.9', stranger)).status).toBe(429);
   });
 
   it('leaves the menu and the other routes unlimited', async () => {

@@ -21,7 +21,7 @@ export interface OrdersPluginOptions {
    * For a branch whose staff have PINs: the paired device of a request, or a 401. A branch without
    * PINs is served as it always was.
    */
-  devices: Pick<StaffLock, 'requireDevice'>;
+  devices: Pick<StaffLock, 'requireDevice' | 'device'>;
 }
 
 export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
@@ -35,7 +35,12 @@ export const ordersPlugin: FastifyPluginAsync<OrdersPluginOptions> = async (
     '/api/v1/table/order/place',
     {
       schema: { body: PlaceOrderBodySchema, response: { 200: PlaceOrderAnswerSchema } },
-      config: rateLimited(placeRateLimit),
+      // A paired device has its limit to itself (tablets behind one address do not share one);
+      // any other client is counted by its address.
+      config: rateLimited(placeRateLimit, async (request) => {
+        const device = await devices.device(request.headers.authorization);
+        return device === undefined ? undefined : `device:${device.id}`;
+      }),
     },
     async (request, reply) => {
       const device = await devices.requireDevice(
