@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, inlineScriptHashes } from '../src/http/security_headers';
 import { type Fixture, type Json, orderBody, postOrder, startServer } from './server_fixture';
 
-// The example of the CSP specification, whose hash is published with it.
+// The example script of the Content Security Policy standard, whose hash is published with it.
 const SPEC_SCRIPT = "alert('Hello, world.');";
 const SPEC_HASH = "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='";
 
