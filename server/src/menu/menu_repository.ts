@@ -1,55 +1,36 @@
 // The menu as a manager edits it: categories, add-ons, products with their categories, add-ons and
 // branch records, and the branches' promotions.
+import type { Selectable } from 'kysely';
 import type { Db } from '../storage/database';
+import type { BranchProductsTable, ProductsTable } from '../storage/schema';
 
-export interface EditedProductRow {
-  id: number;
-  name: string;
-  description: string;
-  image: string;
-  price: number;
-  tax: number;
-  tax_type: string;
-  discount: number;
-  discount_type: string;
-  available_time_starts: string;
-  available_time_ends: string;
-  status: number;
-  product_type: string;
-  preparation_time: number;
-  variations_json: string;
-}
+/** The product's own fields that the editor shows and writes. */
+const EDITED_PRODUCT_COLUMNS = [
+  'id',
+  'name',
+  'description',
+  'image',
+  'price',
+  'tax',
+  'tax_type',
+  'discount',
+  'discount_type',
+  'available_time_starts',
+  'available_time_ends',
+  'status',
+  'product_type',
+  'preparation_time',
+  'variations_json',
+] as const;
 
-export interface ProductRecord {
-  name: string;
-  name_search: string;
-  description: string;
-  image: string;
-  price: number;
-  tax: number;
-  tax_type: string;
-  discount: number;
-  discount_type: string;
-  available_time_starts: string;
-  available_time_ends: string;
-  status: number;
-  product_type: string;
-  preparation_time: number;
-  variations_json: string;
-  updated_at: string;
-}
+export type EditedProductRow = Pick<Selectable<ProductsTable>, (typeof EDITED_PRODUCT_COLUMNS)[number]>;
 
-export interface BranchRecord {
-  branch_id: number;
-  is_available: number;
-  price: number;
-  discount: number;
-  discount_type: string;
-  variations_json: string;
-  stock: number;
-  stock_type: string;
-  halal_status: number;
-}
+/** A product as the editor writes it: its edited fields, with the search form of its name. */
+export type ProductRecord = Omit<EditedProductRow, 'id'> &
+  Pick<Selectable<ProductsTable>, 'name_search' | 'updated_at'>;
+
+/** A branch's own record of a product as the editor writes it (its sold units are the server's). */
+export type BranchRecord = Omit<Selectable<BranchProductsTable>, 'id' | 'product_id' | 'sold_quantity'>;
 
 export class MenuRepository {
   /** `db` may be a transaction the caller holds. */
@@ -79,23 +60,7 @@ export class MenuRepository {
   products(): Promise<EditedProductRow[]> {
     return this.db
       .selectFrom('products')
-      .select([
-        'id',
-        'name',
-        'description',
-        'image',
-        'price',
-        'tax',
-        'tax_type',
-        'discount',
-        'discount_type',
-        'available_time_starts',
-        'available_time_ends',
-        'status',
-        'product_type',
-        'preparation_time',
-        'variations_json',
-      ])
+      .select(EDITED_PRODUCT_COLUMNS)
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
