@@ -35,6 +35,24 @@ export interface StoredAnswer {
   answer: string;
 }
 
+/** What a ticket shows of its order. */
+const TICKET_ORDER_COLUMNS = [
+  'id',
+  'branch_id',
+  'table_id',
+  'version',
+  'number_of_people',
+  'created_at',
+  'order_status',
+  'preparation_time',
+  'order_note',
+  'payment_method',
+  'payment_status',
+  'order_amount',
+  'acknowledged_at',
+  'cancel_reason',
+] as const;
+
 export class BoardRepository {
   /** `db` may be a transaction the caller holds. */
   constructor(private readonly db: Db) {}
@@ -58,22 +76,7 @@ export class BoardRepository {
   order(orderId: number): Promise<OrderState | undefined> {
     return this.db
       .selectFrom('orders')
-      .select([
-        'id',
-        'branch_id',
-        'table_id',
-        'version',
-        'number_of_people',
-        'created_at',
-        'order_status',
-        'preparation_time',
-        'order_note',
-        'payment_method',
-        'payment_status',
-        'order_amount',
-        'acknowledged_at',
-        'cancel_reason',
-      ])
+      .select(TICKET_ORDER_COLUMNS)
       .where('id', '=', orderId)
       .executeTakeFirst();
   }
@@ -136,22 +139,7 @@ export class BoardRepository {
     const since = new Date(now.getTime() - RECENT_MINUTES * 60_000).toISOString();
     const orders = await this.db
       .selectFrom('orders')
-      .select([
-        'id',
-        'branch_id',
-        'table_id',
-        'version',
-        'number_of_people',
-        'created_at',
-        'order_status',
-        'preparation_time',
-        'order_note',
-        'payment_method',
-        'payment_status',
-        'order_amount',
-        'acknowledged_at',
-        'cancel_reason',
-      ])
+      .select(TICKET_ORDER_COLUMNS)
       .where('branch_id', '=', branchId)
       .where((eb) => eb.or([eb('order_status', 'in', [...OPEN_STAGES]), eb('updated_at', '>=', since)]))
       .orderBy('id')
