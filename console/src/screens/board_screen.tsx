@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Alert from '@mui/material/Alert';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { BoardController } from '@console/controllers/board_controller';
@@ -35,18 +35,12 @@ export interface BoardScreenProps {
 
 export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) {
   useNotifier(board);
-  const tick = useCallback(() => board.tick(), [board]);
-  const now = useNow(1000, tick);
+  const now = useNow(1000);
   const soundAllowed = useSyncExternalStore(
     (listener) => chime.onAllowedChange(listener),
     () => chime.allowed,
   );
   const [asking, setAsking] = useState<Asking>(null);
-
-  useEffect(() => {
-    board.start();
-    return () => board.stop();
-  }, [board]);
 
   const actions: TicketActions = useMemo(
     () => ({
