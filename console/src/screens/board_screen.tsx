@@ -7,6 +7,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { BoardController } from '@console/controllers/board_controller';
+import { soldOutBanner } from '@console/domain/board_sold_out';
 import { FLOW, isSkip } from '@console/domain/stages';
 import { type BoardView, linesFor, stationProgress } from '@console/domain/stations';
 import type { Stage, Ticket } from '@console/domain/ticket';
@@ -85,7 +86,7 @@ export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) 
         queued={board.queue.size}
         overdue={board.overdueUnacknowledged(now)}
         soundAllowed={soundAllowed}
-        soldOut={[...board.soldOut.values()]}
+        soldOut={soldOutBanner(board.soldOut.values(), now)}
         onAcknowledgeAll={() => board.unacknowledged.forEach((ticket) => actions.acknowledge(ticket))}
       />
       {board.loaded && active.length === 0 && (
