@@ -1,8 +1,11 @@
 // The console's tables, sold-out, menu and staff routes over HTTP, signed in as staff: the floor and
 // a payment, a sold-out mark the guests' next menu load shows, pictures sent as a browser sends
 // them, and the audit record of each change.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VARIANT_WIDTHS } from '../src/images/picture_variants';
 import { addStaff, consoleRequest, errorCode, signIn } from './console_kit';
 import {
   type Fixture,
@@ -149,6 +152,26 @@ describe('pictures sent from the console', () => {
     expect(served.rawPayload.toString('latin1')).not.toContain('Private Person');
     const escaped = await server.app.inject({ method: 'GET', url: '/storage/app/public/x.png' });
     expect(escaped.statusCode).toBe(404);
+  });
+
+  it('has the sizes the lists ask for made and kept before any guest asks for them', async () => {
+    const answer = await sendPicture('dish.jpg', 'image/jpeg', await photo(900, 600));
+    const { file_name: fileName } = answer.json<{ file_name: string }>();
+    const folder = join(server.dataDir, 'picture_variants', 'product');
+    const copies = readdirSync(folder).filter((name) => name.startsWith(`${fileName}@`));
+    expect(copies.sort()).toEqual(VARIANT_WIDTHS.map((width) => `${fileName}@${width}w.webp`));
+    const widths = await Promise.all(
+      VARIANT_WIDTHS.map(
+        async (width) =>
+          (await sharp(readFileSync(join(folder, `${fileName}@${width}w.webp`))).metadata()).width,
+      ),
+    );
+    expect(widths).toEqual([...VARIANT_WIDTHS]);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: `/storage/app/public/product/${fileName}?w=480`,
+    });
+    expect(served.rawPayload.equals(readFileSync(join(folder, `${fileName}@480w.webp`)))).toBe(true);
   });
 
   it.each([
