@@ -32,6 +32,7 @@ import type { RateLimit } from './http/rate_limits';
 import { batchedLog } from './http/request_log';
 import { createServerShell } from './http/server_shell';
 import { imagesPlugin } from './images/images_plugin';
+import { PictureVariants } from './images/picture_variants';
 import { OrderPlacing } from './orders/order_placing';
 import { ordersPlugin } from './orders/orders_plugin';
 import { DEFAULT_SUBJECT } from './push/push_command';
@@ -157,6 +158,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       tellBoards(db, signals, branchId, [await soldOutNow(db, branchId, productId)], new Date()),
   });
   const imageFolders = [join(options.dataDir, 'images'), SEED_IMAGE_DIR];
+  const pictureVariants = new PictureVariants(join(options.dataDir, 'picture_variants'));
 
   let app: FastifyInstance;
   try {
@@ -221,7 +223,17 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       () => board.restaurantName(),
     ),
     stockChanged: () => catalogue.changed(),
-    operations: { db, signals, catalogue, configuration, config, soldOut, lock, imageFolders },
+    operations: {
+      db,
+      signals,
+      catalogue,
+      configuration,
+      config,
+      soldOut,
+      lock,
+      imageFolders,
+      pictureVariants,
+    },
   });
   await app.register(consoleAppPlugin, {
     prefix: '/console',
@@ -229,7 +241,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   });
   await app.register(imagesPlugin, {
     folders: imageFolders,
-    variantsDir: join(options.dataDir, 'picture_variants'),
+    variants: pictureVariants,
   });
   // Time marks that ended while no server ran are undone now; the next one is waited for.
   await soldOut.expire();

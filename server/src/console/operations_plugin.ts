@@ -12,6 +12,7 @@ import { StaffAdminRepository } from '../devices/staff_admin_repository';
 import type { StaffLock } from '../devices/staff_lock';
 import { staffPlugin } from '../devices/staff_plugin';
 import { ImageStore } from '../images/image_store';
+import type { PictureVariants } from '../images/picture_variants';
 import { Menu } from '../menu/menu';
 import { menuPlugin } from '../menu/menu_plugin';
 import { MenuRepository } from '../menu/menu_repository';
@@ -37,6 +38,8 @@ export interface OperationsOptions {
   lock: StaffLock;
   /** The data folder's own pictures (uploads), then the demo's. */
   imageFolders: string[];
+  /** The list sizes of the pictures, made for an upload as soon as it is kept. */
+  pictureVariants: PictureVariants;
 }
 
 export interface OperationsPluginOptions extends OperationsOptions {
@@ -89,6 +92,7 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
     }),
     audit,
     imagesRoot: options.imageFolders[0] ?? join('data', 'images'),
+    variants: options.pictureVariants,
     now,
   });
   const devices = new DevicesRepository(db);
