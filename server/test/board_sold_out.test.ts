@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addStaff, consoleRequest, signIn } from './console_kit';
 import { type Fixture, type Json, orderBody, postOrder, startServer, withStorage } from './server_fixture';
 
+const A_NAME: unknown = expect.any(String);
 let server: Fixture;
 let waiter: string;
 
@@ -73,13 +74,13 @@ describe('the board’s sold-out marks', () => {
     const before = await lastSeq();
     expect(await boardMarks()).toEqual([]);
     expect((await mark({ kind: 'until_undone' })).statusCode).toBe(200);
-    const held = { product_id: 1, name: expect.any(String), kind: 'until_undone', until: null, left: 0 };
+    const held = { product_id: 1, name: A_NAME, kind: 'until_undone', until: null, left: 0 };
     expect(await boardMarks()).toEqual([held]);
     expect((await undo()).statusCode).toBe(204);
     expect(await boardMarks()).toEqual([]);
     expect(await soldOutEvents(before)).toEqual([
       { ...held, sold_out: true },
-      { product_id: 1, name: expect.any(String), sold_out: false },
+      { product_id: 1, name: A_NAME, sold_out: false },
     ]);
   });
 
@@ -111,9 +112,7 @@ describe('the board’s sold-out marks', () => {
     // A server starting ends the marks whose time came while none ran (a running one has its timer).
     const restarted = await startServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
     try {
-      expect(await soldOutEvents(before)).toEqual([
-        { product_id: 1, name: expect.any(String), sold_out: false },
-      ]);
+      expect(await soldOutEvents(before)).toEqual([{ product_id: 1, name: A_NAME, sold_out: false }]);
       expect(await boardMarks(restarted, await signIn(restarted.app, 'Waiter'))).toEqual([]);
     } finally {
       await restarted.app.close();

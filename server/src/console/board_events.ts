@@ -1,5 +1,6 @@
 // What a branch's boards hear besides the placing of an order: each change is the next event of the
 // branch's sequence, and the boards of every instance are woken once it is written.
+import { MenuRepository } from '../menu/menu_repository';
 import { type MarkEntry, markEntry } from '../sold_out/sold_out';
 import { SoldOutRepository } from '../sold_out/sold_out_repository';
 import type { Db } from '../storage/database';
@@ -37,24 +38,13 @@ export function soldOutEvent(productId: number, name: string, mark: MarkEntry | 
 export async function soldOutNow(db: Db, branchId: number, productId: number): Promise<BoardEvent> {
   const [mark] = await new SoldOutRepository(db).marksOf(branchId, [productId]);
   if (mark !== undefined) return soldOutEvent(productId, mark.name, markEntry(mark));
-  const product = await db
-    .selectFrom('products')
-    .select('name')
-    .where('id', '=', productId)
-    .executeTakeFirst();
-  return soldOutEvent(productId, product?.name ?? '', undefined);
+  return soldOutEvent(productId, (await new MenuRepository(db).productName(productId)) ?? '', undefined);
 }
 
 /** The count-downs an order took down, with how many are left now; none for most orders. */
 export async function countDownEvents(db: Db, branchId: number, orderId: number): Promise<BoardEvent[]> {
-  const lines = await db
-    .selectFrom('order_details')
-    .select('product_id')
-    .where('order_id', '=', orderId)
-    .execute();
-  const marks = await new SoldOutRepository(db).marksOf(branchId, [
-    ...new Set(lines.map((line) => line.product_id)),
-  ]);
+  const repository = new SoldOutRepository(db);
+  const marks = await repository.marksOf(branchId, await repository.dishesOfOrder(orderId));
   return marks
     .filter((mark) => mark.kind === 'count_down')
     .map((mark) => soldOutEvent(mark.product_id, mark.name, markEntry(mark)));

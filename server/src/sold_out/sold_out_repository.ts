@@ -89,6 +89,16 @@ export class SoldOutRepository {
       .execute();
   }
 
+  /** The dishes of an order, each once. */
+  async dishesOfOrder(orderId: number): Promise<number[]> {
+    const lines = await this.db
+      .selectFrom('order_details')
+      .select('product_id')
+      .where('order_id', '=', orderId)
+      .execute();
+    return [...new Set(lines.map((line) => line.product_id))];
+  }
+
   timedMarks(): Promise<MarkRow[]> {
     return this.db.selectFrom('sold_out_marks').selectAll().where('until', 'is not', null).execute();
   }
