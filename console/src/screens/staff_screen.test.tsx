@@ -36,7 +36,7 @@ function start(answer: (path: string, body: unknown) => Response) {
       });
     }
     if (init.method === 'GET') return json(200, { devices: [DEVICE] });
-    const body = init.body === undefined ? undefined : JSON.parse(init.body as string);
+    const body: unknown = init.body === undefined ? undefined : JSON.parse(init.body as string);
     sent.push({ method: init.method ?? '', path, body });
     return answer(path, body);
   });
@@ -58,7 +58,7 @@ describe('the staff screen', () => {
     await user.click(await screen.findByRole('button', { name: 'Set the PIN' }));
     const dialog = screen.getByRole('dialog', { name: 'Staff PIN for Rina' });
     await user.type(within(dialog).getByLabelText('Staff PIN'), '12a3-4');
-    expect((within(dialog).getByLabelText('Staff PIN') as HTMLInputElement).value).toBe('1234');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Staff PIN').value).toBe('1234');
     await user.click(within(dialog).getByRole('button', { name: 'Set the PIN' }));
     expect(await within(dialog).findByText('pin: another person of this branch has this PIN.')).toBeTruthy();
     expect(dialog.isConnected).toBe(true);
