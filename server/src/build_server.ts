@@ -17,6 +17,7 @@ import { DevicesRepository } from './devices/devices_repository';
 import { StaffLock } from './devices/staff_lock';
 import { tableLockPlugin } from './devices/table_lock_plugin';
 import { SoldOut } from './sold_out/sold_out';
+import { soldOutNow, tellBoards } from './console/board_events';
 import { SoldOutRepository } from './sold_out/sold_out_repository';
 import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
 import { PushTableMessenger } from './console/table_messenger';
@@ -153,6 +154,8 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
     repository: new SoldOutRepository(db),
     timeZone,
     menuChanged: () => catalogue.changed(),
+    markEnded: async (branchId, productId) =>
+      tellBoards(db, signals, branchId, [await soldOutNow(db, branchId, productId)], new Date()),
   });
   const imageFolders = [join(options.dataDir, 'images'), SEED_IMAGE_DIR];
   const pictureVariants = new PictureVariants(join(options.dataDir, 'picture_variants'));
