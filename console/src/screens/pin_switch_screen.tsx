@@ -69,7 +69,7 @@ export function PinSwitchScreen({ session, branches, branchId: firstBranch }: Pi
     >
       <Stack spacing={2.5}>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          {tr('console_pin_title')}
+          {tr('console_pin_switch_title')}
         </Typography>
         {branches.length > 1 && (
           <Select
