@@ -44,8 +44,9 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
   /** A password sign-in: the session, and the device trusted for handing over by PIN. */
   async function passwordSession(request: FastifyRequest, reply: FastifyReply, account: StaffAccount) {
     await staff.passwordUsed(account.id);
-    const trustId = await sessions.trustDevice(request, reply, account);
-    await sessions.open(request, reply, account, trustId, 'password');
+    const trust = await sessions.trustDevice(request, account);
+    await sessions.open(request, reply, account, trust.trustId, 'password');
+    reply.header('Set-Cookie', trust.cookie);
     return sessions.answer(account, true);
   }
 

@@ -43,19 +43,24 @@ export class SessionOpening {
     reply.header('Cache-Control', 'no-store');
   }
 
-  /** After a password sign-in: the device is trusted anew by this person; the trust's id. */
-  async trustDevice(request: FastifyRequest, reply: FastifyReply, account: StaffAccount): Promise<number> {
+  /**
+   * After a password sign-in: the device is trusted anew by this person. The trust's id, and the
+   * cookie to set after the session's (which comes first, as clients that read one take the first).
+   */
+  async trustDevice(
+    request: FastifyRequest,
+    account: StaffAccount,
+  ): Promise<{ trustId: number; cookie: string }> {
     await this.endOwnTrust(request);
     const token = newSecret();
     const at = this.now();
-    const id = await this.trusts.add(
+    const trustId = await this.trusts.add(
       hashSecret(token),
       account.id,
       at,
       new Date(at.getTime() + TRUST_HOURS * 3_600_000),
     );
-    reply.header('Set-Cookie', deviceCookie(token, isSecureRequest(request)));
-    return id;
+    return { trustId, cookie: deviceCookie(token, isSecureRequest(request)) };
   }
 
   /**
