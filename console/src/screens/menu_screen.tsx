@@ -10,10 +10,10 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
-import type { MenuController } from '@console/controllers/menu_controller';
+import type { MenuController, Saved } from '@console/controllers/menu_controller';
 import { refusalText } from '@console/controllers/refusal_text';
 import { type MenuAddOn, type MenuCategory, newProductDraft, type ProductDraft } from '@console/domain/menu';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
@@ -23,88 +23,104 @@ import { PromotionsEditor } from '@console/widgets/promotions_editor';
 
 type Section = 'products' | 'categories' | 'add_ons' | 'promotions';
 
-function CategoryRow({ menu, category }: { menu: MenuController; category: MenuCategory | null }) {
-  const [draft, setDraft] = useState(category ?? { id: 0, name: '', image: '', position: 1, status: true });
+/** One category or add-on, edited in place and saved on its own; a refusal is shown beside it. */
+function RecordRow<T>({
+  name,
+  initial,
+  isNew,
+  save,
+  children,
+}: {
+  name: string;
+  initial: T;
+  isNew: boolean;
+  save: (draft: T) => Promise<Saved<unknown>>;
+  children: (draft: T, change: (patch: Partial<T>) => void) => ReactNode;
+}) {
+  const [draft, setDraft] = useState(initial);
   const [error, setError] = useState('');
-  const save = async () => {
-    const saved = await menu.saveCategory(category?.id ?? null, {
-      name: draft.name,
-      image: draft.image,
-      position: draft.position,
-      status: draft.status,
-    });
+  const send = async () => {
+    const saved = await save(draft);
     setError(saved.ok ? '' : refusalText(saved.answer));
   };
   return (
     <Box
       role="group"
-      aria-label={category?.name ?? tr('console_new_category')}
+      aria-label={name}
       sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
     >
-      <TextField
-        size="small"
-        label={tr('console_category_name')}
-        value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
-      />
-      <WholeField
-        label={tr('console_position')}
-        value={draft.position}
-        onChange={(position) => setDraft({ ...draft, position })}
-      />
-      <PictureField
-        menu={menu}
-        folder="category"
-        value={draft.image}
-        onChange={(image) => setDraft({ ...draft, image })}
-        label={tr('console_category_picture')}
-      />
-      <Button variant="outlined" onClick={() => void save()}>
-        {category === null ? tr('console_add') : tr('console_save')}
+      {children(draft, (patch) => setDraft((current) => ({ ...current, ...patch })))}
+      <Button variant="outlined" onClick={() => void send()}>
+        {isNew ? tr('console_add') : tr('console_save')}
       </Button>
       {error !== '' && <Alert severity="error">{error}</Alert>}
     </Box>
   );
 }
 
-function AddOnRow({ menu, addOn }: { menu: MenuController; addOn: MenuAddOn | null }) {
-  const [draft, setDraft] = useState(addOn ?? { id: 0, name: '', price: 0, tax: 0 });
-  const [error, setError] = useState('');
-  const save = async () => {
-    const saved = await menu.saveAddOn(addOn?.id ?? null, {
-      name: draft.name,
-      price: draft.price,
-      tax: draft.tax,
-    });
-    setError(saved.ok ? '' : refusalText(saved.answer));
-  };
+function CategoryRow({ menu, category }: { menu: MenuController; category: MenuCategory | null }) {
   return (
-    <Box
-      role="group"
-      aria-label={addOn?.name ?? tr('console_new_add_on')}
-      sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
+    <RecordRow
+      name={category?.name ?? tr('console_new_category')}
+      initial={category ?? { id: 0, name: '', image: '', position: 1, status: true }}
+      isNew={category === null}
+      save={({ id: _id, ...body }) => menu.saveCategory(category?.id ?? null, body)}
     >
-      <TextField
-        size="small"
-        label={tr('console_add_on_name')}
-        value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
-      />
-      <AmountField
-        label={tr('console_price')}
-        value={draft.price}
-        onChange={(price) => setDraft({ ...draft, price })}
-      />
-      <AmountField
-        label={tr('console_tax_percent')}
-        value={draft.tax}
-        onChange={(tax) => setDraft({ ...draft, tax })}
-      />
-      <Button variant="outlined" onClick={() => void save()}>
-        {addOn === null ? tr('console_add') : tr('console_save')}
-      </Button>
-      {error !== '' && <Alert severity="error">{error}</Alert>}
-    </Box>
+      {(draft, change) => (
+        <>
+          <TextField
+            size="small"
+            label={tr('console_category_name')}
+            value={draft.name}
+            onChange={(event) => change({ name: event.target.value })}
+          />
+          <WholeField
+            label={tr('console_position')}
+            value={draft.position}
+            onChange={(position) => change({ position })}
+          />
+          <PictureField
+            menu={menu}
+            folder="category"
+            value={draft.image}
+            onChange={(image) => change({ image })}
+            label={tr('console_category_picture')}
+          />
+        </>
+      )}
+    </RecordRow>
+  );
+}
+
+function AddOnRow({ menu, addOn }: { menu: MenuController; addOn: MenuAddOn | null }) {
+  return (
+    <RecordRow
+      name={addOn?.name ?? tr('console_new_add_on')}
+      initial={addOn ?? { id: 0, name: '', price: 0, tax: 0 }}
+      isNew={addOn === null}
+      save={({ id: _id, ...body }) => menu.saveAddOn(addOn?.id ?? null, body)}
+    >
+      {(draft, change) => (
+        <>
+          <TextField
+            size="small"
+            label={tr('console_add_on_name')}
+            value={draft.name}
+            onChange={(event) => change({ name: event.target.value })}
+          />
+          <AmountField
+            label={tr('console_price')}
+            value={draft.price}
+            onChange={(price) => change({ price })}
+          />
+          <AmountField
+            label={tr('console_tax_percent')}
+            value={draft.tax}
+            onChange={(tax) => change({ tax })}
+          />
+        </>
+      )}
+    </RecordRow>
   );
 }
 
