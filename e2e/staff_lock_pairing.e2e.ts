@@ -82,6 +82,7 @@ test('a revoked tablet is refused at its next request, starts in its setup and i
     const paired = screen.getByRole('listitem').filter({ hasText: 'Table 5' });
     await expect(paired).toHaveCount(1);
     await paired.getByRole('button', { name: /^Revoke / }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Revoke', exact: true }).click();
     await expect(screen.getByRole('status')).toHaveText(/The device is revoked/);
     await expect(paired).toContainText('revoked');
 
