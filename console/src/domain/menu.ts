@@ -211,17 +211,22 @@ export function newProductDraft(branchIds: readonly number[]): ProductDraft {
     category_ids: [],
     add_on_ids: [],
     variations: [],
-    branches: branchIds.map((branchId) => ({
-      branch_id: branchId,
-      is_available: false,
-      price: 0,
-      discount: 0,
-      discount_type: 'percent',
-      variations: [],
-      stock_type: 'unlimited',
-      stock: 0,
-      halal: false,
-    })),
+    branches: branchIds.map(newBranchRecord),
+  };
+}
+
+/** A branch that starts serving a product: at the product's prices, without a stock count. */
+export function newBranchRecord(branchId: number): BranchProductDraft {
+  return {
+    branch_id: branchId,
+    is_available: false,
+    price: 0,
+    discount: 0,
+    discount_type: 'percent',
+    variations: [],
+    stock_type: 'unlimited',
+    stock: 0,
+    halal: false,
   };
 }
 

@@ -1,9 +1,11 @@
 // The menu editor: products (every field, option groups, add-ons, branch records, picture),
 // categories, add-ons, and the branch's promotions.
 import Alert from '@mui/material/Alert';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
@@ -17,7 +19,8 @@ import type { MenuController, Saved } from '@console/controllers/menu_controller
 import { refusalText } from '@console/controllers/refusal_text';
 import { type MenuAddOn, type MenuCategory, newProductDraft, type ProductDraft } from '@console/domain/menu';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
-import { PictureField } from '@console/widgets/picture_field';
+import { RECORD_ROW } from '@console/widgets/editor_rows';
+import { PictureField, pictureUrl } from '@console/widgets/picture_field';
 import { ProductEditor } from '@console/widgets/product_editor';
 import { PromotionsEditor } from '@console/widgets/promotions_editor';
 
@@ -44,11 +47,12 @@ function RecordRow<T>({
     setError(saved.ok ? '' : refusalText(saved.answer));
   };
   return (
-    <Box
-      role="group"
-      aria-label={name}
-      sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
-    >
+    <Box role="group" aria-label={name} sx={RECORD_ROW}>
+      {isNew && (
+        <Typography variant="subtitle2" component="h3" sx={{ flexBasis: '100%' }}>
+          {name}
+        </Typography>
+      )}
       {children(draft, (patch) => setDraft((current) => ({ ...current, ...patch })))}
       <Button variant="outlined" onClick={() => void send()}>
         {isNew ? tr('console_add') : tr('console_save')}
@@ -166,9 +170,21 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
           <List>
             {snapshot.products.map(({ id, ...draft }) => (
               <ListItemButton key={id} divider onClick={() => setEditing({ id, draft })}>
+                <ListItemAvatar>
+                  <Avatar
+                    variant="rounded"
+                    alt=""
+                    src={draft.image === '' ? undefined : pictureUrl('product', draft.image, 160)}
+                  />
+                </ListItemAvatar>
                 <ListItemText
                   primary={draft.name}
-                  secondary={draft.status ? undefined : tr('console_off_menu')}
+                  secondary={[
+                    ...snapshot.categories
+                      .filter((category) => draft.category_ids.includes(category.id))
+                      .map((category) => category.name),
+                    ...(draft.status ? [] : [tr('console_off_menu')]),
+                  ].join(' · ')}
                 />
               </ListItemButton>
             ))}

@@ -19,10 +19,9 @@ import {
   type VariationGroupDraft,
   withBranchOptionPrice,
 } from '@console/domain/menu';
+import { FIELD_ROW } from '@console/widgets/editor_rows';
 import { AmountField, KindSelect, WholeField } from '@console/widgets/number_fields';
 import { fill } from '@console/widgets/stage_text';
-
-const row = { display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' } as const;
 
 function OptionPrices({
   groups,
@@ -50,10 +49,10 @@ function OptionPrices({
             role="group"
             aria-label={group.name || fill(tr('console_option_group_n'), { n: g + 1 })}
           >
-            <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1 }}>
+            <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1, mb: 1.5 }}>
               {group.name || fill(tr('console_option_group_n'), { n: g + 1 })}
             </Typography>
-            <Box sx={{ ...row, alignItems: 'flex-start' }}>
+            <Box sx={{ ...FIELD_ROW, alignItems: 'flex-start' }}>
               {group.values.map((value, v) => (
                 <AmountField
                   key={v}
@@ -109,7 +108,7 @@ export function BranchProductEditor({
       aria-label={name}
       sx={{ p: 1.5, my: 1, display: 'grid', gap: 1.5 }}
     >
-      <Box sx={row}>
+      <Box sx={FIELD_ROW}>
         <Typography sx={{ fontWeight: 600, flexGrow: 1 }}>{name}</Typography>
         <Button size="small" onClick={onRemove}>
           {tr('console_not_served_here')}
@@ -126,7 +125,7 @@ export function BranchProductEditor({
       />
       {branch.is_available ? (
         <>
-          <Box sx={row}>
+          <Box sx={FIELD_ROW}>
             <AmountField
               label={tr('console_price')}
               value={branch.price}
@@ -150,7 +149,7 @@ export function BranchProductEditor({
           {tr('console_branch_product_prices')}
         </Typography>
       )}
-      <Box sx={row}>
+      <Box sx={FIELD_ROW}>
         <TextField
           select
           size="small"

@@ -13,6 +13,8 @@ interface NumberFieldProps {
   onChange: (value: number) => void;
   /** A line under the field, e.g. what the number differs from. */
   helperText?: string;
+  /** Pixels, for a label longer than the usual. */
+  width?: number;
 }
 
 function readNumber(text: string, pattern: RegExp): number {
@@ -30,7 +32,7 @@ function NumberField({
   pattern,
   inputMode,
   width,
-}: NumberFieldProps & { pattern: RegExp; inputMode: 'decimal' | 'numeric'; width: number }) {
+}: NumberFieldProps & { pattern: RegExp; inputMode: 'decimal' | 'numeric' }) {
   const [text, setText] = useState(textOf(value));
   const [given, setGiven] = useState(value);
   if (!Object.is(given, value)) {
@@ -44,22 +46,29 @@ function NumberField({
       value={text}
       error={Number.isNaN(readNumber(text, pattern))}
       helperText={helperText}
+      slotProps={{ htmlInput: { inputMode }, formHelperText: { sx: { fontWeight: 600 } } }}
       onChange={(event) => {
         setText(event.target.value);
         onChange(readNumber(event.target.value, pattern));
       }}
-      slotProps={{ htmlInput: { inputMode } }}
       sx={{ width }}
     />
   );
 }
 
 export function AmountField(props: NumberFieldProps) {
-  return <NumberField {...props} pattern={/^\d{1,9}(\.\d{0,8})?$/} inputMode="decimal" width={130} />;
+  return (
+    <NumberField
+      {...props}
+      pattern={/^\d{1,9}(\.\d{0,8})?$/}
+      inputMode="decimal"
+      width={props.width ?? 130}
+    />
+  );
 }
 
 export function WholeField(props: NumberFieldProps) {
-  return <NumberField {...props} pattern={/^\d{1,7}$/} inputMode="numeric" width={100} />;
+  return <NumberField {...props} pattern={/^\d{1,7}$/} inputMode="numeric" width={props.width ?? 100} />;
 }
 
 export type AmountKind = 'percent' | 'amount';

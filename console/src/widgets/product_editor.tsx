@@ -18,8 +18,9 @@ import { useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController } from '@console/controllers/menu_controller';
 import { refusalText } from '@console/controllers/refusal_text';
-import type { BranchProductDraft, ProductDraft } from '@console/domain/menu';
+import { newBranchRecord, type ProductDraft } from '@console/domain/menu';
 import { BranchProductEditor } from '@console/widgets/branch_product_editor';
+import { FIELD_ROW } from '@console/widgets/editor_rows';
 import { AmountField, KindSelect, WholeField } from '@console/widgets/number_fields';
 import { PictureField } from '@console/widgets/picture_field';
 import { VariationGroupsEditor } from '@console/widgets/variation_groups_editor';
@@ -46,21 +47,6 @@ function TimeOfDayField({
       slotProps={{ htmlInput: { step: 1 }, inputLabel: { shrink: true } }}
     />
   );
-}
-
-/** A branch that starts serving the product: at the product's prices, without a stock count. */
-function servedAt(branchId: number): BranchProductDraft {
-  return {
-    branch_id: branchId,
-    is_available: false,
-    price: 0,
-    discount: 0,
-    discount_type: 'percent',
-    variations: [],
-    stock_type: 'unlimited',
-    stock: 0,
-    halal: false,
-  };
 }
 
 export function ProductEditor({
@@ -129,7 +115,7 @@ export function ProductEditor({
           onChange={(image) => set('image', image)}
           label={tr('console_product_picture')}
         />
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Box sx={FIELD_ROW}>
           <AmountField
             label={tr('console_price')}
             value={draft.price}
@@ -152,7 +138,7 @@ export function ProductEditor({
             onChange={(value) => set('tax_type', value)}
           />
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
+        <Box sx={FIELD_ROW}>
           <TimeOfDayField
             label={tr('console_served_from')}
             value={draft.available_time_starts}
@@ -165,6 +151,7 @@ export function ProductEditor({
           />
           <WholeField
             label={tr('console_preparation_minutes')}
+            width={160}
             value={draft.preparation_time}
             onChange={(minutes) => set('preparation_time', minutes)}
           />
@@ -246,7 +233,7 @@ export function ProductEditor({
             <Button
               key={branch.id}
               size="small"
-              onClick={() => set('branches', [...draft.branches, servedAt(branch.id)])}
+              onClick={() => set('branches', [...draft.branches, newBranchRecord(branch.id)])}
             >
               {branch.name}: {tr('console_serve_here')}
             </Button>
