@@ -9,10 +9,10 @@ import { hashSecret, isSecretShape, newSecret } from '../console/secret_token';
 import { type LimitRule, retryAfterSeconds, windowStart } from '../console/sign_in_limit';
 import type { DevicesRepository, PairedDevice } from './devices_repository';
 
-/** Wrong PINs one device may type in the window, and one address (many tablets share one). */
-const DEVICE_LIMIT = 5;
-const ADDRESS_LIMIT = 30;
-export const DEFAULT_PIN_WINDOW_SECONDS = 60;
+export const DEVICE_RULE: LimitRule = { limit: 5, windowMs: 60_000 };
+/** Many tablets of one restaurant share an address: its limit is wider than a device's. */
+export const PIN_ADDRESS_RULE: LimitRule = { limit: 30, windowMs: 60_000 };
+export const DEFAULT_PIN_WINDOW_SECONDS = DEVICE_RULE.windowMs / 1000;
 /**
  * Whether a branch pairs its devices is read again after this long: every placing asks, and a PIN set
  * on another instance reaches this one within it.
@@ -41,8 +41,9 @@ export class StaffLock {
     private readonly now: () => Date = () => new Date(),
     windowSeconds = DEFAULT_PIN_WINDOW_SECONDS,
   ) {
-    this.deviceRule = { limit: DEVICE_LIMIT, windowMs: windowSeconds * 1000 };
-    this.addressRule = { limit: ADDRESS_LIMIT, windowMs: windowSeconds * 1000 };
+    // The setup's lock counts over the window it is given; the limits stay.
+    this.deviceRule = { ...DEVICE_RULE, windowMs: windowSeconds * 1000 };
+    this.addressRule = { ...PIN_ADDRESS_RULE, windowMs: windowSeconds * 1000 };
   }
 
   async branchLocked(branchId: number): Promise<boolean> {
