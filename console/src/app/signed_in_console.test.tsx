@@ -33,6 +33,7 @@ describe('the signed-in console', () => {
     session.state = {
       kind: 'signed_in',
       staff: { id: 2, name: 'Sam', role: 'service', branches: [{ id: 1, name: 'Main' }] },
+      deviceTrusted: false,
     };
     const view = render(
       <SignedInConsole

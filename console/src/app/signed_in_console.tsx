@@ -7,7 +7,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { tr } from '@/util/messages';
 import { OperationsSection, type Section, sectionsFor } from '@console/app/operations_sections';
 import { BoardController } from '@console/controllers/board_controller';
-import type { ConsoleSettings } from '@console/controllers/console_settings';
+import { type ConsoleSettings, IDLE_LOCK_CHOICES } from '@console/controllers/console_settings';
+import { useIdleLock } from '@console/app/idle_lock';
 import type { SessionController } from '@console/controllers/session_controller';
 import type { ConsoleApi } from '@console/data/console_api';
 import { canServe, isManager } from '@console/domain/staff_member';
@@ -51,6 +52,7 @@ export function SignedInConsole({
   openStream = openBrowserStream,
 }: SignedInConsoleProps) {
   const staff = session.state.kind === 'signed_in' ? session.state.staff : null;
+  const deviceTrusted = session.state.kind === 'signed_in' && session.state.deviceTrusted;
   const [branchId, setBranchId] = useState(() => staff?.branches[0]?.id ?? 0);
   const [view, setView] = useState<BoardView>({ kind: 'all' });
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -72,6 +74,11 @@ export function SignedInConsole({
     };
   }, [board]);
   const unseen = board.unacknowledged.length;
+  useNotifier(settings);
+  useEffect(() => session.showing(branchId), [session, branchId]);
+  const lock = useCallback(() => void session.lock(), [session]);
+  // The board is a display left on for all to see; the other sections are one person's work.
+  useIdleLock(deviceTrusted && section !== 'board' ? settings.idleLockMinutes : 0, lock);
   if (staff === null) return null;
 
   return (
@@ -140,6 +147,25 @@ export function SignedInConsole({
         <Typography variant="body2" sx={{ display: { xs: 'none', sm: 'block' } }}>
           {staff.name} · {tr(`console_role_${staff.role}`)}
         </Typography>
+        {deviceTrusted && isManager(staff.role) && (
+          <Select
+            size="small"
+            value={settings.idleLockMinutes}
+            onChange={(event) => settings.setIdleLock(Number(event.target.value))}
+            inputProps={{ 'aria-label': tr('console_lock_after') }}
+          >
+            {IDLE_LOCK_CHOICES.map((minutes) => (
+              <MenuItem key={minutes} value={minutes}>
+                {minutes === 0 ? tr('console_lock_never') : fill(tr('console_lock_minutes'), { minutes })}
+              </MenuItem>
+            ))}
+          </Select>
+        )}
+        {deviceTrusted && (
+          <Button variant="outlined" onClick={lock}>
+            {tr('console_switch_person')}
+          </Button>
+        )}
         <Button variant="outlined" onClick={() => void session.signOut()}>
           {tr('console_sign_out')}
         </Button>
