@@ -182,7 +182,11 @@ test.describe('the console’s pages', () => {
 
     await bill.getByRole('radio', { name: 'Equal shares' }).check();
     await bill.getByRole('textbox', { name: 'Shares still to pay' }).fill('2');
-    await bill.getByRole('textbox', { name: 'Cash given' }).fill('20');
+    // The likely notes are a tap away: the exact sum, then the round sums above it.
+    const handed = bill.getByRole('group', { name: 'Cash handed over' });
+    await expect(handed.getByRole('button')).toHaveText(['$7.09', '$8.00', '$10.00', '$20.00']);
+    await handed.getByRole('button', { name: '$20.00' }).click();
+    await expect(bill.getByRole('textbox', { name: 'Cash given' })).toHaveValue('20.00');
     await expect(bill.getByText('Change to give back: $12.91')).toBeVisible();
     await lookAt(page, 'bill-shares-light');
     await bill.getByRole('textbox', { name: 'Cash given' }).fill('5');
