@@ -352,4 +352,44 @@ test.describe('the console’s pages', () => {
     await chooseLanguage(page, 'ar', 'bn');
     await lookAt(page, 'staff-bengali-dark');
   });
+
+  test('a product in its editor and the promotions, light, dark and in Arabic, pass the audit', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await signInConsole(page, await addStaff('manager'));
+    await openSection(page, 'console_nav_menu');
+    const product = page.getByText('Margherita', { exact: true }).first();
+    // The editor is only looked at: nothing is saved, the journeys beside this one order from the menu.
+    await product.click();
+    const editor = page.getByRole('dialog', { name: 'Edit the product' });
+    await expect(editor.getByLabel(/^Product name/)).toHaveValue('Margherita');
+    await lookAt(page, 'product-light');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await expect(editor).toBeHidden();
+    await page.getByRole('tab', { name: 'Promotions' }).click();
+    await expect(page.getByRole('button', { name: 'Save' }).last()).toBeVisible();
+    await lookAt(page, 'promotions-light');
+
+    await darkTheme(page);
+    await lookAt(page, 'promotions-dark');
+    await page.getByRole('tab', { name: 'Products' }).click();
+    await product.click();
+    await expect(editor).toBeVisible();
+    await lookAt(page, 'product-dark');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await expect(editor).toBeHidden();
+
+    await chooseLanguage(page, 'en', 'ar');
+    await product.click();
+    await expect(page.getByRole('dialog', { name: say('ar', 'console_edit_product') })).toBeVisible();
+    await lookAt(page, 'product-arabic-dark');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: say('ar', 'console_back') })
+      .click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.getByRole('tab', { name: say('ar', 'console_promotions') }).click();
+    await lookAt(page, 'promotions-arabic-dark');
+  });
 });
