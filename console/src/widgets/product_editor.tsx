@@ -215,6 +215,7 @@ export function ProductEditor({
               }
               branch={branch}
               product={draft}
+              currency={snapshot.currency}
               onChange={(changed) =>
                 set(
                   'branches',
