@@ -182,7 +182,11 @@ test.describe('the console’s pages', () => {
 
     await bill.getByRole('radio', { name: 'Equal shares' }).check();
     await bill.getByRole('textbox', { name: 'Shares still to pay' }).fill('2');
-    await bill.getByRole('textbox', { name: 'Cash given' }).fill('20');
+    // The likely notes are a tap away: the exact sum, then the round sums above it.
+    const handed = bill.getByRole('group', { name: 'Cash handed over' });
+    await expect(handed.getByRole('button')).toHaveText(['$7.09', '$8.00', '$10.00', '$20.00']);
+    await handed.getByRole('button', { name: '$20.00' }).click();
+    await expect(bill.getByRole('textbox', { name: 'Cash given' })).toHaveValue('20.00');
     await expect(bill.getByText('Change to give back: $12.91')).toBeVisible();
     await lookAt(page, 'bill-shares-light');
     await bill.getByRole('textbox', { name: 'Cash given' }).fill('5');
@@ -347,5 +351,45 @@ test.describe('the console’s pages', () => {
     // Bengali runs longest: the rows still wrap, nothing is cut.
     await chooseLanguage(page, 'ar', 'bn');
     await lookAt(page, 'staff-bengali-dark');
+  });
+
+  test('a product in its editor and the promotions, light, dark and in Arabic, pass the audit', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await signInConsole(page, await addStaff('manager'));
+    await openSection(page, 'console_nav_menu');
+    const product = page.getByText('Margherita', { exact: true }).first();
+    // The editor is only looked at: nothing is saved, the journeys beside this one order from the menu.
+    await product.click();
+    const editor = page.getByRole('dialog', { name: 'Edit the product' });
+    await expect(editor.getByLabel(/^Product name/)).toHaveValue('Margherita');
+    await lookAt(page, 'product-light');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await expect(editor).toBeHidden();
+    await page.getByRole('tab', { name: 'Promotions' }).click();
+    await expect(page.getByRole('button', { name: 'Save' }).last()).toBeVisible();
+    await lookAt(page, 'promotions-light');
+
+    await darkTheme(page);
+    await lookAt(page, 'promotions-dark');
+    await page.getByRole('tab', { name: 'Products' }).click();
+    await product.click();
+    await expect(editor).toBeVisible();
+    await lookAt(page, 'product-dark');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await expect(editor).toBeHidden();
+
+    await chooseLanguage(page, 'en', 'ar');
+    await product.click();
+    await expect(page.getByRole('dialog', { name: say('ar', 'console_edit_product') })).toBeVisible();
+    await lookAt(page, 'product-arabic-dark');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: say('ar', 'console_back') })
+      .click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.getByRole('tab', { name: say('ar', 'console_promotions') }).click();
+    await lookAt(page, 'promotions-arabic-dark');
   });
 });

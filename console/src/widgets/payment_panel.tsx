@@ -16,7 +16,7 @@ import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import { type PaymentPart, planPayment, type Tender } from '@/shared/sitting_bill';
 import { tr } from '@/util/messages';
 import type { PaymentRequest } from '@console/controllers/floor_controller';
-import type { Sitting } from '@console/domain/floor';
+import { cashSuggestions, type Sitting } from '@console/domain/floor';
 import { Amount, Sentence } from '@console/widgets/sentence';
 
 export interface PaymentPanelProps {
@@ -88,10 +88,10 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
       {part === 'share' && (
         <TextField
           label={tr('console_shares_left')}
+          sx={{ my: 1, width: { xs: '100%', sm: 240 } }}
           value={shares}
           onChange={(event) => setShares(event.target.value.replace(/\D/g, '').slice(0, 2))}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          sx={{ my: 1 }}
         />
       )}
       {part === 'items' && (
@@ -141,6 +141,24 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             sx={{ my: 1, width: { xs: '100%', sm: 240 } }}
           />
+          {toPay.ok && (
+            <Box
+              role="group"
+              aria-label={tr('console_cash_quick')}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}
+            >
+              {cashSuggestions(toPay.amountMinor, decimals).map((units) => (
+                <Button
+                  key={units}
+                  variant={cash !== undefined && minor(cash) === units ? 'contained' : 'outlined'}
+                  onClick={() => setGiven(fromMinorUnits(units, decimals).toFixed(decimals))}
+                  sx={{ minHeight: 40, minWidth: 72, fontSize: '1rem' }}
+                >
+                  <Amount>{money(units)}</Amount>
+                </Button>
+              ))}
+            </Box>
+          )}
           {/* The change is what the waiter counts out next: it is read at a glance, not in small print. */}
           {plan.ok && (
             <Typography variant="h6" component="p" sx={{ mb: 1 }}>
