@@ -77,6 +77,8 @@ export interface ServerOptions {
   consoleDir?: string;
   /** Minutes without use after which a console session ends. */
   consoleIdleMinutes?: number;
+  /** The window over which a device's wrong staff PINs are counted; a minute by default. */
+  staffPinWindowSeconds?: number;
 }
 
 declare module 'fastify' {
@@ -148,7 +150,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   const config = new RestaurantConfig(configuration, signals);
   const catalogue = new Catalogue(new CatalogueRepository(db), signals, () => configuration.openBranchIds());
   const devices = new DevicesRepository(db);
-  const lock = new StaffLock(devices);
+  const lock = new StaffLock(devices, undefined, options.staffPinWindowSeconds);
   config.setStaffLock(() => devices.lockedBranchIds());
   const soldOut = new SoldOut({
     repository: new SoldOutRepository(db),
