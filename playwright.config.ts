@@ -12,6 +12,9 @@ const chromeArgs = [
   '--disable-sync',
 ];
 const launchOptions = { executablePath: findChrome(), args: chromeArgs };
+const phoneUse = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions };
+const tabletUse = { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions };
+const LOCKING = 'staff_lock*.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,16 +38,32 @@ export default defineConfig({
     {
       name: 'phone',
       dependencies: ['console setup'],
-      testIgnore: 'console_setup.e2e.ts',
+      testIgnore: ['console_setup.e2e.ts', LOCKING],
       grepInvert: /@tablet/,
-      use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions },
+      use: phoneUse,
     },
     {
       name: 'tablet',
       dependencies: ['console setup'],
-      testIgnore: 'console_setup.e2e.ts',
+      testIgnore: ['console_setup.e2e.ts', LOCKING],
       grepInvert: /@phone/,
-      use: { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions },
+      use: tabletUse,
+    },
+    // Journeys that give a branch staff PINs come last: a locked branch asks every device of it for
+    // a PIN and refuses unpaired ones, which the journeys above do not expect.
+    {
+      name: 'locked phone',
+      dependencies: ['phone', 'tablet'],
+      testMatch: LOCKING,
+      grepInvert: /@tablet/,
+      use: phoneUse,
+    },
+    {
+      name: 'locked tablet',
+      dependencies: ['phone', 'tablet'],
+      testMatch: LOCKING,
+      grepInvert: /@phone/,
+      use: tabletUse,
     },
   ],
   webServer: {

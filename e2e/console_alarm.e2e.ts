@@ -36,3 +36,43 @@ test('an unseen order raises the alarm on every board until one acknowledges it 
   ).toHaveCount(0);
   await other.context().close();
 });
+
+test('a new order chimes and is counted while a waiter is on the tables @tablet', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // Every tone the chime plays is an oscillator started on the page's audio: counted here.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { tones: number };
+    counted.tones = 0;
+    const create = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      counted.tones++;
+      return create.call(this);
+    };
+  });
+  await signInConsole(page, await addStaff('service'));
+  await page.getByRole('combobox', { name: 'Section' }).click();
+  await page.getByRole('option', { name: 'Tables' }).click();
+  // Orders other journeys left unseen may chime already; a new one must be counted on top.
+  const count = async () => Number((await page.getByTestId('board-new-count').textContent()) || '0');
+  const before = await count();
+  const tones = await page.evaluate(() => (window as unknown as { tones: number }).tones);
+
+  const note = `On tables ${Date.now() % 100000}`;
+  await placeSamosa(request, 4, note);
+  await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(before);
+  // The tables stay on screen: the board took the order behind them.
+  await expect(page.getByRole('article').filter({ hasText: note })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tones: number }).tones), { timeout: 15_000 })
+    .toBeGreaterThan(tones);
+
+  await page.getByRole('combobox', { name: 'Section' }).click();
+  await page.getByRole('option', { name: /^Board \(\d+ new\)$/ }).click();
+  await page.getByRole('article').filter({ hasText: note }).getByRole('button', { name: 'Seen' }).click();
+  await expect(
+    page.getByRole('article').filter({ hasText: note }).getByRole('button', { name: 'Seen' }),
+  ).toHaveCount(0);
+});

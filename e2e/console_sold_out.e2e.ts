@@ -113,6 +113,9 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
     await desk.getByRole('button', { name: 'Mark sold out' }).click();
     await expect(desk.getByRole('listitem').filter({ hasText: DISH })).toContainText('Until undone');
     await expect(board.getByTestId('sold-out-banner')).toContainText(DISH);
+    // A board opened after the mark shows it too: its answer carries the marks in force.
+    await board.reload();
+    await expect(board.getByTestId('sold-out-banner')).toContainText(`Sold out: ${DISH}`);
 
     const page = await guest.newPage();
     await guestMenu(page);
@@ -137,8 +140,11 @@ test('a dish marked sold out in the console is shown sold out at the next menu l
     await desk.getByRole('textbox', { name: 'How many left' }).fill('2');
     await desk.getByRole('button', { name: 'Mark sold out' }).click();
     await expect(desk.getByRole('listitem').filter({ hasText: DISH })).toContainText('2 left');
+    await expect(board.getByTestId('sold-out-banner')).toContainText(`Few left: ${DISH} (2)`);
     expect((await placeOne(page)).status).toBe(200);
+    await expect(board.getByTestId('sold-out-banner')).toContainText(`Few left: ${DISH} (1)`);
     expect((await placeOne(page)).status).toBe(200);
+    await expect(board.getByTestId('sold-out-banner')).toContainText(`Sold out: ${DISH}`);
     const third = await placeOne(page);
     expect([third.status, third.text.includes(`${DISH} is sold out.`)]).toEqual([422, true]);
     await desk.reload();

@@ -70,6 +70,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     HOST: '127.0.0.1',
     LOG_REQUESTS: '0',
     ORDERS_PER_MINUTE: '100000',
+    // The journey of the wrong-PIN limit waits for the window to pass: half a minute, not a whole one.
+    STAFF_PIN_WINDOW_SECONDS: '30',
   },
 });
 const stop = () => {

@@ -17,6 +17,7 @@ import { DevicesRepository } from './devices/devices_repository';
 import { StaffLock } from './devices/staff_lock';
 import { tableLockPlugin } from './devices/table_lock_plugin';
 import { SoldOut } from './sold_out/sold_out';
+import { soldOutNow, tellBoards } from './console/board_events';
 import { SoldOutRepository } from './sold_out/sold_out_repository';
 import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
 import { PushTableMessenger } from './console/table_messenger';
@@ -31,6 +32,7 @@ import type { RateLimit } from './http/rate_limits';
 import { batchedLog } from './http/request_log';
 import { createServerShell } from './http/server_shell';
 import { imagesPlugin } from './images/images_plugin';
+import { PictureVariants } from './images/picture_variants';
 import { OrderPlacing } from './orders/order_placing';
 import { ordersPlugin } from './orders/orders_plugin';
 import { DEFAULT_SUBJECT } from './push/push_command';
@@ -75,6 +77,8 @@ export interface ServerOptions {
   consoleDir?: string;
   /** Minutes without use after which a console session ends. */
   consoleIdleMinutes?: number;
+  /** The window over which a device's wrong staff PINs are counted; a minute by default. */
+  staffPinWindowSeconds?: number;
 }
 
 declare module 'fastify' {
@@ -146,14 +150,17 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   const config = new RestaurantConfig(configuration, signals);
   const catalogue = new Catalogue(new CatalogueRepository(db), signals, () => configuration.openBranchIds());
   const devices = new DevicesRepository(db);
-  const lock = new StaffLock(devices);
+  const lock = new StaffLock(devices, undefined, options.staffPinWindowSeconds);
   config.setStaffLock(() => devices.lockedBranchIds());
   const soldOut = new SoldOut({
     repository: new SoldOutRepository(db),
     timeZone,
     menuChanged: () => catalogue.changed(),
+    markEnded: async (branchId, productId) =>
+      tellBoards(db, signals, branchId, [await soldOutNow(db, branchId, productId)], new Date()),
   });
   const imageFolders = [join(options.dataDir, 'images'), SEED_IMAGE_DIR];
+  const pictureVariants = new PictureVariants(join(options.dataDir, 'picture_variants'));
 
   let app: FastifyInstance;
   try {
@@ -218,7 +225,17 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
       () => board.restaurantName(),
     ),
     stockChanged: () => catalogue.changed(),
-    operations: { db, signals, catalogue, configuration, config, soldOut, lock, imageFolders },
+    operations: {
+      db,
+      signals,
+      catalogue,
+      configuration,
+      config,
+      soldOut,
+      lock,
+      imageFolders,
+      pictureVariants,
+    },
   });
   await app.register(consoleAppPlugin, {
     prefix: '/console',
@@ -226,7 +243,7 @@ export async function assembleServer(options: ServerOptions): Promise<FastifyIns
   });
   await app.register(imagesPlugin, {
     folders: imageFolders,
-    variantsDir: join(options.dataDir, 'picture_variants'),
+    variants: pictureVariants,
   });
   // Time marks that ended while no server ran are undone now; the next one is waited for.
   await soldOut.expire();

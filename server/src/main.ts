@@ -3,6 +3,7 @@ import { connectionLimitsFromEnvironment } from './http/connection_limits';
 import { parseAllowedHosts } from './http/host_rules';
 import { offerFirstManagerSetup } from './console/first_manager_setup';
 import { DEFAULT_IDLE_MINUTES } from './console/session_rules';
+import { DEFAULT_PIN_WINDOW_SECONDS } from './devices/staff_lock';
 import { StaffRepository } from './console/staff_repository';
 import { openStorage } from './storage/database';
 import { timeoutsFromEnvironment } from './http/http_limits';
@@ -21,6 +22,14 @@ const idleMinutes = Number(process.env.CONSOLE_IDLE_MINUTES || DEFAULT_IDLE_MINU
 if (!Number.isInteger(idleMinutes) || idleMinutes < 1) {
   process.stderr.write(
     `CONSOLE_IDLE_MINUTES must be a whole number of minutes, not "${process.env.CONSOLE_IDLE_MINUTES}".\n`,
+  );
+  process.exit(1);
+}
+
+const pinWindowSeconds = Number(process.env.STAFF_PIN_WINDOW_SECONDS || DEFAULT_PIN_WINDOW_SECONDS);
+if (!Number.isInteger(pinWindowSeconds) || pinWindowSeconds < 1 || pinWindowSeconds > 3600) {
+  process.stderr.write(
+    `STAFF_PIN_WINDOW_SECONDS must be a whole number of seconds from 1 to 3600, not "${process.env.STAFF_PIN_WINDOW_SECONDS}".\n`,
   );
   process.exit(1);
 }
@@ -45,6 +54,7 @@ try {
     appApiBaseUrl: process.env.VITE_API_BASE_URL || undefined,
     pushContact: process.env.PUSH_CONTACT || undefined,
     consoleIdleMinutes: idleMinutes,
+    staffPinWindowSeconds: pinWindowSeconds,
   });
   const stop = () => {
     void app.close().then(() => process.exit(0));

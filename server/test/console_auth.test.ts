@@ -115,10 +115,15 @@ describe('signing in', () => {
       body: { name: ' rina ', password: PASSWORD },
     });
     expect(response.statusCode).toBe(200);
-    const header = String(response.headers['set-cookie']);
-    expect(header).toMatch(
+    // The session's cookie first, then the device's, which lets the next person in by staff PIN.
+    const [session, device, ...more] = [response.headers['set-cookie'] ?? []].flat();
+    expect(session).toMatch(
       /^savora_console=[A-Za-z0-9_-]{43}; Path=\/api\/v1\/console; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
     );
+    expect(device).toMatch(
+      /^savora_console_device=[A-Za-z0-9_-]{43}; Path=\/api\/v1\/console; HttpOnly; SameSite=Strict; Max-Age=57600$/,
+    );
+    expect(more).toEqual([]);
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json()).toEqual({
       staff: {
@@ -127,6 +132,7 @@ describe('signing in', () => {
         role: 'kitchen',
         branches: [{ id: 1, name: expect.any(String) as string }],
       },
+      device_trusted: true,
     });
   });
 

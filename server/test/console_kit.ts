@@ -72,9 +72,16 @@ export async function signIn(app: FastifyInstance, name: string, password = PASS
   return cookieOf(response);
 }
 
-export function cookieOf(response: LightMyRequestResponse): string {
-  const header = [response.headers['set-cookie'] ?? []].flat()[0] ?? '';
+/** The session cookie an answer sets (`name=value`), or '' when it sets none. */
+export function cookieOf(response: LightMyRequestResponse, name = 'savora_console'): string {
+  const headers = [response.headers['set-cookie'] ?? []].flat();
+  const header = headers.find((candidate) => candidate.startsWith(`${name}=`)) ?? '';
   return header.split(';')[0]!;
+}
+
+/** The device cookie of a console a password sign-in trusted. */
+export function deviceCookieOf(response: LightMyRequestResponse): string {
+  return cookieOf(response, 'savora_console_device');
 }
 
 export function errorCode(response: LightMyRequestResponse): string | undefined {

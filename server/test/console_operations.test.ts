@@ -1,10 +1,15 @@
 // The console's tables, sold-out, menu and staff routes over HTTP, signed in as staff: the floor and
 // a payment, a sold-out mark the guests' next menu load shows, pictures sent as a browser sends
 // them, and the audit record of each change.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VARIANT_WIDTHS } from '../src/images/picture_variants';
 import { addStaff, consoleRequest, errorCode, signIn } from './console_kit';
 import {
+  appLine,
+  bodyOf,
   type Fixture,
   getJson,
   type Json,
@@ -151,6 +156,26 @@ describe('pictures sent from the console', () => {
     expect(escaped.statusCode).toBe(404);
   });
 
+  it('has the sizes the lists ask for made and kept before any guest asks for them', async () => {
+    const answer = await sendPicture('dish.jpg', 'image/jpeg', await photo(900, 600));
+    const { file_name: fileName } = answer.json<{ file_name: string }>();
+    const folder = join(server.dataDir, 'picture_variants', 'product');
+    const copies = readdirSync(folder).filter((name) => name.startsWith(`${fileName}@`));
+    expect(copies.sort()).toEqual(VARIANT_WIDTHS.map((width) => `${fileName}@${width}w.webp`));
+    const widths = await Promise.all(
+      VARIANT_WIDTHS.map(
+        async (width) =>
+          (await sharp(readFileSync(join(folder, `${fileName}@${width}w.webp`))).metadata()).width,
+      ),
+    );
+    expect(widths).toEqual([...VARIANT_WIDTHS]);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: `/storage/app/public/product/${fileName}?w=480`,
+    });
+    expect(served.rawPayload.equals(readFileSync(join(folder, `${fileName}@480w.webp`)))).toBe(true);
+  });
+
   it.each([
     [
       'a file named .png that is no picture',
@@ -196,6 +221,117 @@ describe('the menu over HTTP', () => {
     expect(saved.statusCode).toBe(200);
     expect((await productNamed(server.app, `${String(product.name)} (new)`)).id).toBe(id);
     expect((await audit('product_changed')).length).toBe(1);
+  });
+
+  it("sets a branch's own price for each choice: audited, and what its guests pay at their next load", async () => {
+    const menu = (await call(manager, 'GET', '/menu')).json<{ categories: { id: number }[] }>();
+    const groups = [
+      {
+        name: 'Size',
+        type: 'single',
+        min: 0,
+        max: 0,
+        required: true,
+        values: [
+          { label: 'Small', optionPrice: 0 },
+          { label: 'Large', optionPrice: 1.5 },
+        ],
+      },
+      {
+        name: 'Toppings',
+        type: 'multi',
+        min: 1,
+        max: 2,
+        required: true,
+        values: [
+          { label: 'Olives', optionPrice: 0.4 },
+          { label: 'Basil', optionPrice: 0.25 },
+        ],
+      },
+    ];
+    const product = {
+      name: 'Branch Flatbread',
+      description: '',
+      image: '',
+      price: 8,
+      tax: 10,
+      tax_type: 'percent',
+      discount: 0,
+      discount_type: 'percent',
+      available_time_starts: '00:00:00',
+      available_time_ends: '23:59:59',
+      status: true,
+      product_type: 'veg',
+      preparation_time: 10,
+      category_ids: [menu.categories[0]!.id],
+      add_on_ids: [],
+      variations: groups,
+      branches: [
+        {
+          branch_id: 1,
+          is_available: true,
+          price: 9,
+          discount: 0,
+          discount_type: 'percent',
+          variations: groups,
+          stock_type: 'unlimited',
+          stock: 0,
+          halal: false,
+        },
+      ],
+    };
+    const created = await call(manager, 'POST', '/menu/products', product);
+    const { id } = created.json<{ id: number }>();
+    // The guests' menu is read once at the branch's first prices, then the branch's choices change.
+    const first = await productNamed(server.app, 'Branch Flatbread');
+    const branchGroups = structuredClone(groups);
+    branchGroups[0]!.values[1]!.optionPrice = 2.25;
+    branchGroups[1]!.values[1]!.optionPrice = 0.35;
+    const bad = structuredClone(branchGroups);
+    bad[1]!.values[0]!.optionPrice = -1;
+    const refused = await call(manager, 'PUT', `/menu/products/${id}`, {
+      ...product,
+      branches: [{ ...product.branches[0], variations: bad }],
+    });
+    expect(refused.json<{ errors: { message: string }[] }>().errors[0]!.message).toBe(
+      'branches[0].variations[1].values[0].optionPrice: must be 0 or more.',
+    );
+    const changed = { ...product, branches: [{ ...product.branches[0], variations: branchGroups }] };
+    expect((await call(manager, 'PUT', `/menu/products/${id}`, changed)).statusCode).toBe(200);
+
+    const entry = (await audit('product_changed')).find((row) => row.subject === `product ${id}`)!;
+    const prices = (list: { values: { optionPrice: unknown }[] }[]) =>
+      list.map((group) => group.values.map((value) => value.optionPrice));
+    const after = JSON.parse(String(entry.after_json)) as typeof changed;
+    const before = JSON.parse(String(entry.before_json)) as typeof changed;
+    expect(prices(after.branches[0]!.variations)).toEqual([
+      [0, 2.25],
+      [0.4, 0.35],
+    ]);
+    expect(prices(before.branches[0]!.variations)).toEqual([
+      [0, 1.5],
+      [0.4, 0.25],
+    ]);
+
+    const served = await productNamed(server.app, 'Branch Flatbread');
+    expect(prices((served.branch_product as Json).variations as never)).toEqual([
+      [0, 2.25],
+      [0.4, 0.35],
+    ]);
+    expect(prices(served.variations as never)).toEqual(prices(groups));
+    // 9 + 2.25 + 0.40 + 0.35 = 12.00 with 10% tax: 13.20 at this branch; priced as before the
+    // change (9 + 1.50 + 0.40 + 0.25 with 10%: 12.27) the cart is stale and refused.
+    const choice = { options: { Size: ['Large'], Toppings: ['Olives', 'Basil'] } };
+    const line = appLine(served, choice);
+    expect(line.cents).toBe(1320);
+    expect((await postOrder(server.app, bodyOf([line], { table_id: 6 }))).status).toBe(200);
+    const stale = appLine(first, choice);
+    expect(stale.cents).toBe(1227);
+    const staleAnswer = await postOrder(server.app, bodyOf([stale], { table_id: 6 }));
+    expect([staleAnswer.status, JSON.stringify(staleAnswer.body)]).toEqual([
+      422,
+      expect.stringContaining('price_changed'),
+    ]);
   });
 
   it('sets promotions that the configuration then lists in their order', async () => {

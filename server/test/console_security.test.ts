@@ -51,7 +51,7 @@ describe('every console route', () => {
 
   it('refuses the roles it does not admit: 403', async () => {
     const narrowed = routes.filter(
-      (route) => !('public' in route.access) && roleRefusedBy(route.access.roles) !== null,
+      (route) => 'roles' in route.access && roleRefusedBy(route.access.roles) !== null,
     );
     const answers = await Promise.all(
       narrowed.map(async (route) => {
@@ -61,6 +61,20 @@ describe('every console route', () => {
       }),
     );
     expect(answers.filter(([, status, code]) => status !== 403 || code !== 'role_refused')).toEqual([]);
+  });
+
+  it('refuses the routes of a trusted device to a device no password sign-in trusted, even with a session: 401', async () => {
+    const deviceRoutes = routes.filter((route) => 'trustedDevice' in route.access);
+    expect(deviceRoutes.map((route) => `${route.method} ${route.url}`)).toEqual(
+      expect.arrayContaining(['POST /api/v1/console/switch']),
+    );
+    const answers = await Promise.all(
+      deviceRoutes.map(async (route) => {
+        const response = await request(route, { cookie: cookies.get('manager') });
+        return [`${route.method} ${route.url}`, response.statusCode, errorCode(response)];
+      }),
+    );
+    expect(answers.filter(([, status, code]) => status !== 401 || code !== 'device_not_trusted')).toEqual([]);
   });
 
   it.each([

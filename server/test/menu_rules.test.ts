@@ -160,6 +160,16 @@ describe('a product change', () => {
       'branches[0].variations[0].values: must be the choices of "Sauce": Pepper, Garlic.',
     ],
     [
+      'a branch price of a choice below 0',
+      (c) => (c.branches[0]!.variations[1]!.values[0]!.optionPrice = -0.5),
+      'branches[0].variations[1].values[0].optionPrice: must be 0 or more.',
+    ],
+    [
+      'a branch price of a choice past any menu',
+      (c) => (c.branches[0]!.variations[0]!.values[1]!.optionPrice = 2_000_000),
+      'branches[0].variations[0].values[1].optionPrice: must be at most 1000000.',
+    ],
+    [
       'a branch group whose limits contradict',
       (c) => Object.assign(c.branches[0]!.variations[0]!, { min: 2, max: 1 }),
       'branches[0].variations[0].min: the fewest choices (2) is above the most (1).',

@@ -151,6 +151,62 @@ describe('settling a sitting', () => {
     await sittings.close(sitting.id, branches, act());
   });
 
+  it('a share taken at the till counts in the due the device is shown, asked and paid for, once', async () => {
+    const first = await place(2);
+    await place(2, first.token);
+    const { sitting } = await sittingAt(2);
+    const share = await sittings.pay(
+      sitting.id,
+      branches,
+      { part: 'share', shares: 3 },
+      { method: 'cash', given: 10 },
+      act(),
+    );
+    expect([share.amount, share.sitting.bill.due]).toEqual([6.3, 12.6]);
+
+    // What the app sums as the previous due: the unpaid orders as listed.
+    const previousDue = async (token: string) =>
+      (await listed(token))
+        .filter((order) => order.payment_status === 'unpaid')
+        .reduce((units, order) => units + Math.round(Number(order.order_amount) * 100), 0);
+    expect(await previousDue(first.token)).toBe(1260);
+
+    const paying = (previous_due: number) =>
+      postOrder(
+        server.app,
+        orderBody({
+          table_id: 2,
+          branch_table_token: first.token,
+          payment_method: 'cash',
+          payment_status: 'paid',
+          previous_due,
+        }),
+      );
+    // The figure without the share would charge the guest for what staff already took.
+    const stale = await paying(18.9);
+    expect([stale.status, (stale.body.errors as Json[])[0]!.code]).toEqual([422, 'previous_due_changed']);
+    const paid = await paying(12.6);
+    expect(paid.status).toBe(200);
+    const receipt = await getJson(
+      server.app,
+      `/api/v1/table/order/details?order_id=${String(paid.body.order_id)}&branch_table_token=${encodeURIComponent(first.token)}`,
+    );
+    expect((receipt.body.order as Json).settled_due_amount).toBe(12.6);
+    expect(await previousDue(first.token)).toBe(0);
+    // Staff see the guest's claim as what the guest handed over, the share as theirs.
+    expect((await sittings.sitting(sitting.id, branches)).bill).toMatchObject({
+      due: 0,
+      taken: 0,
+      claimed: 22.05,
+      confirmed: 6.3,
+    });
+
+    // The share was used up by that payment: it takes nothing off an order placed after.
+    await place(2, first.token);
+    expect(await previousDue(first.token)).toBe(945);
+    expect((await sittings.sitting(sitting.id, branches)).bill.due).toBe(9.45);
+  });
+
   it('a guest who paid on the device waits for staff to confirm before the table can close', async () => {
     const claimed = await place(4, '', { payment_method: 'card', payment_status: 'paid' });
     const { sitting } = await sittingAt(4);

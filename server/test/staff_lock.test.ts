@@ -3,6 +3,8 @@
 // the setup and pairs the device, whose token then places; an unpaired or revoked client of the
 // branch gets 401; a branch without PINs is served as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DevicesRepository } from '../src/devices/devices_repository';
+import { StaffLock } from '../src/devices/staff_lock';
 import { addStaff, consoleRequest, errorCode, signIn } from './console_kit';
 import { type Fixture, getJson, type Json, orderBody, startServer } from './server_fixture';
 
@@ -82,6 +84,27 @@ describe('a branch whose staff have PINs', () => {
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     // Another tablet of the restaurant is not held up by it.
     expect((await open('4821', 'device-dddd-0001')).statusCode).toBe(200);
+  });
+
+  it('counts wrong PINs over the window it is given, and takes the right one once enough have aged out', async () => {
+    const storage = await server.storage();
+    try {
+      let now = Date.parse('2027-01-04T12:00:00Z');
+      const lock = new StaffLock(new DevicesRepository(storage.db), () => new Date(now), 30);
+      const tryPin = (pin: string) => lock.checkPin(1, pin, 'device-eeee-0001', '203.0.113.9');
+      for (let i = 0; i < 5; i++) {
+        expect(await tryPin('0000')).toEqual({ ok: false, retryAfter: 0 });
+        now += 1000;
+      }
+      // The first of the five leaves the window 30 s after it was typed: 25 s from now.
+      expect(await tryPin('4821')).toEqual({ ok: false, retryAfter: 25 });
+      now += 24_000;
+      expect(await tryPin('4821')).toEqual({ ok: false, retryAfter: 1 });
+      now += 1000;
+      expect(await tryPin('4821')).toMatchObject({ ok: true, unlocked: { staffName: 'Ravi Service' } });
+    } finally {
+      await storage.close();
+    }
   });
 
   it('refuses placing, listing and details without a paired device: 401', async () => {

@@ -28,7 +28,6 @@ async function pairWithLockedBranch(): Promise<void> {
 }
 
 export function afterTableSetupSaved(fromSplash: boolean, branchChanged: boolean): void {
-  void pairWithLockedBranch();
   // The table is known now, so the server can address its push messages to it.
   void enablePushMessages();
   const cartController = find(CartController);
@@ -41,9 +40,12 @@ export function afterTableSetupSaved(fromSplash: boolean, branchChanged: boolean
     // The first setup of a device: a tablet of a branch with promotions opens on them.
     if (opensOnPromotions()) openPromotionalPage();
     else pageStack.replaceAllNamed(RouteHelper.home);
+    // Asked over the page the device opens on: one asked before would go with the pages replaced.
+    void pairWithLockedBranch();
     return;
   }
   // Set up again from a menu: the menu and the promotions follow the new branch.
   void find(ProductController).getProductList(true, true);
   find(PromotionalController).notifyListeners();
+  void pairWithLockedBranch();
 }

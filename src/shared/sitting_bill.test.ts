@@ -91,6 +91,28 @@ describe('the bill of a sitting', () => {
     expect(sittingBill(orders, [{ amount: 30, lineIds: [] }], 2).settled).toBe(true);
   });
 
+  it.each([
+    ['nothing taken', [], [420, 310, 999]],
+    ['a share under the oldest order', [1.2], [300, 310, 999]],
+    ['shares across two orders', [3.33, 1.11], [0, 286, 999]],
+    ['everything but a unit', [17.28], [0, 0, 1]],
+  ])('what is still due of each unpaid order, oldest first: %s', (_name, taken, dues) => {
+    const orders = [
+      order(1, [line(11, 4.2)]),
+      order(2, [line(21, 1)], { paymentStatus: 'paid' }),
+      order(3, [line(31, 3.1)]),
+      order(4, [line(41, 5)], { orderStatus: 'canceled' }),
+      order(5, [line(51, 9.99)]),
+    ];
+    const bill = sittingBill(
+      orders,
+      taken.map((amount) => ({ amount, lineIds: [] })),
+      2,
+    );
+    expect(bill.unpaidDue).toEqual([1, 3, 5].map((orderId, i) => ({ orderId, dueMinor: dues[i] })));
+    expect(dues.reduce((sum, units) => sum + units, 0)).toBe(bill.dueMinor);
+  });
+
   it('is settled only when nothing is due and no guest claim waits for staff', () => {
     const claimed = [order(1, [line(1, 5)], { paymentStatus: 'paid' })];
     expect(sittingBill(claimed, [], 2).settled).toBe(false);

@@ -33,6 +33,11 @@ export interface BillPayment {
   amount: number;
   /** The lines a payment by items paid for; empty for a share or the whole due. */
   lineIds: readonly number[];
+  /**
+   * The guest's order whose payment on the device paid the rest of the due: the payment no longer
+   * stands against the due, and the guest's claim is that much smaller, staff having taken it.
+   */
+  completedByOrderId?: number;
 }
 
 export interface SittingBill {
@@ -51,6 +56,11 @@ export interface SittingBill {
   /** Still to pay: the unpaid orders less what was taken. Never below 0. */
   dueMinor: number;
   unpaidOrderIds: number[];
+  /**
+   * What is still due of each unpaid order, oldest first: what staff took goes to the oldest orders
+   * first. These add up to `dueMinor` exactly, so whoever sums them sees the very due of the bill.
+   */
+  unpaidDue: { orderId: number; dueMinor: number }[];
   /** Lines of unpaid orders that no payment by items has paid for, with what each costs. */
   openLines: { orderId: number; lineId: number; amountMinor: number }[];
   /** Nothing due and no guest's claim waiting: the sitting may be closed. */
@@ -92,8 +102,9 @@ export function sittingBill(
   let confirmed = 0;
   let unpaid = 0;
   const claimedOrderIds: number[] = [];
-  const unpaidOrderIds: number[] = [];
-  const paidLines = new Set(payments.flatMap((payment) => payment.lineIds));
+  const unpaidOrders: { orderId: number; amountMinor: number }[] = [];
+  const standing = payments.filter((payment) => payment.completedByOrderId === undefined);
+  const paidLines = new Set(standing.flatMap((payment) => payment.lineIds));
   const openLines: SittingBill['openLines'] = [];
   for (const order of orders) {
     if (order.orderStatus === 'canceled') continue;
@@ -108,14 +119,26 @@ export function sittingBill(
       continue;
     }
     unpaid += amount;
-    unpaidOrderIds.push(order.id);
+    unpaidOrders.push({ orderId: order.id, amountMinor: amount });
     for (const line of order.lines) {
       if (paidLines.has(line.id)) continue;
       openLines.push({ orderId: order.id, lineId: line.id, amountMinor: lineAmountMinor(line, decimals) });
     }
   }
-  const taken = payments.reduce((sum, payment) => sum + minor(payment.amount), 0);
+  const taken = standing.reduce((sum, payment) => sum + minor(payment.amount), 0);
+  for (const payment of payments) {
+    if (payment.completedByOrderId === undefined || !claimedOrderIds.includes(payment.completedByOrderId))
+      continue;
+    claimed -= minor(payment.amount);
+    confirmed += minor(payment.amount);
+  }
   const due = Math.max(0, unpaid - taken);
+  let takenLeft = taken;
+  const unpaidDue = unpaidOrders.map(({ orderId, amountMinor }) => {
+    const covered = Math.max(0, Math.min(amountMinor, takenLeft));
+    takenLeft -= covered;
+    return { orderId, dueMinor: amountMinor - covered };
+  });
   return {
     decimals,
     totalMinor: total,
@@ -125,7 +148,8 @@ export function sittingBill(
     unpaidMinor: unpaid,
     takenMinor: taken,
     dueMinor: due,
-    unpaidOrderIds,
+    unpaidOrderIds: unpaidOrders.map((entry) => entry.orderId),
+    unpaidDue,
     openLines,
     settled: due === 0 && claimedOrderIds.length === 0,
   };

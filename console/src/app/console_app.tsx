@@ -14,6 +14,7 @@ import type { ConsoleSettings } from '@console/controllers/console_settings';
 import type { SessionController } from '@console/controllers/session_controller';
 import { consoleTheme } from '@console/app/console_theme';
 import { SetupScreen } from '@console/screens/setup_screen';
+import { PinSwitchScreen } from '@console/screens/pin_switch_screen';
 import { SignInScreen } from '@console/screens/sign_in_screen';
 import { ConsoleTopBar } from '@console/widgets/console_top_bar';
 import type { ReactNode } from 'react';
@@ -62,10 +63,14 @@ export function ConsoleApp({ settings, session, setupToken, signedIn }: ConsoleA
         {signedIn({ settings, session })}
       </Frame>
     );
+  } else if (state.kind === 'locked') {
+    body = <PinSwitchScreen session={session} branches={state.branches} branchId={state.branchId} />;
   } else if (setupToken !== null && state.setupOpen) {
     body = <SetupScreen session={session} token={setupToken} />;
   } else {
-    body = <SignInScreen session={session} setupOpen={state.setupOpen} />;
+    body = (
+      <SignInScreen session={session} setupOpen={state.setupOpen} canUsePin={state.pinBranches.length > 0} />
+    );
   }
   return (
     <Frame settings={settings} direction={direction} theme={theme}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeChime, fakeStream, scriptedServer } from '@console/test_support/board_harness';
 import { memoryStore } from '@console/test_support/memory_store';
+import { soldOutBanner } from '@console/domain/board_sold_out';
 import { boardJson, PLACED_AT, ticketJson, type TicketJson } from '@console/test_support/ticket_fixtures';
 import { BoardController, SILENCE_MS, UNDO_MS } from './board_controller';
 
@@ -154,6 +155,31 @@ describe('the live board', () => {
     board.act(7, { kind: 'acknowledge' });
     await settle();
     expect(chime.rings.at(-1)).toEqual([false, false]);
+  });
+
+  it('shows the sold-out marks in force from its answer, and follows their changes and ends', async () => {
+    const hour = new Date(PLACED_AT + 60 * 60_000).toISOString();
+    server.setBoard(
+      boardJson([ticketJson()], 9, [
+        { product_id: 1, name: 'Samosa', kind: 'hour', until: hour, left: 0 },
+        { product_id: 2, name: 'Lassi', kind: 'count_down', until: null, left: 3 },
+      ]),
+    );
+    // A gap in the sequence makes the board read its answer afresh: the marks come with it.
+    event(8, {});
+    await settle();
+    const banner = () => soldOutBanner(board.soldOut.values(), Date.now());
+    expect(banner()).toEqual({ soldOut: ['Samosa'], few: [{ name: 'Lassi', left: 3 }] });
+    const soldOut = (seq: number, body: object) =>
+      stream.last.handlers.onEvent('sold_out', JSON.stringify(body), String(seq));
+    soldOut(10, { product_id: 2, name: 'Lassi', kind: 'count_down', until: null, left: 0, sold_out: true });
+    soldOut(11, { product_id: 3, name: 'Dal', kind: 'until_undone', until: null, left: 0, sold_out: true });
+    expect(banner()).toEqual({ soldOut: ['Dal', 'Lassi', 'Samosa'], few: [] });
+    soldOut(12, { product_id: 3, name: 'Dal', sold_out: false });
+    expect(banner().soldOut).toEqual(['Lassi', 'Samosa']);
+    // The hour's end takes its mark off even before the server's event comes.
+    vi.setSystemTime(PLACED_AT + 60 * 60_000);
+    expect(banner().soldOut).toEqual(['Lassi']);
   });
 
   it('hands a 401 to the session', async () => {

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/platform/change_notifier';
 import { refusalText } from './refusal_text';
 import { randomUuid } from '@/platform/random_id';
 import { decodeJson, isJsonObject, type JsonObject } from '@/data/json/json_codec';
-import { readRequiredInteger, readRequiredText } from '@/data/json/json_readers';
+import { readRequiredInteger } from '@/data/json/json_readers';
 import type { ConsoleAnswer, ConsoleApi } from '@console/data/console_api';
 import {
   type BoardSettings,
@@ -14,6 +14,7 @@ import {
   readBoardSnapshot,
   readTicketAnswer,
 } from '@console/domain/board_snapshot';
+import { readSoldOutMark, type SoldOutMark } from '@console/domain/board_sold_out';
 import { EventCursor } from '@console/domain/event_cursor';
 import { isActive } from '@console/domain/stages';
 import { type Tap, type TapAction, TapQueue } from '@console/domain/tap_queue';
@@ -80,8 +81,8 @@ function actionBody(tap: Tap): Record<string, unknown> {
 
 export class BoardController extends ChangeNotifier {
   tickets = new Map<number, Ticket>();
-  /** Dishes service marked sold out since this board opened, by product id. */
-  soldOut = new Map<number, string>();
+  /** The branch's sold-out marks in force, by product id. */
+  soldOut = new Map<number, SoldOutMark>();
   settings: BoardSettings = {
     thresholds: DEFAULT_THRESHOLDS,
     stations: [],
@@ -171,6 +172,7 @@ export class BoardController extends ChangeNotifier {
     const snapshot = answer.value;
     this.settings = snapshot;
     this.categories = snapshot.categories;
+    this.soldOut = new Map(snapshot.soldOut.map((mark) => [mark.productId, mark]));
     // Tickets already on screen that the answer no longer holds are kept: a closed order leaves the
     // board through its own event, never by being left out of an answer.
     for (const ticket of snapshot.tickets) this.upsert(ticket);
@@ -259,10 +261,10 @@ export class BoardController extends ChangeNotifier {
   }
 
   private soldOutChanged(json: JsonObject): void {
-    const productId = readRequiredInteger(json, 'product_id', 'sold_out');
-    if (json.get('sold_out') === true)
-      this.soldOut.set(productId, readRequiredText(json, 'name', 'sold_out'));
-    else this.soldOut.delete(productId);
+    if (json.get('sold_out') === true) {
+      const mark = readSoldOutMark(json, 'sold_out');
+      this.soldOut.set(mark.productId, mark);
+    } else this.soldOut.delete(readRequiredInteger(json, 'product_id', 'sold_out'));
   }
 
   private upsert(ticket: Ticket): void {

@@ -1,4 +1,4 @@
-// The console device's own choices (theme and language), kept in the browser's storage. The console
+// The console device's own choices (theme, language, when it locks itself), kept in the browser's storage. The console
 // is a plain web page, so it needs none of the guest app's device preference layer.
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { setTranslationLocale } from '@/util/messages';
@@ -13,6 +13,16 @@ export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 
 const THEME_KEY = 'savora.console.dark';
 const LANGUAGE_KEY = 'savora.console.language';
+const IDLE_LOCK_KEY = 'savora.console.idle_lock_minutes';
+
+/** After how long untouched a handed-over device locks itself; 0 never. */
+export const IDLE_LOCK_CHOICES = [0, 2, 5, 10, 30] as const;
+const DEFAULT_IDLE_LOCK_MINUTES = 5;
+
+function readIdleLock(store: KeyValueStore): number {
+  const stored = Number(store.getItem(IDLE_LOCK_KEY) ?? NaN);
+  return (IDLE_LOCK_CHOICES as readonly number[]).includes(stored) ? stored : DEFAULT_IDLE_LOCK_MINUTES;
+}
 
 function readLanguage(store: KeyValueStore): LanguageCode {
   const stored = store.getItem(LANGUAGE_KEY);
@@ -22,11 +32,13 @@ function readLanguage(store: KeyValueStore): LanguageCode {
 export class ConsoleSettings extends ChangeNotifier {
   dark: boolean;
   language: LanguageCode;
+  idleLockMinutes: number;
 
   constructor(private readonly store: KeyValueStore) {
     super();
     this.dark = store.getItem(THEME_KEY) === '1';
     this.language = readLanguage(store);
+    this.idleLockMinutes = readIdleLock(store);
     this.applyLocale();
   }
 
@@ -45,6 +57,14 @@ export class ConsoleSettings extends ChangeNotifier {
     this.language = code;
     this.store.setItem(LANGUAGE_KEY, code);
     this.applyLocale();
+    this.notifyListeners();
+  }
+
+  setIdleLock(minutes: number): void {
+    if (minutes === this.idleLockMinutes || !(IDLE_LOCK_CHOICES as readonly number[]).includes(minutes))
+      return;
+    this.idleLockMinutes = minutes;
+    this.store.setItem(IDLE_LOCK_KEY, String(minutes));
     this.notifyListeners();
   }
 

@@ -11,6 +11,7 @@ import {
   requireObject,
 } from '@/data/json/json_readers';
 import type { CurrencySettings } from '@/helper/price_format';
+import { readSoldOutMark, type SoldOutMark } from './board_sold_out';
 import { readStation, type Station } from './stations';
 import { readTicket, type Ticket } from './ticket';
 import type { Thresholds } from './ticket_timer';
@@ -33,6 +34,8 @@ export interface BoardSnapshot extends BoardSettings {
   tickets: Ticket[];
   /** The menu's categories, for the manager's routing of them to stations. */
   categories: Category[];
+  /** The branch's sold-out marks in force at the answer's point of the sequence. */
+  soldOut: SoldOutMark[];
 }
 
 function readCategory(json: JsonObject, path: string): Category {
@@ -63,6 +66,7 @@ export function readBoardSnapshot(json: JsonObject): BoardSnapshot {
     seq: readRequiredInteger(json, 'seq', ''),
     tickets: readRequiredList(json, 'tickets', '', objectElement(readTicket)),
     categories: readOptionalList(json, 'categories', '', objectElement(readCategory)) ?? [],
+    soldOut: readOptionalList(json, 'sold_out', '', objectElement(readSoldOutMark)) ?? [],
   };
 }
 

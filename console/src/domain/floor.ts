@@ -187,3 +187,23 @@ export function readPaymentAnswer(json: JsonObject): { sitting: Sitting; amount:
 export function readSittingAnswer(json: JsonObject): Sitting {
   return readSitting(requireObject(json.get('sitting'), 'sitting'), 'sitting');
 }
+
+// Notes and coins in most currencies come in these steps of the major unit.
+const CASH_STEPS = [1, 5, 10, 20, 50, 100, 200, 500, 1000, 5000];
+
+/**
+ * The cash a guest most likely hands over for `amountMinor` (in minor units): the exact sum, then
+ * the next round sums above it, each larger than the one before, so the waiter taps instead of
+ * typing. At most `count` of them.
+ */
+export function cashSuggestions(amountMinor: number, decimals: number, count = 4): number[] {
+  if (!Number.isSafeInteger(amountMinor) || amountMinor <= 0) return [];
+  const unit = 10 ** decimals;
+  const sums = [amountMinor];
+  for (const step of CASH_STEPS) {
+    if (sums.length === count) break;
+    const next = Math.ceil(amountMinor / (step * unit)) * step * unit;
+    if (next > sums.at(-1)!) sums.push(next);
+  }
+  return sums;
+}

@@ -12,6 +12,8 @@ import {
   readRequiredText,
   wholeNumberElement,
 } from '@/data/json/json_readers';
+import type { CurrencySettings } from '@/helper/price_format';
+import { readCurrency } from '@console/domain/floor';
 
 export interface VariationValueDraft {
   label: string;
@@ -79,6 +81,7 @@ export interface MenuAddOn {
 }
 
 export interface MenuSnapshot {
+  currency: CurrencySettings;
   categories: MenuCategory[];
   addOns: MenuAddOn[];
   branches: { id: number; name: string }[];
@@ -156,6 +159,7 @@ function readProduct(json: JsonObject, path: string): MenuProduct {
 
 export function readMenuSnapshot(json: JsonObject): MenuSnapshot {
   return {
+    currency: readCurrency(json, ''),
     categories: readRequiredList(
       json,
       'categories',
@@ -211,25 +215,84 @@ export function newProductDraft(branchIds: readonly number[]): ProductDraft {
     category_ids: [],
     add_on_ids: [],
     variations: [],
-    branches: branchIds.map((branchId) => ({
-      branch_id: branchId,
-      is_available: false,
-      price: 0,
-      discount: 0,
-      discount_type: 'percent',
-      variations: [],
-      stock_type: 'unlimited',
-      stock: 0,
-      halal: false,
-    })),
+    branches: branchIds.map(newBranchRecord),
+  };
+}
+
+/** A branch that starts serving a product: at the product's prices, without a stock count. */
+export function newBranchRecord(branchId: number): BranchProductDraft {
+  return {
+    branch_id: branchId,
+    is_available: false,
+    price: 0,
+    discount: 0,
+    discount_type: 'percent',
+    variations: [],
+    stock_type: 'unlimited',
+    stock: 0,
+    halal: false,
   };
 }
 
 /**
- * The draft as it is sent: a branch record's groups are the product's own groups (the same choices
- * in the same order); where the branch had its own option prices for a choice that is still there,
- * they are kept. A branch without prices of its own carries the product's, which the menu's cards
- * show whatever the branch record says.
+ * A branch's option groups as they are sent: the product's own groups (the same choices in the same
+ * order, with the product's limits), each choice at the branch's own price where the branch has one
+ * for a group and choice of that name, at the product's otherwise.
+ */
+export function branchGroups(
+  groups: readonly VariationGroupDraft[],
+  own: readonly VariationGroupDraft[],
+): VariationGroupDraft[] {
+  return groups.map((group) => {
+    const branchGroup = own.find((entry) => entry.name === group.name);
+    return {
+      ...group,
+      values: group.values.map((value) => ({
+        label: value.label,
+        optionPrice:
+          branchGroup?.values.find((entry) => entry.label === value.label)?.optionPrice ?? value.optionPrice,
+      })),
+    };
+  });
+}
+
+/** The branch's record with one choice at a price of its own. */
+export function withBranchOptionPrice(
+  groups: readonly VariationGroupDraft[],
+  branch: BranchProductDraft,
+  at: { group: number; value: number },
+  optionPrice: number,
+): BranchProductDraft {
+  return {
+    ...branch,
+    variations: branchGroups(groups, branch.variations).map((group, g) =>
+      g !== at.group
+        ? group
+        : {
+            ...group,
+            values: group.values.map((value, v) => (v === at.value ? { ...value, optionPrice } : value)),
+          },
+    ),
+  };
+}
+
+/** The choices whose price at the branch is not the product's, as "group index/choice index". */
+export function differingOptionPrices(
+  groups: readonly VariationGroupDraft[],
+  branch: BranchProductDraft,
+): Set<string> {
+  const differing = new Set<string>();
+  branchGroups(groups, branch.variations).forEach((group, g) =>
+    group.values.forEach((value, v) => {
+      if (!Object.is(value.optionPrice, groups[g]!.values[v]!.optionPrice)) differing.add(`${g}/${v}`);
+    }),
+  );
+  return differing;
+}
+
+/**
+ * The draft as it is sent. A branch without prices of its own carries the product's, which the
+ * menu's cards show whatever the branch record says; its option prices are kept for when it has.
  */
 export function productBody(draft: ProductDraft): ProductDraft {
   return {
@@ -239,17 +302,7 @@ export function productBody(draft: ProductDraft): ProductDraft {
       ...(branch.is_available
         ? {}
         : { price: draft.price, discount: draft.discount, discount_type: draft.discount_type }),
-      variations: draft.variations.map((group) => {
-        const own = branch.variations.find((entry) => entry.name === group.name);
-        return {
-          ...group,
-          values: group.values.map((value) => ({
-            label: value.label,
-            optionPrice:
-              own?.values.find((entry) => entry.label === value.label)?.optionPrice ?? value.optionPrice,
-          })),
-        };
-      }),
+      variations: branchGroups(draft.variations, branch.variations),
     })),
   };
 }

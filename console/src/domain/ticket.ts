@@ -69,7 +69,7 @@ function readBoolean(json: JsonObject, key: string, path: string): boolean {
   return value;
 }
 
-function readTime(json: JsonObject, key: string, path: string): number {
+export function readTime(json: JsonObject, key: string, path: string): number {
   const text = readRequiredText(json, key, path);
   const time = Date.parse(text);
   if (!Number.isFinite(time)) throw new JsonFormatError(childPath(path, key), `not a date-time: "${text}"`);

@@ -38,4 +38,11 @@ describe("the console's translation tables", () => {
     expect([...used].filter((key) => !(key in table))).toEqual([]);
     expect(Object.keys(table).filter((key) => !used.has(key))).toEqual([]);
   });
+
+  // Tables edited side by side can gain one key twice, of which JSON keeps the last in silence.
+  it.each(['en', 'bn', 'ar'])('%s names each key once', (code) => {
+    const text = readFileSync(join(sourceDir, 'i18n', `${code}.json`), 'utf8');
+    const keys = [...text.matchAll(/^\s*"([^"]+)":/gm)].map((match) => match[1]!);
+    expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
+  });
 });

@@ -29,10 +29,14 @@ describe('the board screen', () => {
     board = new BoardController(server.api, 1, stream.open, memoryStore(), fakeChime(), () => undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    board.stop();
+    vi.useRealTimers();
+  });
 
   async function show(view: Parameters<typeof BoardScreen>[0]['view'] = { kind: 'all' }) {
     render(<BoardScreen board={board} view={view} canServe chime={fakeChime()} />);
+    board.start();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(10);
       stream.last.handlers.onEvent('hello', '{}', '');

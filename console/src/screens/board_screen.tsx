@@ -3,10 +3,11 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Alert from '@mui/material/Alert';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
 import { tr } from '@/util/messages';
 import type { BoardController } from '@console/controllers/board_controller';
+import { soldOutBanner } from '@console/domain/board_sold_out';
 import { FLOW, isSkip } from '@console/domain/stages';
 import { type BoardView, linesFor, stationProgress } from '@console/domain/stations';
 import type { Stage, Ticket } from '@console/domain/ticket';
@@ -35,18 +36,12 @@ export interface BoardScreenProps {
 
 export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) {
   useNotifier(board);
-  const tick = useCallback(() => board.tick(), [board]);
-  const now = useNow(1000, tick);
+  const now = useNow(1000);
   const soundAllowed = useSyncExternalStore(
     (listener) => chime.onAllowedChange(listener),
     () => chime.allowed,
   );
   const [asking, setAsking] = useState<Asking>(null);
-
-  useEffect(() => {
-    board.start();
-    return () => board.stop();
-  }, [board]);
 
   const actions: TicketActions = useMemo(
     () => ({
@@ -91,7 +86,7 @@ export function BoardScreen({ board, view, canServe, chime }: BoardScreenProps) 
         queued={board.queue.size}
         overdue={board.overdueUnacknowledged(now)}
         soundAllowed={soundAllowed}
-        soldOut={[...board.soldOut.values()]}
+        soldOut={soldOutBanner(board.soldOut.values(), now)}
         onAcknowledgeAll={() => board.unacknowledged.forEach((ticket) => actions.acknowledge(ticket))}
       />
       {board.loaded && active.length === 0 && (

@@ -1,110 +1,133 @@
 // The menu editor: products (every field, option groups, add-ons, branch records, picture),
 // categories, add-ons, and the branch's promotions.
 import Alert from '@mui/material/Alert';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
+import { formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
-import type { MenuController } from '@console/controllers/menu_controller';
+import type { MenuController, Saved } from '@console/controllers/menu_controller';
 import { refusalText } from '@console/controllers/refusal_text';
 import { type MenuAddOn, type MenuCategory, newProductDraft, type ProductDraft } from '@console/domain/menu';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
-import { PictureField } from '@console/widgets/picture_field';
+import { RECORD_ROW } from '@console/widgets/editor_rows';
+import { Amount } from '@console/widgets/sentence';
+import { PictureField, pictureUrl } from '@console/widgets/picture_field';
 import { ProductEditor } from '@console/widgets/product_editor';
 import { PromotionsEditor } from '@console/widgets/promotions_editor';
 
 type Section = 'products' | 'categories' | 'add_ons' | 'promotions';
 
-function CategoryRow({ menu, category }: { menu: MenuController; category: MenuCategory | null }) {
-  const [draft, setDraft] = useState(category ?? { id: 0, name: '', image: '', position: 1, status: true });
+/** One category or add-on, edited in place and saved on its own; a refusal is shown beside it. */
+function RecordRow<T>({
+  name,
+  initial,
+  isNew,
+  save,
+  children,
+}: {
+  name: string;
+  initial: T;
+  isNew: boolean;
+  save: (draft: T) => Promise<Saved<unknown>>;
+  children: (draft: T, change: (patch: Partial<T>) => void) => ReactNode;
+}) {
+  const [draft, setDraft] = useState(initial);
   const [error, setError] = useState('');
-  const save = async () => {
-    const saved = await menu.saveCategory(category?.id ?? null, {
-      name: draft.name,
-      image: draft.image,
-      position: draft.position,
-      status: draft.status,
-    });
+  const send = async () => {
+    const saved = await save(draft);
     setError(saved.ok ? '' : refusalText(saved.answer));
   };
   return (
-    <Box
-      role="group"
-      aria-label={category?.name ?? tr('console_new_category')}
-      sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
-    >
-      <TextField
-        size="small"
-        label={tr('console_category_name')}
-        value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
-      />
-      <WholeField
-        label={tr('console_position')}
-        value={draft.position}
-        onChange={(position) => setDraft({ ...draft, position })}
-      />
-      <PictureField
-        menu={menu}
-        folder="category"
-        value={draft.image}
-        onChange={(image) => setDraft({ ...draft, image })}
-        label={tr('console_category_picture')}
-      />
-      <Button variant="outlined" onClick={() => void save()}>
-        {category === null ? tr('console_add') : tr('console_save')}
+    <Box role="group" aria-label={name} sx={RECORD_ROW}>
+      {isNew && (
+        <Typography variant="subtitle2" component="h3" sx={{ flexBasis: '100%' }}>
+          {name}
+        </Typography>
+      )}
+      {children(draft, (patch) => setDraft((current) => ({ ...current, ...patch })))}
+      <Button variant="outlined" onClick={() => void send()}>
+        {isNew ? tr('console_add') : tr('console_save')}
       </Button>
       {error !== '' && <Alert severity="error">{error}</Alert>}
     </Box>
   );
 }
 
-function AddOnRow({ menu, addOn }: { menu: MenuController; addOn: MenuAddOn | null }) {
-  const [draft, setDraft] = useState(addOn ?? { id: 0, name: '', price: 0, tax: 0 });
-  const [error, setError] = useState('');
-  const save = async () => {
-    const saved = await menu.saveAddOn(addOn?.id ?? null, {
-      name: draft.name,
-      price: draft.price,
-      tax: draft.tax,
-    });
-    setError(saved.ok ? '' : refusalText(saved.answer));
-  };
+function CategoryRow({ menu, category }: { menu: MenuController; category: MenuCategory | null }) {
   return (
-    <Box
-      role="group"
-      aria-label={addOn?.name ?? tr('console_new_add_on')}
-      sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
+    <RecordRow
+      name={category?.name ?? tr('console_new_category')}
+      initial={category ?? { id: 0, name: '', image: '', position: 1, status: true }}
+      isNew={category === null}
+      save={({ id: _id, ...body }) => menu.saveCategory(category?.id ?? null, body)}
     >
-      <TextField
-        size="small"
-        label={tr('console_add_on_name')}
-        value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.target.value })}
-      />
-      <AmountField
-        label={tr('console_price')}
-        value={draft.price}
-        onChange={(price) => setDraft({ ...draft, price })}
-      />
-      <AmountField
-        label={tr('console_tax_percent')}
-        value={draft.tax}
-        onChange={(tax) => setDraft({ ...draft, tax })}
-      />
-      <Button variant="outlined" onClick={() => void save()}>
-        {addOn === null ? tr('console_add') : tr('console_save')}
-      </Button>
-      {error !== '' && <Alert severity="error">{error}</Alert>}
-    </Box>
+      {(draft, change) => (
+        <>
+          <TextField
+            size="small"
+            label={tr('console_category_name')}
+            value={draft.name}
+            onChange={(event) => change({ name: event.target.value })}
+          />
+          <WholeField
+            label={tr('console_position')}
+            value={draft.position}
+            onChange={(position) => change({ position })}
+          />
+          <PictureField
+            menu={menu}
+            folder="category"
+            value={draft.image}
+            onChange={(image) => change({ image })}
+            label={tr('console_category_picture')}
+          />
+        </>
+      )}
+    </RecordRow>
+  );
+}
+
+function AddOnRow({ menu, addOn }: { menu: MenuController; addOn: MenuAddOn | null }) {
+  return (
+    <RecordRow
+      name={addOn?.name ?? tr('console_new_add_on')}
+      initial={addOn ?? { id: 0, name: '', price: 0, tax: 0 }}
+      isNew={addOn === null}
+      save={({ id: _id, ...body }) => menu.saveAddOn(addOn?.id ?? null, body)}
+    >
+      {(draft, change) => (
+        <>
+          <TextField
+            size="small"
+            label={tr('console_add_on_name')}
+            value={draft.name}
+            onChange={(event) => change({ name: event.target.value })}
+          />
+          <AmountField
+            label={tr('console_price')}
+            value={draft.price}
+            onChange={(price) => change({ price })}
+          />
+          <AmountField
+            label={tr('console_tax_percent')}
+            value={draft.tax}
+            onChange={(tax) => change({ tax })}
+          />
+        </>
+      )}
+    </RecordRow>
   );
 }
 
@@ -149,12 +172,32 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
           </Button>
           <List>
             {snapshot.products.map(({ id, ...draft }) => (
-              <ListItemButton key={id} divider onClick={() => setEditing({ id, draft })}>
-                <ListItemText
-                  primary={draft.name}
-                  secondary={draft.status ? undefined : tr('console_off_menu')}
-                />
-              </ListItemButton>
+              <ListItem key={id} disablePadding divider>
+                <ListItemButton onClick={() => setEditing({ id, draft })}>
+                  <ListItemAvatar>
+                    <Avatar
+                      variant="rounded"
+                      alt=""
+                      src={draft.image === '' ? undefined : pictureUrl('product', draft.image, 160)}
+                    />
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={draft.name}
+                    secondary={
+                      <>
+                        <Amount>{formatPrice(draft.price, snapshot.currency)}</Amount>
+                        {[
+                          '',
+                          ...snapshot.categories
+                            .filter((category) => draft.category_ids.includes(category.id))
+                            .map((category) => category.name),
+                          ...(draft.status ? [] : [tr('console_off_menu')]),
+                        ].join(' · ')}
+                      </>
+                    }
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </>

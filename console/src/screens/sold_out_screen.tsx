@@ -58,7 +58,11 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
   };
 
   return (
-    <Box component="section" aria-labelledby="sold-out-title" sx={{ py: 2, px: 2, maxWidth: 720 }}>
+    <Box
+      component="section"
+      aria-labelledby="sold-out-title"
+      sx={{ py: 2, px: { xs: 1.5, sm: 2 }, maxWidth: 720 }}
+    >
       <Typography id="sold-out-title" variant="h5" component="h2" sx={{ mb: 2 }}>
         {tr('console_sold_out')}
       </Typography>
@@ -69,7 +73,7 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
           onChange={(_event, value) => setDish(value)}
           getOptionLabel={(option) => option.name}
           isOptionEqualToValue={(option, value) => option.productId === value.productId}
-          sx={{ minWidth: 260, flex: 1 }}
+          sx={{ flex: '1 1 260px' }}
           renderInput={(params) => <TextField {...params} size="small" label={tr('console_dish')} />}
         />
         <TextField
@@ -78,7 +82,7 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
           label={tr('console_sold_out_for')}
           value={kind}
           onChange={(event) => setKind(event.target.value as SoldOutKind)}
-          sx={{ minWidth: 200 }}
+          sx={{ flex: '1 1 200px' }}
         >
           {SOLD_OUT_KINDS.map((entry) => (
             <MenuItem key={entry} value={entry}>
@@ -96,7 +100,12 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
             sx={{ width: 140 }}
           />
         )}
-        <Button variant="contained" disabled={!ready || busy} onClick={() => void submit()}>
+        <Button
+          variant="contained"
+          disabled={!ready || busy}
+          onClick={() => void submit()}
+          sx={{ minHeight: 40, flex: { xs: '1 1 100%', sm: 'none' } }}
+        >
           {tr('console_mark_sold_out')}
         </Button>
       </Box>
@@ -113,19 +122,16 @@ export function SoldOutScreen({ soldOut }: { soldOut: SoldOutController }) {
       )}
       <List>
         {soldOut.marks.map((mark) => (
-          <ListItem
-            key={mark.productId}
-            divider
-            secondaryAction={
-              <Button
-                onClick={() => void soldOut.undo(mark.productId)}
-                aria-label={fill(tr('console_undo_sold_out'), { name: mark.name })}
-              >
-                {tr('console_undo')}
-              </Button>
-            }
-          >
-            <ListItemText primary={mark.name} secondary={markText(mark)} />
+          <ListItem key={mark.productId} divider sx={{ gap: 2, px: { xs: 0, sm: 2 }, py: 1.25 }}>
+            <ListItemText primary={mark.name} secondary={markText(mark)} sx={{ minWidth: 0 }} />
+            <Button
+              variant="outlined"
+              sx={{ minHeight: 40, flex: 'none' }}
+              onClick={() => void soldOut.undo(mark.productId)}
+              aria-label={fill(tr('console_undo_sold_out'), { name: mark.name })}
+            >
+              {tr('console_undo')}
+            </Button>
           </ListItem>
         ))}
       </List>

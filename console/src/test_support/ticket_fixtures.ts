@@ -68,7 +68,16 @@ export function ticket(overrides: Partial<TicketJson> = {}): Ticket {
   return readTicket(ticketObject(overrides), 'ticket');
 }
 
-export function boardJson(tickets: TicketJson[], seq: number) {
+/** A sold-out mark as the board answer and the stream carry it. */
+export interface SoldOutJson {
+  product_id: number;
+  name: string;
+  kind: string;
+  until: string | null;
+  left: number;
+}
+
+export function boardJson(tickets: TicketJson[], seq: number, soldOut: SoldOutJson[] = []) {
   return {
     seq,
     thresholds: { amber_minutes: 5, red_minutes: 8 },
@@ -79,5 +88,6 @@ export function boardJson(tickets: TicketJson[], seq: number) {
     currency: { symbol: '$', position: 'left', decimals: 2 },
     message_when_done: false,
     tickets,
+    sold_out: soldOut,
   };
 }

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { tr } from '@/util/messages';
 import type { Connection } from '@console/controllers/board_controller';
+import type { SoldOutBanner } from '@console/domain/board_sold_out';
 import type { Ticket } from '@console/domain/ticket';
 import { fill } from './stage_text';
 
@@ -12,15 +13,15 @@ export function BoardBanners({
   queued,
   overdue,
   soundAllowed,
-  soldOut = [],
+  soldOut = { soldOut: [], few: [] },
   onAcknowledgeAll,
 }: {
   connection: Connection;
   queued: number;
   overdue: Ticket[];
   soundAllowed: boolean;
-  /** Names of the dishes marked sold out since the board opened. */
-  soldOut?: string[];
+  /** The dishes sold out at the branch now, and those counting down. */
+  soldOut?: SoldOutBanner;
   onAcknowledgeAll: () => void;
 }) {
   return (
@@ -52,9 +53,17 @@ export function BoardBanners({
           })}
         </Alert>
       )}
-      {soldOut.length > 0 && (
+      {(soldOut.soldOut.length > 0 || soldOut.few.length > 0) && (
         <Alert severity="info" data-testid="sold-out-banner">
-          {fill(tr('console_board_sold_out'), { names: soldOut.join(', ') })}
+          {soldOut.soldOut.length > 0 &&
+            fill(tr('console_board_sold_out'), { names: soldOut.soldOut.join(', ') })}
+          {soldOut.soldOut.length > 0 && soldOut.few.length > 0 && ' · '}
+          {soldOut.few.length > 0 &&
+            fill(tr('console_board_few_left'), {
+              names: soldOut.few
+                .map((dish) => fill(tr('console_board_left'), { name: dish.name, count: dish.left }))
+                .join(', '),
+            })}
         </Alert>
       )}
       {!soundAllowed && (

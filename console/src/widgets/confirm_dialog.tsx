@@ -10,12 +10,15 @@ export function ConfirmDialog({
   title,
   text,
   confirmLabel,
+  danger = false,
   onConfirm,
   onClose,
 }: {
   title: string;
   text: string;
   confirmLabel: string;
+  /** The confirmation cannot be taken back (a revoked device, a removed PIN). */
+  danger?: boolean;
   onConfirm: () => void;
   onClose: () => void;
 }) {
@@ -25,10 +28,14 @@ export function ConfirmDialog({
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{tr('console_back')}</Button>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button size="large" onClick={onClose}>
+          {tr('console_back')}
+        </Button>
         <Button
+          size="large"
           variant="contained"
+          color={danger ? 'error' : 'primary'}
           onClick={() => {
             onConfirm();
             onClose();

@@ -15,6 +15,8 @@ export interface CredentialsFormProps {
   confirmPassword?: boolean;
   /** Resolves to null when done, or to the text that says why not. */
   onSubmit: (name: string, password: string) => Promise<string | null>;
+  /** Below the button: another way in. */
+  footer?: ReactNode;
 }
 
 /** A name and a password, sent once; the refusal is shown above the button and read out. */
@@ -24,6 +26,7 @@ export function CredentialsForm({
   submitLabel,
   confirmPassword,
   onSubmit,
+  footer,
 }: CredentialsFormProps) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -92,6 +95,7 @@ export function CredentialsForm({
         <Button type="submit" variant="contained" size="large" disabled={busy}>
           {submitLabel}
         </Button>
+        {footer}
       </Stack>
     </Paper>
   );

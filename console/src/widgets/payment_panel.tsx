@@ -16,8 +16,8 @@ import { fromMinorUnits, toMinorUnits } from '@/shared/money';
 import { type PaymentPart, planPayment, type Tender } from '@/shared/sitting_bill';
 import { tr } from '@/util/messages';
 import type { PaymentRequest } from '@console/controllers/floor_controller';
-import type { Sitting } from '@console/domain/floor';
-import { fill } from '@console/widgets/stage_text';
+import { cashSuggestions, type Sitting } from '@console/domain/floor';
+import { Amount, Sentence } from '@console/widgets/sentence';
 
 export interface PaymentPanelProps {
   sitting: Sitting;
@@ -60,6 +60,7 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
   const tender: Tender =
     method === 'card' ? { method: 'card' } : { method: 'cash', givenMinor: minor(cash ?? 0) };
   const plan = planPayment({ dueMinor: minor(sitting.bill.due), openLines }, request, tender);
+  const short = given !== '' && (cash === undefined || (!plan.ok && plan.reason === 'cash_short'));
 
   const pay = () => {
     if (!plan.ok) return;
@@ -86,12 +87,11 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
       </RadioGroup>
       {part === 'share' && (
         <TextField
-          size="small"
           label={tr('console_shares_left')}
+          sx={{ my: 1, width: { xs: '100%', sm: 240 } }}
           value={shares}
           onChange={(event) => setShares(event.target.value.replace(/\D/g, '').slice(0, 2))}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          sx={{ my: 1 }}
         />
       )}
       {part === 'items' && (
@@ -111,15 +111,15 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
               }
               label={
                 <span>
-                  {line.quantity} × {line.name} · <bdi>{money(amountMinor)}</bdi>
+                  {line.quantity} × {line.name} · <Amount>{money(amountMinor)}</Amount>
                 </span>
               }
             />
           ))}
         </Box>
       )}
-      <Typography sx={{ my: 1 }}>
-        {tr('console_amount_to_pay')} <bdi>{toPay.ok ? money(toPay.amountMinor) : '—'}</bdi>
+      <Typography variant="h6" component="p" sx={{ my: 1 }}>
+        {tr('console_amount_to_pay')} <Amount>{toPay.ok ? money(toPay.amountMinor) : '—'}</Amount>
       </Typography>
       <RadioGroup
         row
@@ -131,29 +131,64 @@ export function PaymentPanel({ sitting, currency, busy, onPay }: PaymentPanelPro
         <FormControlLabel value="card" control={<Radio />} label={tr('console_pay_card')} />
       </RadioGroup>
       {method === 'cash' && (
-        <TextField
-          size="small"
-          label={tr('console_cash_given')}
-          value={given}
-          onChange={(event) => setGiven(event.target.value)}
-          error={given !== '' && (cash === undefined || (!plan.ok && plan.reason === 'cash_short'))}
-          helperText={
-            plan.ok && method === 'cash'
-              ? fill(tr('console_change_to_give'), { amount: money(plan.changeMinor) })
-              : ' '
-          }
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          sx={{ my: 1 }}
-        />
+        <>
+          <TextField
+            label={tr('console_cash_given')}
+            value={given}
+            onChange={(event) => setGiven(event.target.value)}
+            error={short}
+            helperText={short ? tr('console_cash_short') : undefined}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            sx={{ my: 1, width: { xs: '100%', sm: 240 } }}
+          />
+          {toPay.ok && (
+            <Box
+              role="group"
+              aria-label={tr('console_cash_quick')}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}
+            >
+              {cashSuggestions(toPay.amountMinor, decimals).map((units) => (
+                <Button
+                  key={units}
+                  variant={cash !== undefined && minor(cash) === units ? 'contained' : 'outlined'}
+                  onClick={() => setGiven(fromMinorUnits(units, decimals).toFixed(decimals))}
+                  sx={{ minHeight: 40, minWidth: 72, fontSize: '1rem' }}
+                >
+                  <Amount>{money(units)}</Amount>
+                </Button>
+              ))}
+            </Box>
+          )}
+          {/* The change is what the waiter counts out next: it is read at a glance, not in small print. */}
+          {plan.ok && (
+            <Typography variant="h6" component="p" sx={{ mb: 1 }}>
+              <Sentence
+                text={tr('console_change_to_give')}
+                parts={{ amount: <Amount>{money(plan.changeMinor)}</Amount> }}
+              />
+            </Typography>
+          )}
+        </>
       )}
       {!plan.ok && plan.reason === 'invalid_items' && part === 'items' && chosen.length > 0 && (
         <Alert severity="warning">{tr('console_choose_items')}</Alert>
       )}
       <Box>
-        <Button variant="contained" disabled={!plan.ok || busy} onClick={pay}>
-          {plan.ok
-            ? fill(tr('console_take_amount'), { amount: money(plan.amountMinor) })
-            : tr('console_take_payment')}
+        <Button
+          variant="contained"
+          size="large"
+          disabled={!plan.ok || busy}
+          onClick={pay}
+          sx={{ minHeight: 48, width: { xs: '100%', sm: 'auto' } }}
+        >
+          {plan.ok ? (
+            <Sentence
+              text={tr('console_take_amount')}
+              parts={{ amount: <Amount>{money(plan.amountMinor)}</Amount> }}
+            />
+          ) : (
+            tr('console_take_payment')
+          )}
         </Button>
       </Box>
     </Box>

@@ -11,6 +11,12 @@ import { refusalText } from '@console/controllers/refusal_text';
 
 const STORAGE = '/storage/app/public';
 
+/** Where the server serves a picture; with `width`, its small copy for lists. */
+export function pictureUrl(folder: PictureFolder, file: string, width?: 160 | 480): string {
+  const url = `${STORAGE}/${folder}/${encodeURIComponent(file)}`;
+  return width === undefined ? url : `${url}?w=${width}`;
+}
+
 export function PictureField({
   menu,
   folder,
@@ -40,7 +46,7 @@ export function PictureField({
       {value !== '' ? (
         <Box
           component="img"
-          src={`${STORAGE}/${folder}/${encodeURIComponent(value)}`}
+          src={pictureUrl(folder, value, 480)}
           alt={label}
           sx={{ width: 96, height: 72, objectFit: 'cover', borderRadius: 1 }}
         />

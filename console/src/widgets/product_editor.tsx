@@ -3,7 +3,6 @@ import Alert from '@mui/material/Alert';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,115 +12,40 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController } from '@console/controllers/menu_controller';
 import { refusalText } from '@console/controllers/refusal_text';
-import type { BranchProductDraft, ProductDraft } from '@console/domain/menu';
-import { AmountField, WholeField } from '@console/widgets/number_fields';
+import { newBranchRecord, type ProductDraft } from '@console/domain/menu';
+import { BranchProductEditor } from '@console/widgets/branch_product_editor';
+import { FIELD_ROW } from '@console/widgets/editor_rows';
+import { AmountField, KindSelect, WholeField } from '@console/widgets/number_fields';
 import { PictureField } from '@console/widgets/picture_field';
 import { VariationGroupsEditor } from '@console/widgets/variation_groups_editor';
 
-function KindSelect({
+/** A time of day as the server keeps it (with seconds), whatever the browser's picker gives. */
+function TimeOfDayField({
   label,
   value,
   onChange,
 }: {
   label: string;
-  value: 'percent' | 'amount';
-  onChange: (value: 'percent' | 'amount') => void;
+  value: string;
+  onChange: (value: string) => void;
 }) {
   return (
     <TextField
-      select
       size="small"
+      type="time"
       label={label}
       value={value}
-      onChange={(event) => onChange(event.target.value as 'percent' | 'amount')}
-      sx={{ width: 130 }}
-    >
-      <MenuItem value="percent">{tr('console_kind_percent')}</MenuItem>
-      <MenuItem value="amount">{tr('console_kind_amount')}</MenuItem>
-    </TextField>
-  );
-}
-
-function BranchRow({
-  name,
-  branch,
-  onChange,
-  onRemove,
-}: {
-  name: string;
-  branch: BranchProductDraft;
-  onChange: (branch: BranchProductDraft) => void;
-  onRemove: () => void;
-}) {
-  return (
-    <Box
-      role="group"
-      aria-label={name}
-      sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center', my: 1 }}
-    >
-      <Typography sx={{ minWidth: 120, fontWeight: 600 }}>{name}</Typography>
-      <FormControlLabel
-        control={
-          <Switch
-            checked={branch.is_available}
-            onChange={(event) => onChange({ ...branch, is_available: event.target.checked })}
-          />
-        }
-        label={tr('console_branch_own_prices')}
-      />
-      <AmountField
-        label={tr('console_price')}
-        value={branch.price}
-        onChange={(price) => onChange({ ...branch, price })}
-      />
-      <AmountField
-        label={tr('console_discount')}
-        value={branch.discount}
-        onChange={(discount) => onChange({ ...branch, discount })}
-      />
-      <KindSelect
-        label={tr('console_discount_kind')}
-        value={branch.discount_type}
-        onChange={(discount_type) => onChange({ ...branch, discount_type })}
-      />
-      <TextField
-        select
-        size="small"
-        label={tr('console_stock_kind')}
-        value={branch.stock_type}
-        onChange={(event) =>
-          onChange({ ...branch, stock_type: event.target.value as BranchProductDraft['stock_type'] })
-        }
-        sx={{ width: 140 }}
-      >
-        <MenuItem value="unlimited">{tr('console_stock_unlimited')}</MenuItem>
-        <MenuItem value="daily">{tr('console_stock_daily')}</MenuItem>
-        <MenuItem value="fixed">{tr('console_stock_fixed')}</MenuItem>
-      </TextField>
-      {branch.stock_type !== 'unlimited' && (
-        <WholeField
-          label={tr('console_stock')}
-          value={branch.stock}
-          onChange={(stock) => onChange({ ...branch, stock })}
-        />
-      )}
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={branch.halal}
-            onChange={(event) => onChange({ ...branch, halal: event.target.checked })}
-          />
-        }
-        label={tr('console_halal')}
-      />
-      <Button size="small" onClick={onRemove}>
-        {tr('console_not_served_here')}
-      </Button>
-    </Box>
+      onChange={(event) =>
+        onChange(event.target.value.length === 5 ? `${event.target.value}:00` : event.target.value)
+      }
+      slotProps={{ htmlInput: { step: 1 }, inputLabel: { shrink: true } }}
+    />
   );
 }
 
@@ -141,7 +65,8 @@ export function ProductEditor({
   const [busy, setBusy] = useState(false);
   const snapshot = menu.menu!;
   const set = <K extends keyof ProductDraft>(key: K, value: ProductDraft[K]) =>
-    setDraft({ ...draft, [key]: value });
+    setDraft((current) => ({ ...current, [key]: value }));
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   const save = async () => {
     setBusy(true);
     const saved = await menu.saveProduct(productId, draft);
@@ -153,7 +78,17 @@ export function ProductEditor({
     (branch) => !draft.branches.some((entry) => entry.branch_id === branch.id),
   );
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="md" aria-labelledby="product-editor-title">
+    <Dialog
+      open
+      // A click beside the dialog or Escape would throw away what was typed: only Back does that.
+      onClose={() => {
+        if (draft === initial) onClose();
+      }}
+      fullWidth
+      fullScreen={phone}
+      maxWidth="md"
+      aria-labelledby="product-editor-title"
+    >
       <DialogTitle id="product-editor-title">
         {productId === null ? tr('console_new_product') : tr('console_edit_product')}
       </DialogTitle>
@@ -180,7 +115,7 @@ export function ProductEditor({
           onChange={(image) => set('image', image)}
           label={tr('console_product_picture')}
         />
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Box sx={FIELD_ROW}>
           <AmountField
             label={tr('console_price')}
             value={draft.price}
@@ -203,35 +138,20 @@ export function ProductEditor({
             onChange={(value) => set('tax_type', value)}
           />
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
-          <TextField
-            size="small"
-            type="time"
+        <Box sx={FIELD_ROW}>
+          <TimeOfDayField
             label={tr('console_served_from')}
             value={draft.available_time_starts}
-            onChange={(event) =>
-              set(
-                'available_time_starts',
-                event.target.value.length === 5 ? `${event.target.value}:00` : event.target.value,
-              )
-            }
-            slotProps={{ htmlInput: { step: 1 }, inputLabel: { shrink: true } }}
+            onChange={(value) => set('available_time_starts', value)}
           />
-          <TextField
-            size="small"
-            type="time"
+          <TimeOfDayField
             label={tr('console_served_until')}
             value={draft.available_time_ends}
-            onChange={(event) =>
-              set(
-                'available_time_ends',
-                event.target.value.length === 5 ? `${event.target.value}:00` : event.target.value,
-              )
-            }
-            slotProps={{ htmlInput: { step: 1 }, inputLabel: { shrink: true } }}
+            onChange={(value) => set('available_time_ends', value)}
           />
           <WholeField
             label={tr('console_preparation_minutes')}
+            width={160}
             value={draft.preparation_time}
             onChange={(minutes) => set('preparation_time', minutes)}
           />
@@ -287,13 +207,15 @@ export function ProductEditor({
             {tr('console_branches')}
           </Typography>
           {draft.branches.map((branch, index) => (
-            <BranchRow
+            <BranchProductEditor
               key={branch.branch_id}
               name={
                 snapshot.branches.find((entry) => entry.id === branch.branch_id)?.name ??
                 String(branch.branch_id)
               }
               branch={branch}
+              product={draft}
+              currency={snapshot.currency}
               onChange={(changed) =>
                 set(
                   'branches',
@@ -312,33 +234,19 @@ export function ProductEditor({
             <Button
               key={branch.id}
               size="small"
-              onClick={() =>
-                set('branches', [
-                  ...draft.branches,
-                  {
-                    branch_id: branch.id,
-                    is_available: false,
-                    price: draft.price,
-                    discount: draft.discount,
-                    discount_type: draft.discount_type,
-                    variations: [],
-                    stock_type: 'unlimited',
-                    stock: 0,
-                    halal: false,
-                  },
-                ])
-              }
+              onClick={() => set('branches', [...draft.branches, newBranchRecord(branch.id)])}
             >
               {branch.name}: {tr('console_serve_here')}
             </Button>
           ))}
         </Box>
-        {error !== '' && (
-          <Alert severity="error" role="alert">
-            {error}
-          </Alert>
-        )}
       </DialogContent>
+      {/* Under the form, where it is seen whichever part of the form is scrolled into view. */}
+      {error !== '' && (
+        <Alert severity="error" role="alert" sx={{ mx: 2, mt: 1 }}>
+          {error}
+        </Alert>
+      )}
       <DialogActions>
         <Button onClick={onClose}>{tr('console_back')}</Button>
         <Button variant="contained" disabled={busy} onClick={() => void save()}>

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController, Promotion } from '@console/controllers/menu_controller';
 import { refusalText } from '@console/controllers/refusal_text';
+import { RECORD_ROW } from '@console/widgets/editor_rows';
 import { PictureField } from '@console/widgets/picture_field';
 
 const SLOTS = ['top_right_banner', 'bottom_right_banner', 'bottom_banner', 'video'] as const;
@@ -57,7 +58,7 @@ export function PromotionsEditor({ menu, branchId }: { menu: MenuController; bra
           key={index}
           role="group"
           aria-label={`${index + 1}. ${slotName(promotion.promotion_type)}`}
-          sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}
+          sx={RECORD_ROW}
         >
           <Typography sx={{ width: 24 }}>{index + 1}.</Typography>
           <TextField
@@ -91,26 +92,29 @@ export function PromotionsEditor({ menu, branchId }: { menu: MenuController; bra
               label={slotName(promotion.promotion_type)}
             />
           )}
-          <IconButton
-            aria-label={tr('console_move_up')}
-            disabled={index === 0}
-            onClick={() => swap(index, index - 1)}
-          >
-            <ArrowUpIcon />
-          </IconButton>
-          <IconButton
-            aria-label={tr('console_move_down')}
-            disabled={index === promotions.length - 1}
-            onClick={() => swap(index, index + 1)}
-          >
-            <ArrowDownIcon />
-          </IconButton>
-          <IconButton
-            aria-label={tr('console_remove')}
-            onClick={() => setPromotions(promotions.filter((_, i) => i !== index))}
-          >
-            <DeleteIcon />
-          </IconButton>
+          {/* The three move together when the row wraps on a narrow screen. */}
+          <Box sx={{ display: 'flex' }}>
+            <IconButton
+              aria-label={tr('console_move_up')}
+              disabled={index === 0}
+              onClick={() => swap(index, index - 1)}
+            >
+              <ArrowUpIcon />
+            </IconButton>
+            <IconButton
+              aria-label={tr('console_move_down')}
+              disabled={index === promotions.length - 1}
+              onClick={() => swap(index, index + 1)}
+            >
+              <ArrowDownIcon />
+            </IconButton>
+            <IconButton
+              aria-label={tr('console_remove')}
+              onClick={() => setPromotions(promotions.filter((_, i) => i !== index))}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </Box>
         </Box>
       ))}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>

@@ -11,17 +11,20 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type ReactNode, useEffect, useState } from 'react';
 import { formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import type { ChangeOutcome, FloorController, PaymentRequest } from '@console/controllers/floor_controller';
 import { refusalText } from '@console/controllers/refusal_text';
 import type { Sitting, SittingOrder } from '@console/domain/floor';
 import { PaymentPanel } from '@console/widgets/payment_panel';
+import { Amount, Sentence } from '@console/widgets/sentence';
 import { fill, stageName } from '@console/widgets/stage_text';
 import type { Stage } from '@console/domain/ticket';
 
-type Notice = { severity: 'success' | 'error'; text: string } | null;
+type Notice = { severity: 'success' | 'error'; text: ReactNode } | null;
 
 // translation keys: console_payment_paid console_payment_unpaid console_payment_claimed
 function paymentText(order: SittingOrder): string {
@@ -31,9 +34,17 @@ function paymentText(order: SittingOrder): string {
 
 function BillRow({ label, amount, strong = false }: { label: string; amount: string; strong?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: strong ? 700 : 400 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 2,
+        fontWeight: strong ? 700 : 400,
+        fontSize: strong ? '1.125rem' : undefined,
+      }}
+    >
       <span>{label}</span>
-      <bdi>{amount}</bdi>
+      <Amount>{amount}</Amount>
     </Box>
   );
 }
@@ -50,6 +61,8 @@ export function SittingDialog({
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice>(null);
   const [target, setTarget] = useState('');
+  // On a phone the bill takes the whole screen: a waiter reads it standing, at arm's length.
+  const phone = useMediaQuery(useTheme().breakpoints.down('sm'));
   // The floor as it is now: another table may have been seated or freed since it was last read.
   useEffect(() => {
     void floor.load();
@@ -71,7 +84,7 @@ export function SittingDialog({
 
   const run = async (
     change: Promise<ChangeOutcome>,
-    done: (outcome: ChangeOutcome & { ok: true }) => string,
+    done: (outcome: ChangeOutcome & { ok: true }) => ReactNode,
     closeAfter = false,
   ) => {
     setBusy(true);
@@ -87,9 +100,14 @@ export function SittingDialog({
 
   const pay = (request: PaymentRequest) =>
     void run(floor.pay(sitting.id, request), (outcome) =>
-      request.method === 'cash'
-        ? fill(tr('console_paid_change'), { amount: money(outcome.change ?? 0) })
-        : tr('console_paid_card'),
+      request.method === 'cash' ? (
+        <Sentence
+          text={tr('console_paid_change')}
+          parts={{ amount: <Amount>{money(outcome.change ?? 0)}</Amount> }}
+        />
+      ) : (
+        tr('console_paid_card')
+      ),
     );
 
   const moveOrMerge = () => {
@@ -100,7 +118,7 @@ export function SittingDialog({
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="sitting-title">
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" fullScreen={phone} aria-labelledby="sitting-title">
       <DialogTitle id="sitting-title">
         {fill(tr('console_table_number'), { number: table?.number ?? '' })} ·{' '}
         {fill(tr('console_people'), { count: sitting.people })}
@@ -108,10 +126,15 @@ export function SittingDialog({
       <DialogContent dividers>
         {sitting.orders.map((order) => (
           <Box key={order.id} sx={{ mb: 1.5 }}>
-            <Typography variant="subtitle2" component="h3">
-              {fill(tr('console_order_number'), { id: order.id })} · {stageName(order.orderStatus as Stage)} ·{' '}
-              {paymentText(order)} · <bdi>{money(order.orderAmount)}</bdi>
-            </Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, alignItems: 'baseline' }}>
+              <Typography variant="subtitle2" component="h3">
+                {fill(tr('console_order_number'), { id: order.id })} · {stageName(order.orderStatus as Stage)}{' '}
+                · {paymentText(order)}
+              </Typography>
+              <Typography variant="subtitle2" component="span">
+                <Amount>{money(order.orderAmount)}</Amount>
+              </Typography>
+            </Box>
             {order.lines.map((line) => (
               <Typography
                 key={line.id}
@@ -138,12 +161,12 @@ export function SittingDialog({
             {sitting.payments.map((payment) => (
               <Typography key={payment.id} variant="body2" color="text.secondary">
                 {tr(payment.method === 'cash' ? 'console_pay_cash' : 'console_pay_card')}{' '}
-                <bdi>{money(payment.amount)}</bdi>
+                <Amount>{money(payment.amount)}</Amount>
                 {payment.method === 'cash' && (
                   <>
                     {' '}
-                    · {tr('console_cash_given')} <bdi>{money(payment.given)}</bdi> · {tr('console_change')}{' '}
-                    <bdi>{money(payment.change)}</bdi>
+                    · {tr('console_cash_given')} <Amount>{money(payment.given)}</Amount> ·{' '}
+                    {tr('console_change')} <Amount>{money(payment.change)}</Amount>
                   </>
                 )}
               </Typography>
@@ -183,7 +206,7 @@ export function SittingDialog({
             label={tr('console_move_or_merge')}
             value={target}
             onChange={(event) => setTarget(event.target.value)}
-            sx={{ minWidth: 220 }}
+            sx={{ minWidth: 220, flex: 1 }}
           >
             {free.map((entry) => (
               <MenuItem key={`move:${entry.id}`} value={`move:${entry.id}`}>
@@ -196,14 +219,22 @@ export function SittingDialog({
               </MenuItem>
             ))}
           </TextField>
-          <Button variant="outlined" disabled={target === '' || busy} onClick={moveOrMerge}>
+          <Button
+            variant="outlined"
+            disabled={target === '' || busy}
+            onClick={moveOrMerge}
+            sx={{ minHeight: 40, minWidth: 96 }}
+          >
             {tr('console_apply')}
           </Button>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{tr('console_back')}</Button>
+      <DialogActions sx={{ px: 3, py: 1.5 }}>
+        <Button size="large" onClick={onClose}>
+          {tr('console_back')}
+        </Button>
         <Button
+          size="large"
           variant="contained"
           color="success"
           disabled={!sitting.bill.settled || busy}

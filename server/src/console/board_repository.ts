@@ -1,6 +1,8 @@
 // The live board as stored: the tickets of a branch, moves made under the order's version, the
 // branch's event sequence, its stations and thresholds, and the idempotency keys of staff taps.
 import { sql } from 'kysely';
+import { type MarkEntry, markEntry } from '../sold_out/sold_out';
+import { SoldOutRepository } from '../sold_out/sold_out_repository';
 import type { Db } from '../storage/database';
 import type { FeedEvent } from './event_feed';
 import { OPEN_STAGES, type TicketDetail, type TicketJson, ticketOf, type TicketOrder } from './ticket_record';
@@ -241,6 +243,11 @@ export class BoardRepository {
       })
       .execute();
     return seq;
+  }
+
+  /** The branch's sold-out marks in force, as a board shows them. */
+  async soldOutMarks(branchId: number): Promise<MarkEntry[]> {
+    return (await new SoldOutRepository(this.db).marksOf(branchId)).map(markEntry);
   }
 
   async lastSeq(branchId: number): Promise<number> {

@@ -5,8 +5,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiError } from '../http/errors';
 import type { AuditRepository } from './audit_repository';
 import { consoleRoute, deviceOf, isSecureRequest, PUBLIC_CONSOLE_ROUTE, signedIn } from './console_access';
+import type { DeviceTrustRepository } from './device_trust_repository';
+import type { SessionOpening } from './session_opening';
 import {
-  type SessionAnswer,
   SessionAnswerSchema,
   SetupBodySchema,
   SetupStateSchema,
@@ -14,7 +15,7 @@ import {
 } from './console_auth_schemas';
 import { decoyHash, hashPassword, passwordProblem, verifyPassword } from './password_hash';
 import { ANY_STAFF } from './roles';
-import { hashSecret, newSecret } from './secret_token';
+import { hashSecret } from './secret_token';
 import { sessionCookie } from './session_rules';
 import { setupVerdict } from './setup_token_rules';
 import { ACCOUNT_RULE, ADDRESS_RULE, retryAfterSeconds, windowStart } from './sign_in_limit';
@@ -22,6 +23,8 @@ import { nameKey, type StaffAccount, type StaffRepository } from './staff_reposi
 
 export interface ConsoleAuthOptions {
   staff: StaffRepository;
+  trusts: DeviceTrustRepository;
+  sessions: SessionOpening;
   audit: AuditRepository;
   idleMinutes: number;
   now: () => Date;
@@ -36,25 +39,15 @@ const SETUP_REFUSALS = {
 
 export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (server, options) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { staff, audit, idleMinutes, now } = options;
+  const { staff, trusts, sessions, audit, idleMinutes, now } = options;
 
-  async function sessionAnswer(account: StaffAccount): Promise<SessionAnswer> {
-    const branches = await staff.branchesOf(account);
-    return { staff: { id: account.id, name: account.name, role: account.role, branches } };
-  }
-
-  async function openSession(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    account: StaffAccount,
-  ): Promise<void> {
-    const id = newSecret();
-    const at = now();
-    await staff.openSession(hashSecret(id), account.id, deviceOf(request), at);
-    await staff.endIdleSessions(new Date(at.getTime() - idleMinutes * 60_000));
-    reply.header('Set-Cookie', sessionCookie(id, isSecureRequest(request), idleMinutes));
-    // A session's answers are the person's: no cache keeps them.
-    reply.header('Cache-Control', 'no-store');
+  /** A password sign-in: the session, and the device trusted for handing over by PIN. */
+  async function passwordSession(request: FastifyRequest, reply: FastifyReply, account: StaffAccount) {
+    await staff.passwordUsed(account.id);
+    const trust = await sessions.trustDevice(request, account);
+    await sessions.open(request, reply, account, trust.trustId, 'password');
+    reply.header('Set-Cookie', trust.cookie);
+    return sessions.answer(account, true);
   }
 
   app.get(
@@ -88,7 +81,7 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
         throw new ApiError(status, code, message);
       }
       const account = (await staff.byId(made))!;
-      await openSession(request, reply, account);
+      const answer = await passwordSession(request, reply, account);
       await audit.append(
         {
           staffId: account.id,
@@ -101,7 +94,7 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
         },
         at,
       );
-      return sessionAnswer(account);
+      return answer;
     },
   );
 
@@ -141,7 +134,7 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
         throw new ApiError(401, 'wrong_credentials', 'This name and password do not match an account.');
       }
       await staff.clearFailures(key);
-      await openSession(request, reply, account);
+      const answer = await passwordSession(request, reply, account);
       await audit.append(
         {
           staffId: account.id,
@@ -153,13 +146,16 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
         },
         at,
       );
-      return sessionAnswer(account);
+      return answer;
     },
   );
 
+  // Signing out ends the device's trust too: the next person signs in with a password. Handing the
+  // device over by PIN is the lock's.
   app.post('/api/v1/console/sign-out', consoleRoute(ANY_STAFF), async (request, reply) => {
     const person = signedIn(request);
     await staff.endSession(person.sessionId);
+    await sessions.endDeviceTrust(request, reply, person.trustId);
     await audit.append(
       {
         staffId: person.id,
@@ -185,7 +181,10 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
       const account = await staff.byId(person.id);
       if (account === undefined) throw new ApiError(401, 'not_signed_in', 'Sign in to the console first.');
       reply.header('Cache-Control', 'no-store');
-      return sessionAnswer(account);
+      return sessions.answer(
+        account,
+        person.trustId !== null && (await trusts.isLive(person.trustId, now())),
+      );
     },
   );
 };

@@ -15,16 +15,40 @@ export const SetupBodySchema = Type.Object({
 });
 export type SetupBody = Static<typeof SetupBodySchema>;
 
+const RoleSchema = Type.Union([Type.Literal('kitchen'), Type.Literal('service'), Type.Literal('manager')]);
 const BranchSchema = Type.Object({ id: Type.Integer(), name: Type.String() });
 
 export const SessionAnswerSchema = Type.Object({
   staff: Type.Object({
     id: Type.Integer(),
     name: Type.String(),
-    role: Type.Union([Type.Literal('kitchen'), Type.Literal('service'), Type.Literal('manager')]),
+    role: RoleSchema,
     branches: Type.Array(BranchSchema),
   }),
+  /** Whether the device may be handed to the next person by staff PIN. */
+  device_trusted: Type.Boolean(),
 });
 export type SessionAnswer = Static<typeof SessionAnswerSchema>;
 
 export const SetupStateSchema = Type.Object({ open: Type.Boolean() });
+
+export const SwitchBodySchema = Type.Object({
+  branch_id: Type.Integer({ minimum: 1, maximum: 999999999 }),
+  staff_id: Type.Integer({ minimum: 1, maximum: 999999999 }),
+  pin: Type.String({ maxLength: 20 }),
+});
+
+export const DeviceStateSchema = Type.Object({
+  trusted: Type.Boolean(),
+  branches: Type.Array(BranchSchema),
+});
+
+export const PinPeopleSchema = Type.Object({
+  people: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      role: RoleSchema,
+    }),
+  ),
+});

@@ -109,6 +109,7 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
       const snapshot = await board.snapshot(async (inside) => ({
         seq: await inside.lastSeq(branchId),
         tickets: await inside.openTickets(branchId, at),
+        soldOut: await inside.soldOutMarks(branchId),
       }));
       reply.header('Cache-Control', 'no-store');
       return {
@@ -116,6 +117,7 @@ export const consoleBoardPlugin: FastifyPluginAsync<ConsoleBoardOptions> = async
         ...(await settingsJson(branchId)),
         categories: await board.categories(),
         tickets: snapshot.tickets,
+        sold_out: snapshot.soldOut,
       };
     },
   );

@@ -10,6 +10,10 @@ import { guardConsoleRoutes } from './console_access';
 import { consoleAuthPlugin } from './console_auth_plugin';
 import { consoleBoardPlugin } from './console_board_plugin';
 import { type OperationsOptions, operationsPlugin } from './operations_plugin';
+import { DevicesRepository } from '../devices/devices_repository';
+import { DeviceTrustRepository } from './device_trust_repository';
+import { pinSwitchPlugin } from './pin_switch_plugin';
+import { SessionOpening } from './session_opening';
 import { StaffRepository } from './staff_repository';
 
 export interface ConsolePluginOptions {
@@ -28,14 +32,33 @@ export interface ConsolePluginOptions {
 export const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, options) => {
   const now = options.now ?? (() => new Date());
   const staff = new StaffRepository(options.db);
+  const trusts = new DeviceTrustRepository(options.db);
   const audit = new AuditRepository(options.db);
   guardConsoleRoutes(app, {
     staff,
+    trusts,
     idleMinutes: options.idleMinutes,
     extraOrigins: options.extraOrigins,
     now,
   });
-  await app.register(consoleAuthPlugin, { staff, audit, idleMinutes: options.idleMinutes, now });
+  const sessions = new SessionOpening(staff, trusts, options.idleMinutes, now);
+  await app.register(consoleAuthPlugin, {
+    staff,
+    trusts,
+    sessions,
+    audit,
+    idleMinutes: options.idleMinutes,
+    now,
+  });
+  await app.register(pinSwitchPlugin, {
+    staff,
+    trusts,
+    pinFailures: new DevicesRepository(options.db),
+    sessions,
+    audit,
+    idleMinutes: options.idleMinutes,
+    now,
+  });
   await app.register(consoleBoardPlugin, {
     db: options.db,
     signals: options.signals,

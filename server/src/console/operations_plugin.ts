@@ -12,6 +12,7 @@ import { StaffAdminRepository } from '../devices/staff_admin_repository';
 import type { StaffLock } from '../devices/staff_lock';
 import { staffPlugin } from '../devices/staff_plugin';
 import { ImageStore } from '../images/image_store';
+import type { PictureVariants } from '../images/picture_variants';
 import { Menu } from '../menu/menu';
 import { menuPlugin } from '../menu/menu_plugin';
 import { MenuRepository } from '../menu/menu_repository';
@@ -24,7 +25,7 @@ import type { Db } from '../storage/database';
 import type { Signals } from '../storage/signals';
 import type { AuditRepository } from './audit_repository';
 import { BoardRepository } from './board_repository';
-import { BOARD_CHANGED } from './board_service';
+import { type BoardEvent, soldOutNow, tellBoards as tellBranchBoards } from './board_events';
 import type { StaffRepository } from './staff_repository';
 
 export interface OperationsOptions {
@@ -37,6 +38,8 @@ export interface OperationsOptions {
   lock: StaffLock;
   /** The data folder's own pictures (uploads), then the demo's. */
   imageFolders: string[];
+  /** The list sizes of the pictures, made for an upload as soon as it is kept. */
+  pictureVariants: PictureVariants;
 }
 
 export interface OperationsPluginOptions extends OperationsOptions {
@@ -55,10 +58,8 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
     await signals.publish(CONFIGURATION_CHANGED);
   };
 
-  async function tellBoards(branchId: number, events: { kind: string; payload: unknown }[]): Promise<void> {
-    for (const event of events) await board.appendEvent(branchId, event.kind, event.payload, now());
-    await signals.publish(BOARD_CHANGED, String(branchId));
-  }
+  const tellBoards = (branchId: number, events: BoardEvent[]) =>
+    tellBranchBoards(db, signals, branchId, events, now());
 
   await app.register(sittingsPlugin, {
     sittings: new Sittings(new SittingsRepository(db), () => configuration.currencyDecimals()),
@@ -79,12 +80,8 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
     soldOut: options.soldOut,
     audit,
     now,
-    soldOutChanged: async (branchId, productId, soldOut) => {
-      const product = await new MenuRepository(db).productName(productId);
-      await tellBoards(branchId, [
-        { kind: 'sold_out', payload: { product_id: productId, name: product ?? '', sold_out: soldOut } },
-      ]);
-    },
+    soldOutChanged: async (branchId, productId) =>
+      tellBoards(branchId, [await soldOutNow(db, branchId, productId)]),
   });
   await app.register(menuPlugin, {
     menu: new Menu({
@@ -95,6 +92,15 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
     }),
     audit,
     imagesRoot: options.imageFolders[0] ?? join('data', 'images'),
+    variants: options.pictureVariants,
+    currency: async () => {
+      const restaurant = await configuration.restaurant();
+      return {
+        symbol: restaurant.currency_symbol,
+        position: restaurant.currency_symbol_position,
+        decimals: restaurant.decimal_point_settings,
+      };
+    },
     now,
   });
   const devices = new DevicesRepository(db);

@@ -15,11 +15,16 @@ export interface BranchName {
   name: string;
 }
 
+export type SignInWay = 'password' | 'pin';
+
 export interface SessionRecord {
   sessionId: number;
   staffId: number;
   device: string;
   lastSeenAt: Date;
+  /** The device trust the session belongs to, when it has one. */
+  trustId: number | null;
+  via: SignInWay;
 }
 
 /** The name an account is found by: "Rina", " rina" and "RINA" are one person. */
@@ -155,28 +160,58 @@ export class StaffRepository {
     return id;
   }
 
-  /** A new password ends every session of the account. */
+  /**
+   * A password set for someone (a reset) ends every session of the account and every device its
+   * sign-ins trusted, and no PIN switches into it until its owner has signed in with the new one.
+   */
   async setPassword(staffId: number, passwordHash: string, at: Date): Promise<void> {
     await this.db
       .updateTable('staff')
-      .set({ password_hash: passwordHash, updated_at: at.toISOString() })
+      .set({ password_hash: passwordHash, password_sign_in_needed: 1, updated_at: at.toISOString() })
       .where('id', '=', staffId)
       .execute();
     await this.db.deleteFrom('console_sessions').where('staff_id', '=', staffId).execute();
+    const trusts = this.db.selectFrom('console_device_trusts').select('id').where('staff_id', '=', staffId);
+    await this.db.deleteFrom('console_sessions').where('trust_id', 'in', trusts).execute();
+    await this.db.deleteFrom('console_device_trusts').where('staff_id', '=', staffId).execute();
   }
 
-  async openSession(idHash: string, staffId: number, device: string, at: Date): Promise<void> {
+  /** The person signed in with their password: a PIN may switch into them again. */
+  async passwordUsed(staffId: number): Promise<void> {
+    await this.db
+      .updateTable('staff')
+      .set({ password_sign_in_needed: 0 })
+      .where('id', '=', staffId)
+      .where('password_sign_in_needed', '=', 1)
+      .execute();
+  }
+
+  async openSession(
+    idHash: string,
+    staffId: number,
+    device: string,
+    at: Date,
+    trust: { trustId: number | null; via: SignInWay } = { trustId: null, via: 'password' },
+  ): Promise<void> {
     const stamp = at.toISOString();
     await this.db
       .insertInto('console_sessions')
-      .values({ id_hash: idHash, staff_id: staffId, device, created_at: stamp, last_seen_at: stamp })
+      .values({
+        id_hash: idHash,
+        staff_id: staffId,
+        device,
+        created_at: stamp,
+        last_seen_at: stamp,
+        trust_id: trust.trustId,
+        via: trust.via,
+      })
       .execute();
   }
 
   async session(idHash: string): Promise<SessionRecord | undefined> {
     const row = await this.db
       .selectFrom('console_sessions')
-      .select(['id', 'staff_id', 'device', 'last_seen_at'])
+      .select(['id', 'staff_id', 'device', 'last_seen_at', 'trust_id', 'via'])
       .where('id_hash', '=', idHash)
       .executeTakeFirst();
     if (row === undefined) return undefined;
@@ -185,6 +220,8 @@ export class StaffRepository {
       staffId: row.staff_id,
       device: row.device,
       lastSeenAt: new Date(row.last_seen_at),
+      trustId: row.trust_id,
+      via: row.via === 'pin' ? 'pin' : 'password',
     };
   }
 

@@ -12,6 +12,7 @@ import type { DevicesRepository, PairedDevice } from './devices_repository';
 export const DEVICE_RULE: LimitRule = { limit: 5, windowMs: 60_000 };
 /** Many tablets of one restaurant share an address: its limit is wider than a device's. */
 export const PIN_ADDRESS_RULE: LimitRule = { limit: 30, windowMs: 60_000 };
+export const DEFAULT_PIN_WINDOW_SECONDS = DEVICE_RULE.windowMs / 1000;
 /**
  * Whether a branch pairs its devices is read again after this long: every placing asks, and a PIN set
  * on another instance reaches this one within it.
@@ -32,11 +33,18 @@ export interface Unlocked {
 
 export class StaffLock {
   private readonly locked = new Map<number, { locked: boolean; at: number }>();
+  private readonly deviceRule: LimitRule;
+  private readonly addressRule: LimitRule;
 
   constructor(
     private readonly repository: DevicesRepository,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+    windowSeconds = DEFAULT_PIN_WINDOW_SECONDS,
+  ) {
+    // The setup's lock counts over the window it is given; the limits stay.
+    this.deviceRule = { ...DEVICE_RULE, windowMs: windowSeconds * 1000 };
+    this.addressRule = { ...PIN_ADDRESS_RULE, windowMs: windowSeconds * 1000 };
+  }
 
   async branchLocked(branchId: number): Promise<boolean> {
     const at = this.now().getTime();
@@ -63,11 +71,11 @@ export class StaffLock {
     address: string,
   ): Promise<{ ok: true; unlocked: Unlocked } | { ok: false; retryAfter: number }> {
     const now = this.now();
-    const since = windowStart(now, PIN_ADDRESS_RULE).toISOString();
+    const since = windowStart(now, this.addressRule).toISOString();
     const failures = await this.repository.failuresSince(deviceKey, address, since);
     const wait = Math.max(
-      retryAfterSeconds(failures.device, now, DEVICE_RULE),
-      retryAfterSeconds(failures.address, now, PIN_ADDRESS_RULE),
+      retryAfterSeconds(failures.device, now, this.deviceRule),
+      retryAfterSeconds(failures.address, now, this.addressRule),
     );
     if (wait > 0) return { ok: false, retryAfter: wait };
     if (PIN.test(pin)) {

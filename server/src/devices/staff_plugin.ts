@@ -1,20 +1,20 @@
 // Staff accounts as a manager keeps them: who works where in which role, a new password, a staff PIN
 // (for the tablets' setup lock), and the devices paired with a branch, which can be revoked.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AuditRepository } from '../console/audit_repository';
-import { consoleRoute, deviceOf, requireBranch, signedIn } from '../console/console_access';
+import { changeRecorder } from '../console/change_record';
+import { consoleRoute, requireBranch, signedIn } from '../console/console_access';
 import { hashPassword, passwordProblem } from '../console/password_hash';
 import { MANAGER } from '../console/roles';
+import { BranchParams, IdParams } from '../console/route_params';
 import type { StaffRepository } from '../console/staff_repository';
 import { ApiError } from '../http/errors';
 import type { DevicesRepository } from './devices_repository';
 import type { StaffAdminRepository } from './staff_admin_repository';
 import type { StaffLock } from './staff_lock';
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
-const BranchParams = Type.Object({ branchId: Type.String({ pattern: '^\\d{1,9}$' }) });
 const role = Type.Union([Type.Literal('kitchen'), Type.Literal('service'), Type.Literal('manager')]);
 const branchIds = Type.Union([
   Type.Literal('all'),
@@ -45,29 +45,7 @@ export const staffPlugin: FastifyPluginAsync<StaffPluginOptions> = async (server
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { staff, admin, devices, lock, audit, now } = options;
 
-  async function record(
-    request: FastifyRequest,
-    action: string,
-    subject: string,
-    before: unknown,
-    after: unknown,
-    branchId: number | null = null,
-  ) {
-    const person = signedIn(request);
-    await audit.append(
-      {
-        staffId: person.id,
-        staffName: person.name,
-        device: deviceOf(request),
-        branchId,
-        action,
-        subject,
-        before,
-        after,
-      },
-      now(),
-    );
-  }
+  const record = changeRecorder(audit, now);
 
   async function checkBranches(ids: readonly number[] | 'all') {
     if (ids === 'all') return;

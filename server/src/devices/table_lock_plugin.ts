@@ -62,12 +62,21 @@ export const tableLockPlugin: FastifyPluginAsync<TableLockPluginOptions> = async
     const checked = await lock.checkPin(branchId, pin, key, request.ip);
     if (checked.ok) return checked.unlocked;
     if (checked.retryAfter > 0) {
-      reply.header('Retry-After', String(checked.retryAfter));
-      throw new ApiError(
-        429,
-        'too_many_attempts',
-        `Too many wrong PINs. Try again in ${checked.retryAfter} s.`,
-      );
+      // The wait is in the error too: the app reads an error's body, not its headers.
+      const wait = checked.retryAfter;
+      await reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({
+          errors: [
+            {
+              code: 'too_many_attempts',
+              message: `Too many wrong PINs. Try again in ${wait} s.`,
+              retry_after: wait,
+            },
+          ],
+        });
+      return undefined;
     }
     throw new ApiError(401, 'wrong_pin', 'This PIN is not a staff PIN of this branch.');
   }
@@ -75,6 +84,7 @@ export const tableLockPlugin: FastifyPluginAsync<TableLockPluginOptions> = async
   app.post('/api/v1/table/staff-lock/open', { schema: { body: UnlockBody } }, async (request, reply) => {
     const { branch_id: branchId, pin, device_key: key } = request.body;
     const unlocked = await unlock(request, reply, branchId, pin, key);
+    if (unlocked === undefined) return reply;
     await audit.append(
       {
         staffId: unlocked.staffId,
@@ -92,6 +102,7 @@ export const tableLockPlugin: FastifyPluginAsync<TableLockPluginOptions> = async
   app.post('/api/v1/table/device/pair', { schema: { body: PairBody } }, async (request, reply) => {
     const { branch_id: branchId, table_id: tableId, pin, device_key: key } = request.body;
     const unlocked = await unlock(request, reply, branchId, pin, key);
+    if (unlocked === undefined) return reply;
     if (tableId !== -1 && (await configuration.tableOfBranch(tableId, branchId)) === undefined) {
       throw new ApiError(
         422,

@@ -4,21 +4,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { errorBody } from '../http/errors';
 import { STORAGE_PREFIX } from './image_folders';
 import { ImageStore } from './image_store';
-import { PictureVariants, VARIANT_WIDTHS, type VariantWidth } from './picture_variants';
+import { type PictureVariants, VARIANT_WIDTHS, type VariantWidth } from './picture_variants';
 
 export interface ImagesPluginOptions {
   /** Folders searched in order for `<kind>/<file>`. */
   folders: string[];
-  /** Where the smaller copies are kept. */
-  variantsDir: string;
+  /** The smaller copies, shared with the upload that prepares them. */
+  variants: PictureVariants;
 }
 
-export const imagesPlugin: FastifyPluginAsync<ImagesPluginOptions> = async (
-  app,
-  { folders, variantsDir },
-) => {
+export const imagesPlugin: FastifyPluginAsync<ImagesPluginOptions> = async (app, { folders, variants }) => {
   const images = new ImageStore(folders);
-  const variants = new PictureVariants(variantsDir);
   app.get<{ Params: { folder: string; file: string }; Querystring: { w?: string } }>(
     `${STORAGE_PREFIX}/:folder/:file`,
     {

@@ -43,6 +43,8 @@ export interface MenuOptions {
   now?: () => Date;
 }
 
+export type MenuSnapshot = Awaited<ReturnType<Menu['snapshot']>>;
+
 export class Menu {
   private readonly now: () => Date;
 

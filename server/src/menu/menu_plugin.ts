@@ -1,19 +1,22 @@
 // The menu editor's routes (role manager): the menu as it stands, products, categories, add-ons,
 // the branches' promotions, and pictures sent from the console. Every change is in the audit record.
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
 import type { AuditRepository } from '../console/audit_repository';
-import { consoleRoute, deviceOf, signedIn } from '../console/console_access';
+import { changeRecorder } from '../console/change_record';
+import { consoleRoute } from '../console/console_access';
 import { MANAGER } from '../console/roles';
+import { BranchParams, IdParams } from '../console/route_params';
 import { ApiError } from '../http/errors';
+import { IMAGE_FOLDERS } from '../images/image_folders';
 import { cleanPicture, keepPicture, MAX_PICTURE_BYTES, type PictureFolder } from '../images/picture_upload';
-import type { Menu } from './menu';
+import type { PictureVariants } from '../images/picture_variants';
+import type { Menu, MenuSnapshot } from './menu';
 import {
   AddOnChangeSchema,
   CategoryChangeSchema,
-  IdParamsSchema,
   ProductChangeSchema,
   PromotionsBodySchema,
 } from './menu_schemas';
@@ -23,10 +26,12 @@ export interface MenuPluginOptions {
   audit: AuditRepository;
   /** The data folder's own pictures, where uploads are kept. */
   imagesRoot: string;
+  variants: PictureVariants;
+  /** How the restaurant writes its amounts, so the editor shows prices as guests see them. */
+  currency: () => Promise<{ symbol: string; position: string; decimals: number }>;
   now: () => Date;
 }
 
-const BranchParams = Type.Object({ branchId: Type.String({ pattern: '^\\d{1,9}$' }) });
 const FolderParams = Type.Object({
   folder: Type.Union([Type.Literal('product'), Type.Literal('category'), Type.Literal('promotion')]),
 });
@@ -34,102 +39,70 @@ const FolderParams = Type.Object({
 export const menuPlugin: FastifyPluginAsync<MenuPluginOptions> = async (server, options) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { menu, audit, now } = options;
+  const record = changeRecorder(audit, now);
   // A file is taken whole into memory to be read by its content: one file, of a bounded size.
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } });
 
-  async function record(
-    request: FastifyRequest,
-    action: string,
-    subject: string,
-    before: unknown,
-    after: unknown,
-    branchId: number | null = null,
+  app.get('/api/v1/console/menu', consoleRoute(MANAGER), async () => ({
+    currency: await options.currency(),
+    ...(await menu.snapshot()),
+  }));
+
+  /**
+   * A kind of record the editor makes (POST `path`) and replaces whole (PUT `path/:id`); the audit
+   * entry of a replacement holds the record as it stood before.
+   */
+  function editable<Body extends TSchema>(
+    path: string,
+    kind: { action: string; subject: string },
+    body: Body,
+    save: (id: number | null, change: Static<Body>) => Promise<number>,
+    current: (snapshot: MenuSnapshot, id: number) => unknown,
   ) {
-    const staff = signedIn(request);
-    await audit.append(
-      {
-        staffId: staff.id,
-        staffName: staff.name,
-        device: deviceOf(request),
-        branchId,
-        action,
-        subject,
-        before,
-        after,
+    app.post(
+      `/api/v1/console/menu/${path}`,
+      { ...consoleRoute(MANAGER), schema: { body } },
+      async (request) => {
+        const change = request.body as Static<Body>;
+        const id = await save(null, change);
+        await record(request, `${kind.action}_created`, `${kind.subject} ${id}`, null, change);
+        return { id };
       },
-      now(),
+    );
+    app.put(
+      `/api/v1/console/menu/${path}/:id`,
+      { ...consoleRoute(MANAGER), schema: { params: IdParams, body } },
+      async (request) => {
+        const id = Number(request.params.id);
+        const change = request.body as Static<Body>;
+        const before = current(await menu.snapshot(), id) ?? null;
+        await save(id, change);
+        await record(request, `${kind.action}_changed`, `${kind.subject} ${id}`, before, change);
+        return { id };
+      },
     );
   }
 
-  const productBefore = async (id: number) =>
-    (await menu.snapshot()).products.find((product) => product.id === id) ?? null;
-
-  app.get('/api/v1/console/menu', consoleRoute(MANAGER), async () => menu.snapshot());
-
-  app.post(
-    '/api/v1/console/menu/products',
-    { ...consoleRoute(MANAGER), schema: { body: ProductChangeSchema } },
-    async (request) => {
-      const id = await menu.saveProduct(null, request.body);
-      await record(request, 'product_created', `product ${id}`, null, request.body);
-      return { id };
-    },
+  editable(
+    'products',
+    { action: 'product', subject: 'product' },
+    ProductChangeSchema,
+    (id, change) => menu.saveProduct(id, change),
+    (snapshot, id) => snapshot.products.find((product) => product.id === id),
   );
-
-  app.put(
-    '/api/v1/console/menu/products/:id',
-    { ...consoleRoute(MANAGER), schema: { params: IdParamsSchema, body: ProductChangeSchema } },
-    async (request) => {
-      const id = Number(request.params.id);
-      const before = await productBefore(id);
-      await menu.saveProduct(id, request.body);
-      await record(request, 'product_changed', `product ${id}`, before, request.body);
-      return { id };
-    },
+  editable(
+    'categories',
+    { action: 'category', subject: 'category' },
+    CategoryChangeSchema,
+    (id, change) => menu.saveCategory(id, change),
+    (snapshot, id) => snapshot.categories.find((category) => category.id === id),
   );
-
-  app.post(
-    '/api/v1/console/menu/categories',
-    { ...consoleRoute(MANAGER), schema: { body: CategoryChangeSchema } },
-    async (request) => {
-      const id = await menu.saveCategory(null, request.body);
-      await record(request, 'category_created', `category ${id}`, null, request.body);
-      return { id };
-    },
-  );
-
-  app.put(
-    '/api/v1/console/menu/categories/:id',
-    { ...consoleRoute(MANAGER), schema: { params: IdParamsSchema, body: CategoryChangeSchema } },
-    async (request) => {
-      const id = Number(request.params.id);
-      const before = (await menu.snapshot()).categories.find((category) => category.id === id) ?? null;
-      await menu.saveCategory(id, request.body);
-      await record(request, 'category_changed', `category ${id}`, before, request.body);
-      return { id };
-    },
-  );
-
-  app.post(
-    '/api/v1/console/menu/add-ons',
-    { ...consoleRoute(MANAGER), schema: { body: AddOnChangeSchema } },
-    async (request) => {
-      const id = await menu.saveAddOn(null, request.body);
-      await record(request, 'add_on_created', `add-on ${id}`, null, request.body);
-      return { id };
-    },
-  );
-
-  app.put(
-    '/api/v1/console/menu/add-ons/:id',
-    { ...consoleRoute(MANAGER), schema: { params: IdParamsSchema, body: AddOnChangeSchema } },
-    async (request) => {
-      const id = Number(request.params.id);
-      const before = (await menu.snapshot()).add_ons.find((addOn) => addOn.id === id) ?? null;
-      await menu.saveAddOn(id, request.body);
-      await record(request, 'add_on_changed', `add-on ${id}`, before, request.body);
-      return { id };
-    },
+  editable(
+    'add-ons',
+    { action: 'add_on', subject: 'add-on' },
+    AddOnChangeSchema,
+    (id, change) => menu.saveAddOn(id, change),
+    (snapshot, id) => snapshot.add_ons.find((addOn) => addOn.id === id),
   );
 
   app.get(
@@ -186,6 +159,8 @@ export const menuPlugin: FastifyPluginAsync<MenuPluginOptions> = async (server, 
       const picture = await cleanPicture(bytes);
       const folder: PictureFolder = request.params.folder;
       await keepPicture(options.imagesRoot, folder, picture);
+      // The lists' sizes are made now, so the first guest to see the picture does not wait for them.
+      await options.variants.prepare(IMAGE_FOLDERS[folder], picture.fileName, picture.bytes);
       await record(request, 'picture_uploaded', `${folder}/${picture.fileName}`, null, {
         width: picture.width,
         height: picture.height,

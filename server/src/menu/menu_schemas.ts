@@ -71,8 +71,6 @@ export const PromotionsBodySchema = Type.Object({
   promotions: Type.Array(PromotionChangeSchema, { maxItems: 50 }),
 });
 
-export const IdParamsSchema = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
-
 export type VariationGroupChange = Static<typeof VariationGroupSchema>;
 export type BranchProductChange = Static<typeof BranchProductSchema>;
 export type ProductChange = Static<typeof ProductChangeSchema>;

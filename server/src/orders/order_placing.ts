@@ -14,6 +14,7 @@ import { checkOrderSize } from './order_caps';
 import { clean, type PricedLine, priceLine, toAmount } from './order_lines';
 import type { PlaceOrderBody } from './orders_schemas';
 import { OrdersRepository } from './orders_repository';
+import { sittingDue } from './sitting_due';
 
 export const ORDER_PLACED_MESSAGE = 'Order placed successfully!';
 
@@ -197,7 +198,10 @@ export class OrderPlacing {
 
     const at = now.toISOString();
     const sitting = await this.sittingFor(orders, body.branch_table_token ?? '', branchId, body.table_id, at);
-    const settled = paymentStatus === 'paid' ? await this.dueSettled(orders, sitting.id, body, decimals) : [];
+    const settled =
+      paymentStatus === 'paid'
+        ? await this.dueSettled(orders, sitting.id, body, decimals)
+        : { orderIds: [], paymentIds: [] };
     const { date, time } = localDateAndTime(now, this.timeZone);
     const totalTax = lines.reduce((sum, line) => sum + line.unitTax * line.quantity + line.addOnTax, 0);
     const orderId = await orders.insertOrder({
@@ -243,29 +247,38 @@ export class OrderPlacing {
     );
     // The payment covers what the table owed; one that another payment got to first meanwhile is
     // not this guest's to pay, and the whole placing is undone.
-    if ((await orders.settleOrders(settled, orderId, method, at)) !== settled.length) refuseDueChanged();
+    if ((await orders.settleOrders(settled.orderIds, orderId, method, at)) !== settled.orderIds.length) {
+      refuseDueChanged();
+    }
+    if ((await orders.settlePayments(settled.paymentIds, orderId)) !== settled.paymentIds.length) {
+      refuseDueChanged();
+    }
     await this.hook?.filed(trx, branchId, orderId, now);
     return { orderId, token: sitting.token, replayed: false, stockChanged };
   }
 
   /**
    * The sitting's unpaid orders, which an order paid by cash or card pays with it (the guest was
-   * asked for the previous due on top of the order). When the app says what it asked for, that
-   * must be what they come to: a bill changed meanwhile (another device's order, a payment taken
-   * by staff) would record money that was not handed over.
+   * asked for the previous due on top of the order), and the staff payments that stood against
+   * them, which it completes. When the app says what it asked for, that must be the due: a bill
+   * changed meanwhile (another device's order, a payment taken by staff) would record money that
+   * was not handed over.
    */
   private async dueSettled(
     orders: OrdersRepository,
     sittingId: number,
     body: PlaceOrderBody,
     decimals: number,
-  ): Promise<number[]> {
-    const unpaid = await orders.unpaidOrdersOf(sittingId);
-    if (body.previous_due !== undefined) {
-      const dueMinor = unpaid.reduce((sum, order) => sum + toMinorUnits(order.order_amount, decimals), 0);
-      if (toMinorUnits(toAmount(body.previous_due), decimals) !== dueMinor) refuseDueChanged();
+  ): Promise<{ orderIds: number[]; paymentIds: number[] }> {
+    await orders.lockSitting(sittingId);
+    const { bill, paymentIds } = await sittingDue(orders, sittingId, decimals);
+    if (
+      body.previous_due !== undefined &&
+      toMinorUnits(toAmount(body.previous_due), decimals) !== bill.dueMinor
+    ) {
+      refuseDueChanged();
     }
-    return unpaid.map((order) => order.id);
+    return { orderIds: bill.unpaidOrderIds, paymentIds };
   }
 
   /** A known open sitting of this table is continued; an empty, unknown or foreign token starts a new one. */

@@ -4,21 +4,49 @@ import { ApiError } from '../http/errors';
 import type { Db } from '../storage/database';
 import { fromMinorUnits, toMinorUnits } from '../../../src/shared/money';
 import { type DetailRow, type OrderRow, OrdersRepository } from './orders_repository';
+import { sittingDue } from './sitting_due';
 
 /**
- * What the payment of each order settled of the table's earlier orders, exact to the currency's
- * decimals: the receipt adds it to the paid amount, so paid and change add up to what was handed over.
+ * What the payment of each order paid of the table's earlier orders, exact to the currency's
+ * decimals: the orders it settled less what staff had taken towards them. The receipt adds it to
+ * the paid amount, so paid and change add up to what was handed over.
  */
-async function settledDueOf(db: Db, orderIds: readonly number[]): Promise<Map<number, number>> {
-  const settled = await new OrdersRepository(db).settledBy(orderIds);
+async function settledDueOf(
+  db: Db,
+  orderIds: readonly number[],
+  decimals: number,
+): Promise<Map<number, number>> {
+  const repository = new OrdersRepository(db);
+  const settled = await repository.settledBy(orderIds);
   if (settled.length === 0) return new Map();
-  const decimals = await new ConfigurationRepository(db).currencyDecimals();
   const minor = new Map<number, number>();
-  for (const order of settled) {
-    const by = order.settled_by_order_id ?? 0;
-    minor.set(by, (minor.get(by) ?? 0) + toMinorUnits(order.order_amount, decimals));
+  const add = (by: number | null, units: number) => {
+    if (by !== null) minor.set(by, (minor.get(by) ?? 0) + units);
+  };
+  for (const order of settled) add(order.settled_by_order_id, toMinorUnits(order.order_amount, decimals));
+  for (const payment of await repository.paymentsSettledBy(orderIds)) {
+    add(payment.settled_by_order_id, -toMinorUnits(payment.amount, decimals));
   }
-  return new Map([...minor].map(([id, units]) => [id, fromMinorUnits(units, decimals)]));
+  return new Map([...minor].map(([id, units]) => [id, fromMinorUnits(Math.max(0, units), decimals)]));
+}
+
+/** One sitting's orders with what the app reads of their amounts: the due left of each unpaid one, what payments settled. */
+interface SittingAmounts {
+  rows: OrderRow[];
+  decimals: number;
+  dueOf: ReadonlyMap<number, number>;
+  settledDue: ReadonlyMap<number, number>;
+}
+
+async function amountsOf(db: Db, sittingId: number): Promise<SittingAmounts> {
+  const decimals = await new ConfigurationRepository(db).currencyDecimals();
+  const { rows, dueOf } = await sittingDue(new OrdersRepository(db), sittingId, decimals);
+  const settledDue = await settledDueOf(
+    db,
+    rows.map((row) => row.id),
+    decimals,
+  );
+  return { rows, decimals, dueOf, settledDue };
 }
 
 /**
@@ -28,12 +56,9 @@ async function settledDueOf(db: Db, orderIds: readonly number[]): Promise<Map<nu
 export async function orderListJson(db: Db, token: string): Promise<string> {
   const orders = new OrdersRepository(db);
   const sitting = await orders.sittingByToken(token);
-  const rows = sitting === undefined || sitting.is_open !== 1 ? [] : await orders.ordersOfSitting(sitting.id);
-  const settled = await settledDueOf(
-    db,
-    rows.map((row) => row.id),
-  );
-  return JSON.stringify({ order: rows.map((row) => orderRecord(row, settled)) });
+  if (sitting === undefined || sitting.is_open !== 1) return JSON.stringify({ order: [] });
+  const amounts = await amountsOf(db, sitting.id);
+  return JSON.stringify({ order: amounts.rows.map((row) => orderRecord(row, amounts)) });
 }
 
 /** The order with its lines, or a 404 when it does not exist or the token is not its sitting's. */
@@ -50,7 +75,7 @@ export async function orderDetailsJson(db: Db, orderId: number, token: string): 
     throw new ApiError(404, 'order_not_found', 'No order with this id was placed under this table token.');
   }
   const details = (await orders.detailsOf(orderId)).map(detailRecord);
-  return JSON.stringify({ order: orderRecord(order, await settledDueOf(db, [orderId])), details });
+  return JSON.stringify({ order: orderRecord(order, await amountsOf(db, sitting.id)), details });
 }
 
 function detailRecord(row: DetailRow) {
@@ -74,10 +99,13 @@ function detailRecord(row: DetailRow) {
   };
 }
 
-function orderRecord(row: OrderRow, settledDue: ReadonlyMap<number, number>) {
+function orderRecord(row: OrderRow, amounts: SittingAmounts) {
+  const due = amounts.dueOf.get(row.id);
   return {
     id: row.id,
-    order_amount: row.order_amount,
+    // An unpaid order counts in the table's previous due with what is left of it once staff took
+    // part of the bill at the till; the app sums these, so it asks for the very due the bill has.
+    order_amount: due === undefined ? row.order_amount : fromMinorUnits(due, amounts.decimals),
     coupon_discount_amount: 0,
     coupon_discount_title: null,
     payment_status: row.payment_status,
@@ -101,6 +129,6 @@ function orderRecord(row: OrderRow, settledDue: ReadonlyMap<number, number>) {
     // Paid with another order's payment on the device (staff still to confirm it), or null.
     settled_by_order_id: row.settled_by_order_id,
     // What this order's payment paid of the table's earlier orders; 0 when nothing.
-    settled_due_amount: settledDue.get(row.id) ?? 0,
+    settled_due_amount: amounts.settledDue.get(row.id) ?? 0,
   };
 }

@@ -2,11 +2,12 @@
 // and the stock they take.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../storage/database';
-import type { OrderDetailsTable, OrdersTable, SittingsTable } from '../storage/schema';
+import type { OrderDetailsTable, OrdersTable, SittingPaymentsTable, SittingsTable } from '../storage/schema';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type DetailRow = Selectable<OrderDetailsTable>;
 export type SittingRow = Selectable<SittingsTable>;
+export type OpenPaymentRow = Pick<Selectable<SittingPaymentsTable>, 'id' | 'amount'>;
 export type NewOrder = Omit<Insertable<OrdersTable>, 'id'>;
 export type NewDetail = Omit<Insertable<OrderDetailsTable>, 'id'>;
 
@@ -81,15 +82,54 @@ export class OrdersRepository {
       .execute();
   }
 
-  /** The orders of a sitting the table still owes (placed unpaid, not canceled), oldest first. */
-  unpaidOrdersOf(sittingId: number): Promise<Pick<OrderRow, 'id' | 'order_amount'>[]> {
+  /**
+   * Holds the sitting's row until the transaction ends (a row lock on PostgreSQL; SQLite writes one
+   * transaction at a time), as staff taking a payment at the till do: a guest's payment of the due
+   * and a staff payment towards it are never worked out on the same figures at once.
+   */
+  async lockSitting(sittingId: number): Promise<void> {
+    await this.db
+      .updateTable('sittings')
+      .set((eb) => ({ is_open: eb.ref('is_open') }))
+      .where('id', '=', sittingId)
+      .execute();
+  }
+
+  /** What staff took towards the sitting's unpaid orders that has not settled them yet. */
+  openPaymentsOf(sittingId: number): Promise<OpenPaymentRow[]> {
     return this.db
-      .selectFrom('orders')
-      .select(['id', 'order_amount'])
+      .selectFrom('sitting_payments')
+      .select(['id', 'amount'])
       .where('sitting_id', '=', sittingId)
-      .where('payment_status', '=', 'unpaid')
-      .where('order_status', '!=', 'canceled')
+      .where('settled', '=', 0)
       .orderBy('id')
+      .execute();
+  }
+
+  /**
+   * Staff payments that the payment of `byOrderId` completed, each only while it still stands: the
+   * count tells whether staff settled one of them first.
+   */
+  async settlePayments(paymentIds: readonly number[], byOrderId: number): Promise<number> {
+    if (paymentIds.length === 0) return 0;
+    const result = await this.db
+      .updateTable('sitting_payments')
+      .set({ settled: 1, settled_by_order_id: byOrderId })
+      .where('id', 'in', paymentIds)
+      .where('settled', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  /** The staff payments that the payment of each of `orderIds` completed. */
+  paymentsSettledBy(
+    orderIds: readonly number[],
+  ): Promise<{ amount: number; settled_by_order_id: number | null }[]> {
+    if (orderIds.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('sitting_payments')
+      .select(['amount', 'settled_by_order_id'])
+      .where('settled_by_order_id', 'in', orderIds)
       .execute();
   }
 

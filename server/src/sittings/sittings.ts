@@ -79,12 +79,19 @@ export function billOf(rows: SittingRows, decimals: number): SittingBill {
         addOnTaxAmount: line.add_on_tax_amount,
       })),
   }));
-  // Payments settle the orders that were unpaid when they were taken; once those are marked paid,
-  // the payments no longer stand against anything still due.
-  const open = rows.payments.filter((payment) => payment.settled === 0);
+  // Payments settle the orders that were unpaid when they were taken; once staff have settled
+  // those, the payments no longer stand against anything. One completed by a guest's payment on the
+  // device still tells how much of that guest's claim staff took themselves.
+  const counted = rows.payments.filter(
+    (payment) => payment.settled === 0 || payment.settled_by_order_id !== null,
+  );
   return sittingBill(
     orders,
-    open.map((payment) => ({ amount: payment.amount, lineIds: readNumbers(payment.line_ids_json) })),
+    counted.map((payment) => ({
+      amount: payment.amount,
+      lineIds: readNumbers(payment.line_ids_json),
+      ...(payment.settled_by_order_id === null ? {} : { completedByOrderId: payment.settled_by_order_id }),
+    })),
     decimals,
   );
 }

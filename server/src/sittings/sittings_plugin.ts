@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AuditRepository } from '../console/audit_repository';
-import { consoleRoute, deviceOf, requireBranch, signedIn } from '../console/console_access';
+import { changeRecorder } from '../console/change_record';
+import { consoleRoute, requireBranch, signedIn } from '../console/console_access';
 import { SERVICE } from '../console/roles';
 import type { ConfigurationRepository } from '../configuration/configuration_repository';
 import type { PaymentPart } from '../../../src/shared/sitting_bill';
@@ -37,29 +38,23 @@ export const sittingsPlugin: FastifyPluginAsync<SittingsPluginOptions> = async (
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { sittings, configuration, audit, now } = options;
 
-  async function record(
+  const recordChange = changeRecorder(audit, now);
+  const record = (
     request: FastifyRequest,
     action: string,
     sitting: SittingView | number,
     before: unknown,
     after: unknown,
     branchId: number,
-  ) {
-    const staff = signedIn(request);
-    await audit.append(
-      {
-        staffId: staff.id,
-        staffName: staff.name,
-        device: deviceOf(request),
-        branchId,
-        action,
-        subject: `sitting ${typeof sitting === 'number' ? sitting : sitting.id}`,
-        before,
-        after,
-      },
-      now(),
+  ) =>
+    recordChange(
+      request,
+      action,
+      `sitting ${typeof sitting === 'number' ? sitting : sitting.id}`,
+      before,
+      after,
+      branchId,
     );
-  }
 
   const billOf = (view: SittingView) => ({
     table_id: view.table_id,

@@ -12,7 +12,7 @@ import {
   soldOutMark,
   type StockRecord,
 } from './sold_out_rules';
-import type { MarkRow, SoldOutRepository } from './sold_out_repository';
+import type { MarkedDish, MarkRow, SoldOutRepository } from './sold_out_repository';
 
 /** setTimeout holds at most about 24.8 days; a longer wait is taken in steps. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
@@ -22,7 +22,28 @@ export interface SoldOutOptions {
   timeZone: string;
   /** After a committed change of what the menu shows: drops the product pages everywhere. */
   menuChanged: () => Promise<void>;
+  /** After a time mark ended by itself: the branch's boards drop it. */
+  markEnded?: (branchId: number, productId: number) => Promise<void>;
   now?: () => Date;
+}
+
+/** A mark as the console shows it: a count-down says how many are left. */
+export interface MarkEntry {
+  product_id: number;
+  name: string;
+  kind: string;
+  until: string | null;
+  left: number;
+}
+
+export function markEntry(mark: MarkedDish): MarkEntry {
+  return {
+    product_id: mark.product_id,
+    name: mark.name,
+    kind: mark.kind,
+    until: mark.until,
+    left: mark.kind === 'count_down' ? Math.max(0, mark.stock - mark.sold_quantity) : 0,
+  };
 }
 
 export class SoldOut {
@@ -37,16 +58,7 @@ export class SoldOut {
   async list(branchId: number) {
     const repository = this.options.repository;
     const [dishes, marks] = await Promise.all([repository.dishesOf(branchId), repository.marksOf(branchId)]);
-    return {
-      dishes,
-      marks: marks.map((mark) => ({
-        product_id: mark.product_id,
-        name: mark.name,
-        kind: mark.kind,
-        until: mark.until,
-        left: mark.kind === 'count_down' ? Math.max(0, mark.stock - mark.sold_quantity) : 0,
-      })),
-    };
+    return { dishes, marks: marks.map(markEntry) };
   }
 
   /** Marks a dish; a mark set before is replaced, and the stock record it stood over is kept. */
@@ -111,7 +123,10 @@ export class SoldOut {
     let ended = 0;
     for (const mark of await this.options.repository.timedMarks()) {
       if (mark.until !== null && Date.parse(mark.until) <= now.getTime()) {
-        if (await this.undo(mark.branch_id, mark.product_id, mark.until)) ended++;
+        if (await this.undo(mark.branch_id, mark.product_id, mark.until)) {
+          ended++;
+          await this.options.markEnded?.(mark.branch_id, mark.product_id);
+        }
       }
     }
     await this.schedule();

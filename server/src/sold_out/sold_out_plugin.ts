@@ -4,11 +4,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { AuditRepository } from '../console/audit_repository';
-import { consoleRoute, deviceOf, requireBranch, signedIn } from '../console/console_access';
+import { changeRecorder } from '../console/change_record';
+import { consoleRoute, requireBranch, signedIn } from '../console/console_access';
 import { SERVICE } from '../console/roles';
+import { BranchParams } from '../console/route_params';
 import type { SoldOut } from './sold_out';
 
-const BranchParams = Type.Object({ branchId: Type.String({ pattern: '^\\d{1,9}$' }) });
 const DishParams = Type.Object({
   branchId: Type.String({ pattern: '^\\d{1,9}$' }),
   productId: Type.String({ pattern: '^\\d{1,9}$' }),
@@ -35,6 +36,7 @@ export interface SoldOutPluginOptions {
 export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (server, options) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { soldOut, audit, now } = options;
+  const record = changeRecorder(audit, now);
 
   app.get(
     '/api/v1/console/branches/:branchId/sold-out',
@@ -55,18 +57,13 @@ export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (se
       const productId = Number(request.params.productId);
       requireBranch(staff, branchId);
       const mark = await soldOut.mark(branchId, productId, request.body, staff.id);
-      await audit.append(
-        {
-          staffId: staff.id,
-          staffName: staff.name,
-          device: deviceOf(request),
-          branchId,
-          action: 'sold_out',
-          subject: `product ${productId}`,
-          before: null,
-          after: { kind: mark.kind, until: mark.until, quantity: request.body.quantity ?? null },
-        },
-        now(),
+      await record(
+        request,
+        'sold_out',
+        `product ${productId}`,
+        null,
+        { kind: mark.kind, until: mark.until, quantity: request.body.quantity ?? null },
+        branchId,
       );
       await options.soldOutChanged(branchId, productId, true);
       return { mark };
@@ -83,18 +80,13 @@ export const soldOutPlugin: FastifyPluginAsync<SoldOutPluginOptions> = async (se
       requireBranch(staff, branchId);
       const undone = await soldOut.undo(branchId, productId);
       if (undone) {
-        await audit.append(
-          {
-            staffId: staff.id,
-            staffName: staff.name,
-            device: deviceOf(request),
-            branchId,
-            action: 'sold_out_undone',
-            subject: `product ${productId}`,
-            before: { sold_out: true },
-            after: { sold_out: false },
-          },
-          now(),
+        await record(
+          request,
+          'sold_out_undone',
+          `product ${productId}`,
+          { sold_out: true },
+          { sold_out: false },
+          branchId,
         );
         await options.soldOutChanged(branchId, productId, false);
       }

@@ -62,8 +62,10 @@ export class SoldOutRepository {
     return result.numDeletedRows > 0n;
   }
 
-  marksOf(branchId: number): Promise<MarkedDish[]> {
-    return this.db
+  /** The branch's marks, or with `productIds` only those on these dishes. */
+  marksOf(branchId: number, productIds?: readonly number[]): Promise<MarkedDish[]> {
+    if (productIds !== undefined && productIds.length === 0) return Promise.resolve([]);
+    let query = this.db
       .selectFrom('sold_out_marks as m')
       .innerJoin('products as p', 'p.id', 'm.product_id')
       .innerJoin('branch_products as bp', (join) =>
@@ -71,9 +73,9 @@ export class SoldOutRepository {
       )
       .selectAll('m')
       .select(['p.name', 'bp.stock', 'bp.sold_quantity'])
-      .where('m.branch_id', '=', branchId)
-      .orderBy('p.name')
-      .execute();
+      .where('m.branch_id', '=', branchId);
+    if (productIds !== undefined) query = query.where('m.product_id', 'in', [...productIds]);
+    return query.orderBy('p.name').execute();
   }
 
   dishesOf(branchId: number): Promise<{ product_id: number; name: string }[]> {
@@ -85,6 +87,16 @@ export class SoldOutRepository {
       .where('p.status', '=', 1)
       .orderBy('p.name')
       .execute();
+  }
+
+  /** The dishes of an order, each once. */
+  async dishesOfOrder(orderId: number): Promise<number[]> {
+    const lines = await this.db
+      .selectFrom('order_details')
+      .select('product_id')
+      .where('order_id', '=', orderId)
+      .execute();
+    return [...new Set(lines.map((line) => line.product_id))];
   }
 
   timedMarks(): Promise<MarkRow[]> {

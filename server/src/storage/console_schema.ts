@@ -13,6 +13,8 @@ export interface StaffTable {
   updated_at: string;
   /** The scrypt hash of the person's staff PIN, for the tablets' setup lock (migration 0022). */
   pin_hash: Generated<string | null>;
+  /** 1 after a manager reset the password, until its owner signs in with it: no PIN switch till then. */
+  password_sign_in_needed: Generated<number>;
 }
 
 export interface StaffBranchesTable {
@@ -27,6 +29,18 @@ export interface ConsoleSessionsTable {
   device: string;
   created_at: string;
   last_seen_at: string;
+  /** The device trust the session belongs to: the one its password sign-in made, or its PIN switch used. */
+  trust_id: Generated<number | null>;
+  /** 'password' or 'pin': how the person proved who they are. */
+  via: Generated<string>;
+}
+
+export interface ConsoleDeviceTrustsTable {
+  id: Generated<number>;
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface ConsoleSetupTokensTable {
@@ -101,6 +115,7 @@ export interface ConsoleSchema {
   staff: StaffTable;
   staff_branches: StaffBranchesTable;
   console_sessions: ConsoleSessionsTable;
+  console_device_trusts: ConsoleDeviceTrustsTable;
   console_setup_tokens: ConsoleSetupTokensTable;
   console_sign_in_failures: ConsoleSignInFailuresTable;
   console_audit: ConsoleAuditTable;

@@ -219,6 +219,8 @@ export interface SittingPaymentsTable {
   line_ids_json: Generated<string>;
   staff_id: number | null;
   settled: Generated<number>;
+  /** The guest's order whose payment on the device paid the rest of the due this payment was part of. */
+  settled_by_order_id: number | null;
   created_at: string;
 }
 

@@ -2,7 +2,9 @@
 // by the server (no PIN or hash is kept on the device), and the setup saved with it pairs the device,
 // whose token the API client then sends as its bearer token. A branch without PINs is left open.
 import { ApiClient } from '@/data/api/api_client';
-import { int, obj } from '@/data/json/json_codec';
+import { int, type JsonValue, obj } from '@/data/json/json_codec';
+import { JsonFormatError, readOptionalInteger, requireArray, requireObject } from '@/data/json/json_readers';
+import { debugLog } from '@/platform/debug_log';
 import { PreferenceStore } from '@/platform/preference_store';
 import { randomUuid } from '@/platform/random_id';
 import { find } from '@/platform/registry';
@@ -29,7 +31,24 @@ function deviceKey(): string {
   return fresh;
 }
 
-export type PinRefusal = 'staff_pin_wrong' | 'staff_pin_too_many' | 'no_connection';
+export type PinRefusal =
+  | { reason: 'staff_pin_wrong' | 'no_connection' }
+  /** `retryAfter`: the seconds the server said to wait, when it said. */
+  | { reason: 'staff_pin_too_many'; retryAfter?: number };
+
+/** The wait the server gave with its refusal ("retry_after", whole seconds); absent when none reads so. */
+function retryAfterSeconds(body: JsonValue | undefined): number | undefined {
+  try {
+    const answer = requireObject(body, '');
+    const first = requireArray(answer.get('errors'), 'errors')[0];
+    const seconds = readOptionalInteger(requireObject(first, 'errors[0]'), 'retry_after', 'errors[0]');
+    return seconds !== undefined && seconds >= 1 ? seconds : undefined;
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    debugLog(`staff lock - ${error.message}`);
+    return undefined;
+  }
+}
 
 /** Checks a staff PIN of the branch; undefined when it opens the setup. */
 export async function checkStaffPin(branchId: number, pin: string): Promise<PinRefusal | undefined> {
@@ -45,9 +64,14 @@ export async function checkStaffPin(branchId: number, pin: string): Promise<PinR
     held = { branchId, pin };
     return undefined;
   }
-  if (response.statusCode === 429) return 'staff_pin_too_many';
-  if (response.statusCode === 401) return 'staff_pin_wrong';
-  return 'no_connection';
+  if (response.statusCode === 429) {
+    const retryAfter = retryAfterSeconds(response.body);
+    return retryAfter === undefined
+      ? { reason: 'staff_pin_too_many' }
+      : { reason: 'staff_pin_too_many', retryAfter };
+  }
+  if (response.statusCode === 401) return { reason: 'staff_pin_wrong' };
+  return { reason: 'no_connection' };
 }
 
 export function hasPinFor(branchId: number): boolean {

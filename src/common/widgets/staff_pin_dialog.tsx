@@ -10,6 +10,13 @@ import { checkStaffPin, type PinRefusal } from '@/common/controllers/staff_lock'
 import { showAnimatedDialog } from '@/helper/animated_dialog_helper';
 import { tr } from '@/util/messages';
 
+function refusalText(refusal: PinRefusal): string {
+  if (refusal.reason === 'staff_pin_too_many' && refusal.retryAfter !== undefined) {
+    return tr('staff_pin_retry_after').replace('{seconds}', String(refusal.retryAfter));
+  }
+  return tr(refusal.reason);
+}
+
 function StaffPinDialog({ branchId }: { branchId: number }) {
   const done = (opened: boolean) => void pageStack.pop(opened);
   const [pin, setPin] = useState('');
@@ -41,7 +48,7 @@ function StaffPinDialog({ branchId }: { branchId: number }) {
             if (event.key === 'Enter' && pin.length >= 4) void submit();
           }}
           error={refusal !== undefined}
-          helperText={refusal === undefined ? ' ' : tr(refusal)}
+          helperText={refusal === undefined ? ' ' : refusalText(refusal)}
           slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
           sx={{ mt: 1 }}
         />

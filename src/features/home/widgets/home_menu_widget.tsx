@@ -9,13 +9,12 @@ import { find } from '@/platform/registry';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { filledCaptionColor } from '@/common/widgets/custom_button_widget';
 import { CustomRoundedButtonWidget } from '@/common/widgets/custom_rounded_button_widget';
-import { TableSetupPanel } from '@/common/widgets/table_setup_panel_slot';
+import { openTableSetupSheet } from '@/common/widgets/table_setup_panel_slot';
 import {
   FabCircularMenuWidget,
   easeInOutCirc,
   type FabCircularMenuHandle,
 } from '@/features/home/widgets/fab_circular_menu_widget';
-import { openResponsiveDialog } from '@/helper/animated_dialog_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { Images } from '@/util/images';
 import { tr } from '@/util/messages';
@@ -75,7 +74,7 @@ export function HomeMenuWidget() {
           key="settings"
           image={Images.settingIcon}
           label={tr('table_setup')}
-          action={() => void openResponsiveDialog(<TableSetupPanel fromSplash={false} />)}
+          action={openTableSetupSheet}
         />,
         <CustomRoundedButtonWidget
           key="orders"
