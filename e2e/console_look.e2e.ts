@@ -360,6 +360,30 @@ test.describe('the console’s pages', () => {
     await lookAt(page, 'staff-bengali-dark');
   });
 
+  test('the menu’s product list, light, dark and in Arabic, its categories and add-ons, pass the audit', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signInConsole(page, await addStaff('manager'));
+    await openSection(page, 'console_nav_menu');
+    await expect(page.getByText('Margherita', { exact: true }).first()).toBeVisible();
+    await lookAt(page, 'menu-light');
+    await darkTheme(page);
+    await lookAt(page, 'menu-dark');
+    await chooseLanguage(page, 'en', 'ar');
+    await expect(page.getByRole('tab', { name: say('ar', 'console_products') })).toBeVisible();
+    await lookAt(page, 'menu-arabic-dark');
+    // The categories and the add-ons, in rows of fields of their own.
+    for (const [tab, name] of [
+      ['console_categories', 'categories-arabic-dark'],
+      ['console_add_ons', 'add-ons-arabic-dark'],
+    ] as const) {
+      await page.getByRole('tab', { name: say('ar', tab) }).click();
+      await expect(page.getByRole('tab', { name: say('ar', tab) })).toHaveAttribute('aria-selected', 'true');
+      await lookAt(page, name);
+    }
+  });
+
   test('a product in its editor and the promotions, light, dark and in Arabic, pass the audit', async ({
     page,
   }) => {
