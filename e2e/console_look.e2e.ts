@@ -161,10 +161,12 @@ test.describe('the console’s pages', () => {
     test.setTimeout(180_000);
     // Both bodies seat a party at the same table, as two parties sharing one: each opens its own.
     const table = 6;
+    // The party paid its first order on the device, which is still to be confirmed.
     const [first, second] = await seatParty(
       request,
       table,
       `Look bill ${test.info().project.name} ${Date.now()}`,
+      true,
     );
     await signInConsole(page, await addStaff('service'));
     await openSection(page, 'console_nav_floor');
@@ -178,6 +180,7 @@ test.describe('the console’s pages', () => {
     await sitting('en').click();
     const bill = page.getByRole('dialog');
     await expect(bill.getByText(`Order #${second}`, { exact: false })).toBeVisible();
+    await expect(bill.getByRole('button', { name: 'Confirm payment' })).toBeVisible();
     await lookAt(page, 'bill-light');
 
     await bill.getByRole('radio', { name: 'Equal shares' }).check();
@@ -212,6 +215,8 @@ test.describe('the console’s pages', () => {
     await chooseLanguage(page, 'en', 'ar');
     await lookAt(page, 'floor-arabic-dark');
     await sitting('ar').click();
+    // The guest's payment is worded in Arabic, its method too.
+    await expect(bill.getByText(say('ar', 'console_payment_claimed_cash'), { exact: false })).toBeVisible();
     await bill.getByRole('textbox', { name: say('ar', 'console_cash_given') }).fill('20');
     // The amount keeps its sign before its digits inside the Arabic label.
     const take = bill.getByRole('button', { name: say('ar', 'console_take_amount', { amount: '$14.18' }) });
@@ -219,7 +224,9 @@ test.describe('the console’s pages', () => {
     await lookAt(page, 'bill-arabic-dark');
     await take.click();
     await expect(bill.getByRole('status')).toHaveText(say('ar', 'console_paid_change', { amount: '$5.82' }));
-    // Paid: nothing is due, and closing is the one thing left to do.
+    // Paid: nothing is due; once the guest's own payment is confirmed, closing is all that is left.
+    await bill.getByRole('button', { name: say('ar', 'console_confirm_payment') }).click();
+    await expect(bill.getByRole('status')).toHaveText(say('ar', 'console_confirmed'));
     const close = bill.getByRole('button', { name: say('ar', 'console_close_sitting') });
     await expect(close).toBeEnabled();
     await lookAt(page, 'bill-paid-arabic-dark');
@@ -351,6 +358,30 @@ test.describe('the console’s pages', () => {
     // Bengali runs longest: the rows still wrap, nothing is cut.
     await chooseLanguage(page, 'ar', 'bn');
     await lookAt(page, 'staff-bengali-dark');
+  });
+
+  test('the menu’s product list, light, dark and in Arabic, its categories and add-ons, pass the audit', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signInConsole(page, await addStaff('manager'));
+    await openSection(page, 'console_nav_menu');
+    await expect(page.getByText('Margherita', { exact: true }).first()).toBeVisible();
+    await lookAt(page, 'menu-light');
+    await darkTheme(page);
+    await lookAt(page, 'menu-dark');
+    await chooseLanguage(page, 'en', 'ar');
+    await expect(page.getByRole('tab', { name: say('ar', 'console_products') })).toBeVisible();
+    await lookAt(page, 'menu-arabic-dark');
+    // The categories and the add-ons, in rows of fields of their own.
+    for (const [tab, name] of [
+      ['console_categories', 'categories-arabic-dark'],
+      ['console_add_ons', 'add-ons-arabic-dark'],
+    ] as const) {
+      await page.getByRole('tab', { name: say('ar', tab) }).click();
+      await expect(page.getByRole('tab', { name: say('ar', tab) })).toHaveAttribute('aria-selected', 'true');
+      await lookAt(page, name);
+    }
   });
 
   test('a product in its editor and the promotions, light, dark and in Arabic, pass the audit', async ({

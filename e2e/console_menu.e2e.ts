@@ -141,7 +141,7 @@ test('a product made in the console with a picture, two option groups, an add-on
   const large = branch.getByRole('group', { name: 'Size' }).getByRole('textbox', { name: 'Large' });
   await expect(large).toHaveValue(String(CHOICES.Large / 100));
   await large.fill(decimal(LARGE_AT_BRANCH));
-  await expect(branch.getByText(`Product's price: ${CHOICES.Large / 100}`)).toBeVisible();
+  await expect(branch.getByText(`Product's price: $${decimal(CHOICES.Large)}`)).toBeVisible();
   await expect(branch.getByText("Prices of the choices here (1 not the product's)")).toBeVisible();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();

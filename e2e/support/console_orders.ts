@@ -56,25 +56,36 @@ export async function placeSamosa(request: APIRequestContext, table: number, not
 }
 
 /**
- * A party of three seated at `table` with two orders to pay after eating (one samosa, then two),
- * in one sitting: its bill is open on the console's floor. Gives the orders' ids.
+ * A party of three seated at `table` with two orders to pay after eating (one samosa, then two), in
+ * one sitting: its bill is open on the console's floor. With `claim`, the party's first order was
+ * paid on the device (one samosa in cash), which staff still have to confirm. Gives the ids of the
+ * orders to pay after eating.
  */
-export async function seatParty(request: APIRequestContext, table: number, note: string): Promise<number[]> {
-  const first = await placeSamosas(request, {
-    table,
-    note: `${note} 1`,
-    paid: false,
-    token: '',
-    quantity: 1,
-    people: 3,
-  });
-  const second = await placeSamosas(request, {
-    table,
-    note: `${note} 2`,
-    paid: false,
-    token: first.token,
-    quantity: 2,
-    people: 3,
-  });
-  return [first.orderId, second.orderId];
+export async function seatParty(
+  request: APIRequestContext,
+  table: number,
+  note: string,
+  claim = false,
+): Promise<number[]> {
+  const people = 3;
+  let token = '';
+  if (claim) {
+    token = (
+      await placeSamosas(request, { table, note: `${note} 0`, paid: true, token, quantity: 1, people })
+    ).token;
+  }
+  const ids: number[] = [];
+  for (const quantity of [1, 2]) {
+    const placed = await placeSamosas(request, {
+      table,
+      note: `${note} ${quantity}`,
+      paid: false,
+      token,
+      quantity,
+      people,
+    });
+    token = placed.token;
+    ids.push(placed.orderId);
+  }
+  return ids;
 }

@@ -12,6 +12,8 @@ import {
   readRequiredText,
   wholeNumberElement,
 } from '@/data/json/json_readers';
+import type { CurrencySettings } from '@/helper/price_format';
+import { readCurrency } from '@console/domain/floor';
 
 export interface VariationValueDraft {
   label: string;
@@ -79,6 +81,7 @@ export interface MenuAddOn {
 }
 
 export interface MenuSnapshot {
+  currency: CurrencySettings;
   categories: MenuCategory[];
   addOns: MenuAddOn[];
   branches: { id: number; name: string }[];
@@ -156,6 +159,7 @@ function readProduct(json: JsonObject, path: string): MenuProduct {
 
 export function readMenuSnapshot(json: JsonObject): MenuSnapshot {
   return {
+    currency: readCurrency(json, ''),
     categories: readRequiredList(
       json,
       'categories',

@@ -5,6 +5,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,12 +15,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '@/platform/change_notifier';
+import { formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import type { MenuController, Saved } from '@console/controllers/menu_controller';
 import { refusalText } from '@console/controllers/refusal_text';
 import { type MenuAddOn, type MenuCategory, newProductDraft, type ProductDraft } from '@console/domain/menu';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
 import { RECORD_ROW } from '@console/widgets/editor_rows';
+import { Amount } from '@console/widgets/sentence';
 import { PictureField, pictureUrl } from '@console/widgets/picture_field';
 import { ProductEditor } from '@console/widgets/product_editor';
 import { PromotionsEditor } from '@console/widgets/promotions_editor';
@@ -169,24 +172,32 @@ export function MenuScreen({ menu, branchId }: { menu: MenuController; branchId:
           </Button>
           <List>
             {snapshot.products.map(({ id, ...draft }) => (
-              <ListItemButton key={id} divider onClick={() => setEditing({ id, draft })}>
-                <ListItemAvatar>
-                  <Avatar
-                    variant="rounded"
-                    alt=""
-                    src={draft.image === '' ? undefined : pictureUrl('product', draft.image, 160)}
+              <ListItem key={id} disablePadding divider>
+                <ListItemButton onClick={() => setEditing({ id, draft })}>
+                  <ListItemAvatar>
+                    <Avatar
+                      variant="rounded"
+                      alt=""
+                      src={draft.image === '' ? undefined : pictureUrl('product', draft.image, 160)}
+                    />
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={draft.name}
+                    secondary={
+                      <>
+                        <Amount>{formatPrice(draft.price, snapshot.currency)}</Amount>
+                        {[
+                          '',
+                          ...snapshot.categories
+                            .filter((category) => draft.category_ids.includes(category.id))
+                            .map((category) => category.name),
+                          ...(draft.status ? [] : [tr('console_off_menu')]),
+                        ].join(' · ')}
+                      </>
+                    }
                   />
-                </ListItemAvatar>
-                <ListItemText
-                  primary={draft.name}
-                  secondary={[
-                    ...snapshot.categories
-                      .filter((category) => draft.category_ids.includes(category.id))
-                      .map((category) => category.name),
-                    ...(draft.status ? [] : [tr('console_off_menu')]),
-                  ].join(' · ')}
-                />
-              </ListItemButton>
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </>

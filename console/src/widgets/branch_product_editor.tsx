@@ -10,6 +10,7 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { type CurrencySettings, formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import {
   type BranchProductDraft,
@@ -21,14 +22,18 @@ import {
 } from '@console/domain/menu';
 import { FIELD_ROW } from '@console/widgets/editor_rows';
 import { AmountField, KindSelect, WholeField } from '@console/widgets/number_fields';
+import { Amount, Sentence } from '@console/widgets/sentence';
 import { fill } from '@console/widgets/stage_text';
+import { groupName } from '@console/widgets/variation_groups_editor';
 
 function OptionPrices({
   groups,
   branch,
+  currency,
   onChange,
 }: {
   groups: readonly VariationGroupDraft[];
+  currency: CurrencySettings;
   branch: BranchProductDraft;
   onChange: (branch: BranchProductDraft) => void;
 }) {
@@ -44,13 +49,9 @@ function OptionPrices({
       </Typography>
       {shown.map((group, g) =>
         group.values.length === 0 ? null : (
-          <Box
-            key={g}
-            role="group"
-            aria-label={group.name || fill(tr('console_option_group_n'), { n: g + 1 })}
-          >
-            <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1, mb: 1.5 }}>
-              {group.name || fill(tr('console_option_group_n'), { n: g + 1 })}
+          <Box key={g} role="group" aria-label={groupName(group, g)}>
+            <Typography variant="subtitle2" component="p" sx={{ mt: 1.5, mb: 1 }}>
+              {groupName(group, g)}
             </Typography>
             <Box sx={{ ...FIELD_ROW, alignItems: 'flex-start' }}>
               {group.values.map((value, v) => (
@@ -59,9 +60,14 @@ function OptionPrices({
                   label={value.label || tr('console_choice')}
                   value={value.optionPrice}
                   helperText={
-                    differing.has(`${g}/${v}`)
-                      ? fill(tr('console_product_price_is'), { price: groups[g]!.values[v]!.optionPrice })
-                      : undefined
+                    differing.has(`${g}/${v}`) ? (
+                      <Sentence
+                        text={tr('console_product_price_is')}
+                        parts={{
+                          price: <Amount>{formatPrice(groups[g]!.values[v]!.optionPrice, currency)}</Amount>,
+                        }}
+                      />
+                    ) : undefined
                   }
                   onChange={(price) =>
                     onChange(withBranchOptionPrice(groups, branch, { group: g, value: v }, price))
@@ -80,10 +86,12 @@ export function BranchProductEditor({
   name,
   branch,
   product,
+  currency,
   onChange,
   onRemove,
 }: {
   name: string;
+  currency: CurrencySettings;
   branch: BranchProductDraft;
   /** The product's own prices and option groups, which the branch's follow. */
   product: Pick<ProductDraft, 'price' | 'discount' | 'discount_type' | 'variations'>;
@@ -142,7 +150,7 @@ export function BranchProductEditor({
               onChange={(discount_type) => onChange({ ...branch, discount_type })}
             />
           </Box>
-          <OptionPrices groups={product.variations} branch={branch} onChange={onChange} />
+          <OptionPrices groups={product.variations} currency={currency} branch={branch} onChange={onChange} />
         </>
       ) : (
         <Typography variant="body2" color="text.secondary">

@@ -4,7 +4,7 @@
 // follows) replaces the text, unless the text already reads as it.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { tr } from '@/util/messages';
 
 interface NumberFieldProps {
@@ -12,7 +12,7 @@ interface NumberFieldProps {
   value: number;
   onChange: (value: number) => void;
   /** A line under the field, e.g. what the number differs from. */
-  helperText?: string;
+  helperText?: ReactNode;
   /** Pixels, for a label longer than the usual. */
   width?: number;
 }

@@ -26,9 +26,15 @@ import type { Stage } from '@console/domain/ticket';
 
 type Notice = { severity: 'success' | 'error'; text: ReactNode } | null;
 
-// translation keys: console_payment_paid console_payment_unpaid console_payment_claimed
+// translation keys: console_payment_paid console_payment_unpaid console_payment_claimed_cash console_payment_claimed_card
 function paymentText(order: SittingOrder): string {
-  if (order.awaitingConfirmation) return fill(tr('console_payment_claimed'), { method: order.paymentMethod });
+  if (order.awaitingConfirmation) {
+    // The method is a word of the server's; the known ones are worded in the console's language.
+    if (order.paymentMethod === 'cash' || order.paymentMethod === 'card') {
+      return tr(`console_payment_claimed_${order.paymentMethod}`);
+    }
+    return fill(tr('console_payment_claimed'), { method: order.paymentMethod });
+  }
   return tr(order.paymentStatus === 'unpaid' ? 'console_payment_unpaid' : 'console_payment_paid');
 }
 
@@ -180,7 +186,9 @@ export function SittingDialog({
             action={
               <Button
                 color="inherit"
+                variant="outlined"
                 disabled={busy}
+                sx={{ minHeight: 40, alignSelf: 'center' }}
                 onClick={() => void run(floor.confirm(sitting.id, claims), () => tr('console_confirmed'))}
               >
                 {tr('console_confirm_payment')}

@@ -13,7 +13,13 @@ import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import { tr } from '@/util/messages';
 import type { VariationGroupDraft } from '@console/domain/menu';
 import { fill } from '@console/widgets/stage_text';
+import { FIELD_ROW } from '@console/widgets/editor_rows';
 import { AmountField, WholeField } from '@console/widgets/number_fields';
+
+/** A group as the editor names it: by its name, or by its place while it has none. */
+export function groupName(group: VariationGroupDraft, index: number): string {
+  return group.name || fill(tr('console_option_group_n'), { n: index + 1 });
+}
 
 export function VariationGroupsEditor({
   groups,
@@ -37,7 +43,7 @@ export function VariationGroupsEditor({
           role="group"
           aria-label={fill(tr('console_option_group_n'), { n: index + 1 })}
         >
-          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
+          <Box sx={FIELD_ROW}>
             <TextField
               size="small"
               label={tr('console_group_name')}
@@ -56,6 +62,16 @@ export function VariationGroupsEditor({
               <MenuItem value="single">{tr('console_group_single')}</MenuItem>
               <MenuItem value="multi">{tr('console_group_multi')}</MenuItem>
             </TextField>
+            {/* Beside the group's name, never beside a limit it could be taken to remove. */}
+            <IconButton
+              aria-label={fill(tr('console_remove_group_named'), { name: groupName(group, index) })}
+              onClick={() => onChange(groups.filter((_, i) => i !== index))}
+              sx={{ marginInlineStart: 'auto' }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </Box>
+          <Box sx={{ ...FIELD_ROW, mt: 1 }}>
             <FormControlLabel
               control={
                 <Switch
@@ -79,12 +95,6 @@ export function VariationGroupsEditor({
                 />
               </>
             )}
-            <IconButton
-              aria-label={tr('console_remove_group')}
-              onClick={() => onChange(groups.filter((_, i) => i !== index))}
-            >
-              <DeleteIcon />
-            </IconButton>
           </Box>
           {group.values.map((value, valueIndex) => (
             <Box key={valueIndex} sx={{ display: 'flex', gap: 1, mt: 1, ps: 2, alignItems: 'center' }}>
@@ -114,7 +124,9 @@ export function VariationGroupsEditor({
                 }
               />
               <IconButton
-                aria-label={tr('console_remove_choice')}
+                aria-label={fill(tr('console_remove_choice_named'), {
+                  name: value.label || `${valueIndex + 1}`,
+                })}
                 onClick={() =>
                   update(index, { ...group, values: group.values.filter((_, i) => i !== valueIndex) })
                 }

@@ -93,6 +93,14 @@ export const operationsPlugin: FastifyPluginAsync<OperationsPluginOptions> = asy
     audit,
     imagesRoot: options.imageFolders[0] ?? join('data', 'images'),
     variants: options.pictureVariants,
+    currency: async () => {
+      const restaurant = await configuration.restaurant();
+      return {
+        symbol: restaurant.currency_symbol,
+        position: restaurant.currency_symbol_position,
+        decimals: restaurant.decimal_point_settings,
+      };
+    },
     now,
   });
   const devices = new DevicesRepository(db);

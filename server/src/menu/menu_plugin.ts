@@ -27,6 +27,8 @@ export interface MenuPluginOptions {
   /** The data folder's own pictures, where uploads are kept. */
   imagesRoot: string;
   variants: PictureVariants;
+  /** How the restaurant writes its amounts, so the editor shows prices as guests see them. */
+  currency: () => Promise<{ symbol: string; position: string; decimals: number }>;
   now: () => Date;
 }
 
@@ -41,7 +43,10 @@ export const menuPlugin: FastifyPluginAsync<MenuPluginOptions> = async (server, 
   // A file is taken whole into memory to be read by its content: one file, of a bounded size.
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } });
 
-  app.get('/api/v1/console/menu', consoleRoute(MANAGER), async () => menu.snapshot());
+  app.get('/api/v1/console/menu', consoleRoute(MANAGER), async () => ({
+    currency: await options.currency(),
+    ...(await menu.snapshot()),
+  }));
 
   /**
    * A kind of record the editor makes (POST `path`) and replaces whole (PUT `path/:id`); the audit
