@@ -17,12 +17,12 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState } from 'react';
 import { tr } from '@/util/messages';
 import type { MenuController } from '@console/controllers/menu_controller';
-import { refusalText } from '@console/controllers/refusal_text';
 import { newBranchRecord, type ProductDraft } from '@console/domain/menu';
 import { BranchProductEditor } from '@console/widgets/branch_product_editor';
 import { FIELD_ROW } from '@console/widgets/editor_rows';
 import { AmountField, KindSelect, WholeField } from '@console/widgets/number_fields';
 import { PictureField } from '@console/widgets/picture_field';
+import { productRefusalText } from '@console/widgets/product_refusal';
 import { VariationGroupsEditor } from '@console/widgets/variation_groups_editor';
 
 /** A time of day as the server keeps it (with seconds), whatever the browser's picker gives. */
@@ -72,7 +72,7 @@ export function ProductEditor({
     const saved = await menu.saveProduct(productId, draft);
     setBusy(false);
     if (saved.ok) onClose();
-    else setError(refusalText(saved.answer));
+    else setError(productRefusalText(saved.answer, draft, snapshot));
   };
   const unserved = snapshot.branches.filter(
     (branch) => !draft.branches.some((entry) => entry.branch_id === branch.id),
