@@ -174,7 +174,9 @@ test.describe('the console’s pages', () => {
     await openSection(page, 'console_nav_floor');
     const sitting = (language: string) =>
       page.getByRole('button', {
-        name: new RegExp(`${say(language, 'console_order_number', { id: first! })}, `),
+        name: new RegExp(
+          `${say(language, 'console_order_number', { id: first! })}${say(language, 'console_list_separator')}`,
+        ),
       });
     await expect(sitting('en')).toContainText('Due $14.18');
     await lookAt(page, 'floor-light');

@@ -11,7 +11,7 @@ import { type CurrencySettings, formatPrice } from '@/helper/price_format';
 import { tr } from '@/util/messages';
 import type { FloorController } from '@console/controllers/floor_controller';
 import type { FloorTable, Sitting, TableState } from '@console/domain/floor';
-import { Amount } from '@console/widgets/sentence';
+import { Amount, listText } from '@console/widgets/sentence';
 import { SittingDialog } from '@console/widgets/sitting_dialog';
 import { fill } from '@console/widgets/stage_text';
 import { useNow } from '@console/widgets/use_now';
@@ -45,7 +45,7 @@ function SittingButton({
 }) {
   const minutes = Math.max(0, Math.floor((now - Date.parse(sitting.openedAt)) / 60_000));
   const waiting = sitting.orders.some((order) => order.awaitingConfirmation);
-  const orders = sitting.orders.map((order) => fill(tr('console_order_number'), { id: order.id })).join(', ');
+  const orders = listText(sitting.orders.map((order) => fill(tr('console_order_number'), { id: order.id })));
   return (
     <ButtonBase
       onClick={() => onOpen(sitting.id)}

@@ -2,6 +2,7 @@
 // Arabic sentence an amount stays one left-to-right run ("$4.73", never "4.73$"), since the Arabic
 // letters before it would otherwise pull the currency sign to the far side of the digits.
 import { Fragment, type ReactNode } from 'react';
+import { tr } from '@/util/messages';
 
 /** An amount as one left-to-right run, wherever it stands. */
 export function Amount({ children }: { children: string }) {
@@ -21,4 +22,9 @@ export function Sentence({ text, parts }: { text: string; parts: Record<string, 
       ))}
     </span>
   );
+}
+
+/** Items named one after another, with the language's own comma ("، " in Arabic). */
+export function listText(items: readonly string[]): string {
+  return items.join(tr('console_list_separator'));
 }

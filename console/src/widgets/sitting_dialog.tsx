@@ -20,7 +20,7 @@ import type { ChangeOutcome, FloorController, PaymentRequest } from '@console/co
 import { refusalText } from '@console/controllers/refusal_text';
 import type { Sitting, SittingOrder } from '@console/domain/floor';
 import { PaymentPanel } from '@console/widgets/payment_panel';
-import { Amount, Sentence } from '@console/widgets/sentence';
+import { Amount, listText, Sentence } from '@console/widgets/sentence';
 import { fill, stageName } from '@console/widgets/stage_text';
 import type { Stage } from '@console/domain/ticket';
 
@@ -83,7 +83,7 @@ export function SittingDialog({
       .map((other) => ({
         number: entry.number,
         sittingId: other.id,
-        orders: other.orders.map((order) => fill(tr('console_order_number'), { id: order.id })).join(', '),
+        orders: listText(other.orders.map((order) => fill(tr('console_order_number'), { id: order.id }))),
       })),
   );
   const claims = sitting.orders.filter((order) => order.awaitingConfirmation).map((order) => order.id);
