@@ -14,7 +14,8 @@ const chromeArgs = [
 const launchOptions = { executablePath: findChrome(), args: chromeArgs };
 const phoneUse = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions };
 const tabletUse = { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions };
-const LOCKING = 'staff_lock*.e2e.ts';
+// The console's hand-over by staff PIN gives its branch PINs too.
+const LOCKING = ['staff_lock*.e2e.ts', 'console_switch.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,14 +39,14 @@ export default defineConfig({
     {
       name: 'phone',
       dependencies: ['console setup'],
-      testIgnore: ['console_setup.e2e.ts', LOCKING],
+      testIgnore: ['console_setup.e2e.ts', ...LOCKING],
       grepInvert: /@tablet/,
       use: phoneUse,
     },
     {
       name: 'tablet',
       dependencies: ['console setup'],
-      testIgnore: ['console_setup.e2e.ts', LOCKING],
+      testIgnore: ['console_setup.e2e.ts', ...LOCKING],
       grepInvert: /@phone/,
       use: tabletUse,
     },

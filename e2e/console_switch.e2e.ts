@@ -3,7 +3,7 @@
 // Staff), a wrong PIN is refused with a message, and a manager takes the device back. Branch 2 is
 // used: a PIN locks its branch's tablets, and the journeys beside this one keep branch 1 open.
 import { randomInt } from 'node:crypto';
-import { expect, type Page, test } from './fixtures';
+import { expect, type Page, seriousViolations, test } from './fixtures';
 import { addStaff, signInConsole } from './support/console_staff';
 
 async function setPin(page: Page, name: string, pin: string): Promise<void> {
@@ -50,6 +50,14 @@ test('a shared console handed over by staff PIN, a wrong PIN refused, and taken 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('alert')).toHaveText('Wrong PIN. Try again.');
   await expect(page.getByLabel('Staff PIN')).toHaveValue('');
+  // The PIN pad passes the accessibility audit in both themes (the pointer kept off the theme
+  // button's tooltip; one audit can take seconds on a loaded machine).
+  for (const theme of ['Dark theme', 'Light theme']) {
+    await page.mouse.move(5, page.viewportSize()!.height - 5);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await expect.poll(() => seriousViolations(page), { timeout: 30_000 }).toEqual([]);
+    await page.getByRole('button', { name: theme }).click();
+  }
 
   await page.getByLabel('Staff PIN').fill(cookPin);
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -32,12 +32,7 @@ async function prepare(page: Page, { dark, arabic }: Pick<Look, 'dark' | 'arabic
 const pageSplash = (page: Page) => page.locator('#savora-start-splash');
 const logo = (page: Page) => page.getByRole('img', { name: 'Savora Table' });
 
-/**
- * How far two screenshots of the same size are apart: the number of pixels that differ by more than
- * an eighth of the scale in any channel. Software rasterising has
- * been seen to draw one dot of the band up to 18 shades apart at its rim from one picture to the
- * next (a tenth of a pixel), whatever was on the page.
- */
+/** How far two screenshots of the same size are apart: the pixels that differ by more than an eighth of the scale. */
 async function pixelsApart(one: Buffer, other: Buffer): Promise<number> {
   const [a, b] = await Promise.all([one, other].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
   let pixels = 0;
@@ -57,34 +52,29 @@ const bandStartTimes = (page: Page) =>
     .evaluate((band) => band.getAnimations({ subtree: true }).map((animation) => animation.startTime));
 
 /**
- * The screen with every animation held at one moment for the picture, then running on again
- * from the page's time zero. (The screenshot's own stopping of animations, and a single picture
- * just after holding them, were seen to catch a dot still drawn as it was a moment before.)
+ * The screen at rest: the band's animations taken off for the picture (every dot on its line,
+ * every wave where it starts), then put back on the page's clock. Held mid-move instead, a picture
+ * on a loaded machine has caught a dot where the compositor last drew it, and two such pictures in
+ * a row agree; taken off, a stale picture still moves, so two that agree show the page at rest.
  */
 async function still(page: Page) {
-  const hold = (held: boolean) =>
-    page.evaluate(async (held) => {
-      for (const animation of document.getAnimations()) {
-        if (held) {
-          animation.pause();
-          // Well inside every animation's run (a dot held in its delay was seen painted as before).
-          animation.currentTime = 10_000;
-        } else {
-          animation.play();
-          animation.startTime = 0;
-        }
-      }
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    }, held);
-  await hold(true);
-  // As the screenshot assertion does: the picture once two in a row agree, the page having settled.
+  await page.evaluate(async () => {
+    const style = document.createElement('style');
+    style.id = 'e2e-still';
+    style.textContent = '.savora-splash-band *{animation:none!important}';
+    document.head.append(style);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
   let shot = await page.screenshot();
-  for (let tries = 0; tries < 10; tries++) {
+  for (let tries = 0; tries < 50; tries++) {
     const next = await page.screenshot();
     if (next.equals(shot)) break;
     shot = next;
   }
-  await hold(false);
+  await page.evaluate(() => {
+    document.getElementById('e2e-still')?.remove();
+    for (const animation of document.getAnimations()) animation.startTime = 0;
+  });
   return shot;
 }
 
@@ -141,23 +131,11 @@ for (const look of looks) {
     const startTimes = await bandStartTimes(page);
     expect(startTimes).toHaveLength(6);
     expect(new Set(startTimes)).toEqual(new Set([0]));
-    // The pair of pictures, kept with the run, and how far apart they are. What makes them the same
-    // picture is checked above (the very elements, the same clock for the band); the pixels are
-    // not asserted, because on a loaded machine software rasterising has drawn the tablet's band
-    // a few dozen pixels apart between two pictures of one unchanged page.
+    // The app draws the page's splash pixel for pixel; the pair is kept with the run.
     const after = await still(page);
     await testInfo.attach('page splash', { body: before, contentType: 'image/png' });
     await testInfo.attach('app splash', { body: after, contentType: 'image/png' });
-    testInfo.annotations.push({
-      type: 'pixels apart',
-      description: String(await pixelsApart(before, after)),
-    });
-    if (process.env.SPLASH_SHOTS) {
-      const { writeFileSync } = await import('node:fs');
-      const stem = `${process.env.SPLASH_SHOTS}/${testInfo.project.name}_${look.dark ? 'dark' : 'light'}_${testInfo.repeatEachIndex}`;
-      writeFileSync(`${stem}_page.png`, before);
-      writeFileSync(`${stem}_app.png`, after);
-    }
+    expect(after.equals(before), `${await pixelsApart(before, after)} pixels apart`).toBe(true);
 
     releaseConfig();
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });

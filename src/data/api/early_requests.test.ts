@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EarlyRequests, type EarlyRequest } from './early_requests';
 
 const headers = { 'branch-id': '1', Authorization: 'Bearer null' };
@@ -26,10 +26,26 @@ describe('EarlyRequests', () => {
     ['another header value', 'GET', { ...headers, 'branch-id': '2' }],
     ['a header more', 'GET', { ...headers, Extra: 'x' }],
     ['a header fewer', 'GET', { 'branch-id': '1' }],
-  ])('drops a request sent ahead for %s, and gives it to no later call', (_case, method, asked) => {
-    const early = new EarlyRequests([['u', entry()]]);
+  ])('drops a request sent ahead for %s, gives it up, and gives it to no later call', (_case, method, asked) => {
+    const abort = vi.fn();
+    const early = new EarlyRequests([['u', entry({ abort })]]);
     expect(early.take('u', method, asked)).toBeUndefined();
+    expect(abort).toHaveBeenCalledOnce();
     expect(early.take('u', 'GET', headers)).toBeUndefined();
+  });
+
+  it('gives up every request still waiting once the rest is dropped, and none that was taken', () => {
+    const aborted: string[] = [];
+    const early = new EarlyRequests(
+      ['taken', 'left', 'also left'].map((url) => [url, entry({ abort: () => aborted.push(url) })]),
+    );
+    const taken = early.take('taken', 'GET', headers);
+    early.dropRest();
+    expect(aborted).toEqual(['left', 'also left']);
+    expect(early.take('left', 'GET', headers)).toBeUndefined();
+    // The taker's own time-out still gives its request up.
+    taken?.abort();
+    expect(aborted).toEqual(['left', 'also left', 'taken']);
   });
 
   it('gives the same request out once, with the time its answer came', () => {

@@ -1,7 +1,9 @@
 // Requests that index.html sends before the app's code has arrived, so that their round trips
 // overlap its download. Each is handed over at most once, and only to a request of the app that
 // is the same in every respect (address, method, headers); any other one is dropped unread, so an
-// answer is never read twice nor taken for a request it was not asked for.
+// answer is never read twice nor taken for a request it was not asked for. A dropped request is
+// given up at once: an answer nobody reads would otherwise hold one of the browser's few
+// connections to the server until it had come in full.
 
 /** One request the page sent ahead, as index.html leaves it in `window.savoraEarlyRequests`. */
 export interface EarlyRequest {
@@ -11,7 +13,7 @@ export interface EarlyRequest {
   sentAt: number;
   settledAt?: number;
   answer: Promise<Response>;
-  /** Gives the request up (time-out). */
+  /** Gives the request up (time-out, or dropped unread). */
   abort(): void;
 }
 
@@ -53,13 +55,22 @@ export class EarlyRequests {
     const entry = this.entries.get(url);
     if (!entry) return undefined;
     this.entries.delete(url);
-    if (entry.method !== method || !sameHeaders(entry.headers, headers)) return undefined;
+    if (entry.method !== method || !sameHeaders(entry.headers, headers)) {
+      entry.abort();
+      return undefined;
+    }
     return {
       sentAt: entry.sentAt,
       answer: entry.answer,
       abort: () => entry.abort(),
       settledAt: () => entry.settledAt,
     };
+  }
+
+  /** The start has taken what it needs: every request still waiting is given up and forgotten. */
+  dropRest(): void {
+    for (const entry of this.entries.values()) entry.abort();
+    this.entries.clear();
   }
 }
 

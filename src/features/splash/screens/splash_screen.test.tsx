@@ -21,6 +21,9 @@ import {
 } from '@/test_support/setup_harness';
 import { preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { startSplashMarkup, startSplashId } from '@/features/splash/start_splash';
+import { apiHeaders, missingHeaderValue } from '@/data/api/api_client';
+import type { EarlyRequest } from '@/data/api/early_requests';
+import { earlyScriptSettings } from '@/app/start_up/early_script_settings';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -183,6 +186,35 @@ describe('SplashScreen', () => {
     await flush();
     expect(stackNames()).toEqual(['/home']);
     expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone of a listed branch reads its menu requests and gives up the rest', '1', ['translation']],
+    [
+      'a phone of a branch the configuration lacks gives up them all',
+      '7',
+      ['first page', 'categories', 'translation'],
+    ],
+  ])('%s of what the page sent ahead', async (_case, branch, givenUp) => {
+    const settings = earlyScriptSettings();
+    const base = 'http://127.0.0.1:9';
+    const aborted: string[] = [];
+    const sent = (name: string, headers: Record<string, string>): EarlyRequest => ({
+      method: 'GET',
+      headers,
+      sentAt: Date.now(),
+      // Answers that never come: only a request given up ends.
+      answer: new Promise<Response>(() => undefined),
+      abort: () => aborted.push(name),
+    });
+    const headers = apiHeaders(branch, missingHeaderValue);
+    (globalThis as { savoraEarlyRequests?: unknown }).savoraEarlyRequests = {
+      [base + settings.firstPageUrl]: sent('first page', headers),
+      [base + settings.categoriesUrl]: sent('categories', headers),
+      [new URL(settings.translationUrls.at(-1) ?? '', location.href).href]: sent('translation', {}),
+    };
+    await start({ stored: { branch } });
+    expect(aborted.sort()).toEqual([...givenUp].sort());
   });
 
   it('still routes when the configuration request fails', async () => {

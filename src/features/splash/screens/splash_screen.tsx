@@ -7,6 +7,7 @@ import { debugLog } from '@/platform/debug_log';
 import { appLifecycle } from '@/platform/lifecycle';
 import { pageStack } from '@/platform/navigator/navigator';
 import { find, registry } from '@/platform/registry';
+import { EarlyRequests } from '@/data/api/early_requests';
 import { TableSession } from '@/common/controllers/table_session';
 import { LazySettingWidget, preloadSettingWidget } from '@/features/splash/widgets/lazy_setting_widget';
 import { CartController } from '@/features/cart';
@@ -102,6 +103,8 @@ function startSplash(state: StartState): () => void {
         if (well && state.shown && state.timer !== undefined) products.openMenuAhead();
       });
     } else prefetch.drop();
+    // Whatever of the page's requests sent ahead this start reads has been taken by now.
+    if (registry.isRegistered(EarlyRequests)) find(EarlyRequests).dropRest();
     if (needsSetup()) void preloadSettingWidget();
     // A second run (after the connection came back) decides instead of the first, not as well.
     clearTimeout(state.timer);
