@@ -160,7 +160,9 @@ test.describe('the console’s pages', () => {
   }) => {
     test.setTimeout(180_000);
     // Both bodies seat a party at the same table, as two parties sharing one: each opens its own.
-    const table = 6;
+    // Table 8 is the bills journey's own, taken whenever that journey looks for a free table to move
+    // to, so these parties never take the last free one from it.
+    const table = 8;
     // The party paid its first order on the device, which is still to be confirmed.
     const [first, second] = await seatParty(
       request,
