@@ -1,7 +1,7 @@
 // Push messages in the browser build: delivered to the service worker through the DevTools
 // protocol, as a push service would, and read back from the worker's registration.
 import { createECDH, randomBytes } from 'node:crypto';
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Worker } from '@playwright/test';
 import { en, expect, type Page, test, withoutPromotions } from './fixtures';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -13,7 +13,7 @@ interface Shown {
   data: unknown;
 }
 
-async function openApp(page: Page) {
+async function openApp(page: Page): Promise<WorkerWatch> {
   // A tablet of the demo's branch would open on its promotional page instead of the menu.
   await withoutPromotions(page);
   await page.goto('/');
@@ -41,6 +41,50 @@ async function openApp(page: Page) {
       }),
     )
     .toBe(true);
+  return watchWorker(worker);
+}
+
+/** What the app's worker has shown, and how many push messages it has finished with. */
+interface WorkerWatch {
+  shown(): Promise<Shown[]>;
+  pushesHandled(): Promise<number>;
+}
+
+/**
+ * Follows the worker from inside: each notification it has shown (once the browser has taken it),
+ * and each push event it has finished with. The browser's own list is not enough for this: in a
+ * browser just started, the first notification shown in a push event has been seen missing from
+ * `getNotifications()` for good, though its `showNotification` had resolved (and the same
+ * notification shown again at once was listed), so a journey read back from the list alone failed
+ * now and then on its first push. The list is still read where a notification replaces another.
+ */
+async function watchWorker(worker: Worker): Promise<WorkerWatch> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as { e2eShown?: unknown[]; e2ePushesHandled?: number };
+    // The worker outlives the page: a second look at the app keeps what the first one saw.
+    if (scope.e2eShown) return;
+    const shown: unknown[] = [];
+    scope.e2eShown = shown;
+    scope.e2ePushesHandled = 0;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      shown.push({ title, body: options?.body, tag: options?.tag, data: options?.data as unknown });
+    };
+    const waitUntil = ExtendableEvent.prototype.waitUntil;
+    ExtendableEvent.prototype.waitUntil = function (promise) {
+      if (this instanceof PushEvent) {
+        const counted = () => (scope.e2ePushesHandled = (scope.e2ePushesHandled ?? 0) + 1);
+        Promise.resolve(promise).then(counted, counted);
+      }
+      waitUntil.call(this, promise);
+    };
+  });
+  return {
+    shown: () => worker.evaluate(() => (self as unknown as { e2eShown: Shown[] }).e2eShown),
+    pushesHandled: () =>
+      worker.evaluate(() => (self as unknown as { e2ePushesHandled: number }).e2ePushesHandled),
+  };
 }
 
 /** The DevTools session and the app's worker registration, for delivering pushes. */
@@ -81,26 +125,30 @@ function shownNotifications(page: Page): Promise<Shown[]> {
 test('a push while the app is on screen shows one notification, text only, and the next replaces it', async ({
   page,
 }) => {
-  await openApp(page);
+  const worker = await openApp(page);
   const deliver = await pushChannel(page);
   await deliver({
     title: 'Savora <b>Riverside</b>',
     body: '<img src=x onerror="document.title=1">Your <i>order</i> is ready',
     order_id: '12',
   });
-  await expect
-    .poll(() => shownNotifications(page), { timeout: 15_000 })
-    .toEqual([
-      { title: 'Savora Riverside', body: 'Your order is ready', tag: '0', data: { order_id: '12' } },
-    ]);
+  const first = {
+    title: 'Savora Riverside',
+    body: 'Your order is ready',
+    tag: '0',
+    data: { order_id: '12' },
+  };
+  await expect.poll(() => worker.shown(), { timeout: 15_000 }).toEqual([first]);
   await deliver({ title: 'Second', body: 'Dessert is on its way' });
-  await expect
-    .poll(() => shownNotifications(page), { timeout: 15_000 })
-    .toEqual([{ title: 'Second', body: 'Dessert is on its way', tag: '0', data: { order_id: null } }]);
+  const second = { title: 'Second', body: 'Dessert is on its way', tag: '0', data: { order_id: null } };
+  await expect.poll(() => worker.shown(), { timeout: 15_000 }).toEqual([first, second]);
+  // In the one slot: the browser lists the second alone.
+  await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toEqual([second]);
   // Two 10 ms apart: the later one holds the slot.
   await deliver({ title: 'A', body: 'first of two' });
   await page.waitForTimeout(10);
   await deliver({ title: 'B', body: 'second of two' });
+  await expect.poll(() => worker.pushesHandled(), { timeout: 15_000 }).toBe(4);
   await expect
     .poll(async () => (await shownNotifications(page)).map((shown) => shown.body), { timeout: 15_000 })
     .toEqual(['second of two']);
@@ -108,37 +156,36 @@ test('a push while the app is on screen shows one notification, text only, and t
 });
 
 test('maintenance, no body, odd data and a huge body never break the worker', async ({ page }) => {
-  await openApp(page);
+  const worker = await openApp(page);
   const deliver = await pushChannel(page);
-  for (const data of [
+  const odd = [
     { type: 'maintenance', title: 'Update', body: 'Tonight at 11' },
     { title: 'No body' },
     { title: 1, body: { text: 'x' } },
     'not JSON at all',
     '',
-  ]) {
-    await deliver(data);
-  }
+  ];
+  for (const data of odd) await deliver(data);
   await deliver({ title: 'Big', body: 'x'.repeat(1024 * 1024) });
-  await expect
-    .poll(async () => (await shownNotifications(page)).map((shown) => [shown.title, shown.body.length]), {
-      timeout: 30_000,
-    })
-    .toEqual([['Big', 4000]]);
-  // After everything odd, an ordinary message still shows.
+  await expect.poll(() => worker.pushesHandled(), { timeout: 30_000 }).toBe(odd.length + 1);
+  expect((await worker.shown()).map((shown) => [shown.title, shown.body.length])).toEqual([['Big', 4000]]);
+  // After everything odd, an ordinary message still shows, in the slot of the last.
   await deliver({ title: 'Still here', body: 'Ready' });
+  await expect
+    .poll(async () => (await worker.shown()).map((shown) => shown.title), { timeout: 15_000 })
+    .toEqual(['Big', 'Still here']);
   await expect
     .poll(async () => (await shownNotifications(page)).map((shown) => shown.title), { timeout: 15_000 })
     .toEqual(['Still here']);
 });
 
 test('a push while no window of the app is visible shows nothing', async ({ page }) => {
-  await openApp(page);
+  const worker = await openApp(page);
   const deliver = await pushChannel(page);
   await page.goto('about:blank');
   await deliver({ title: 'Unseen', body: 'Nobody is looking' });
-  // Give the worker the time it needs to handle the message before looking.
-  await page.waitForTimeout(1500);
+  await expect.poll(() => worker.pushesHandled(), { timeout: 15_000 }).toBe(1);
+  expect(await worker.shown()).toEqual([]);
   await openApp(page);
   expect(await shownNotifications(page)).toEqual([]);
 });

@@ -1,8 +1,10 @@
 // The first seconds of a phone's start as a timeline, on a slow phone's terms (the CPU slowed four
 // times, 562.5 ms of latency and 1.47 Mbit/s each way, as Lighthouse's mobile profile): when the
 // page's HTML came, when the configuration answered, when the splash was first painted, when the
-// app's code ran (drew its first page), when the menu was shown and when its first picture was.
-// Each over several fresh runs (median). Runs against the built app in dist/ (npm run build first).
+// app's code ran (drew its first page), when the menu was shown and when its first picture was;
+// and the long tasks (over 50 ms) between the splash's end (the app moving to the menu's address)
+// and the menu being usable (shown, its first picture on screen). Each over several fresh runs
+// (median). Runs against the built app in dist/ (npm run build first).
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,8 +19,11 @@ interface Timeline {
   configuration: number;
   splashPainted: number;
   appCodeRan: number;
+  splashEnded: number;
   menuShown: number;
   firstPicture: number;
+  /** The long tasks that overlap the splash's end to the menu's first picture, in ms. */
+  longTasks: number[];
 }
 
 /** Marks, in milliseconds from the navigation's start, read by the page itself. */
@@ -26,6 +31,15 @@ const recorder = `(() => {
   const marks = {};
   window.savoraStartMarks = marks;
   const now = () => performance.now();
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const replace = history.replaceState.bind(history);
+  history.replaceState = (data, unused, url) => {
+    replace(data, unused, url);
+    if (marks.splashEnded === undefined && location.pathname === '/home') marks.splashEnded = now();
+  };
   new MutationObserver(() => {
     if (marks.appCodeRan === undefined && document.querySelector('.savora-page'))
       marks.appCodeRan = now();
@@ -95,8 +109,12 @@ async function oneStart(browser: Browser, origin: string): Promise<Timeline> {
         configuration: config ? config.responseEnd : NaN,
         splashPainted: marks.splashPainted,
         appCodeRan: marks.appCodeRan,
+        splashEnded: marks.splashEnded,
         menuShown: marks.menuShown,
         firstPicture: marks.firstPicture,
+        longTasks: marks.longTasks
+          .filter(([start, duration]) => start + duration > marks.splashEnded && start < marks.firstPicture)
+          .map(([, duration]) => Math.round(duration)),
       };
     })()`);
   } finally {
@@ -115,15 +133,17 @@ export async function benchStart(): Promise<void> {
   try {
     const timelines: Timeline[] = [];
     for (let run = 0; run < runs; run++) timelines.push(await oneStart(stage.browser, stage.origin));
-    const at = (key: keyof Timeline) => median(timelines.map((timeline) => timeline[key]));
+    const at = (key: Exclude<keyof Timeline, 'longTasks'>) =>
+      median(timelines.map((timeline) => timeline[key]));
     console.log(
       `Phone start, CPU 4×, 562.5 ms latency, 1.47 Mbit/s; median of ${runs} fresh runs, ms from the navigation`,
     );
-    const rows: [string, keyof Timeline][] = [
+    const rows: [string, Exclude<keyof Timeline, 'longTasks'>][] = [
       ['HTML', 'html'],
       ['configuration answered', 'configuration'],
       ['splash painted (first contentful paint)', 'splashPainted'],
       ['app code ran (its first page drawn)', 'appCodeRan'],
+      ["splash's end (the move to the menu)", 'splashEnded'],
       ['menu shown', 'menuShown'],
       ['first picture shown', 'firstPicture'],
     ];
@@ -131,6 +151,12 @@ export async function benchStart(): Promise<void> {
       console.log(`  ${label.padEnd(42)} ${at(key).toFixed(0).padStart(6)} ms`);
     console.log(
       `  menu's first picture − configuration answer   ${(at('firstPicture') - at('configuration')).toFixed(0).padStart(6)} ms (target ≤ 2,150 ms)`,
+    );
+    const longest = timelines.map((timeline) => Math.max(0, ...timeline.longTasks));
+    console.log(
+      `  long tasks > 50 ms, splash's end → menu usable: ${timelines
+        .map((timeline) => `[${timeline.longTasks.join(', ')}]`)
+        .join(' ')} ms per run; longest, median ${median(longest).toFixed(0)} ms (target: none)`,
     );
   } finally {
     await stage.close();
