@@ -4,13 +4,29 @@
 // choice dearer there). The guest's next menu load shows it with its picture; the guest orders it
 // with choices and the add-on, pays by card, and the receipt's rows add up to what was paid, to the
 // cent, worked out here from the prices typed into the console.
-// It runs after the journeys that count the demo menu's products (see playwright.config.ts); alone:
+// It has a server of its own (below); the suite also runs it after the journeys that count the demo
+// menu's products (playwright.config.ts). Alone:
 // `npx playwright test --project='menu tablet' --no-deps e2e/console_menu.e2e.ts`.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { en, expect, test, type Locator, type Page } from './fixtures';
+import { en, expect, test as journey, type Locator, type Page } from './fixtures';
 import { addToCart, isTablet, money, openCart, openMenu, rowAmount, setPeople } from './ordering_steps';
 import { addStaff, signInConsole } from './support/console_staff';
+import { type PrivateServer, startPrivateServer } from './support/private_server';
+
+// The dish made here would be on the demo branch's menu of every journey beside this one, which
+// count that menu: this journey has a server of its own.
+const test = journey.extend<object, { ownServer: PrivateServer }>({
+  ownServer: [
+    async ({}, use) => {
+      const server = await startPrivateServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ ownServer }, provide) => provide(ownServer.url),
+});
 
 test.use({ actionTimeout: 20_000 });
 
@@ -67,6 +83,7 @@ async function addGroup(
 
 test('a product made in the console with a picture, two option groups, an add-on and branch prices is ordered by a guest, and the receipt adds up to what was paid', async ({
   page,
+  ownServer,
 }) => {
   test.setTimeout(150_000);
   const suffix = randomBytes(3).toString('hex');
@@ -91,7 +108,7 @@ test('a product made in the console with a picture, two option groups, an add-on
 
   // The console, beside the guest's app, at the same size.
   const desk = await page.context().newPage();
-  await signInConsole(desk, await addStaff('manager'));
+  await signInConsole(desk, await addStaff('manager', ['1'], ownServer.dataDir));
   await choose(desk, desk.getByRole('combobox', { name: 'Section' }), 'Menu');
 
   await desk.getByRole('tab', { name: 'Add-ons' }).click();

@@ -12,8 +12,15 @@ export const port = Number(process.env.E2E_PORT ?? 8199);
 
 export type Role = 'kitchen' | 'service' | 'manager';
 
-/** Makes an account with a name of its own (journeys run side by side) and returns the name. */
-export async function addStaff(role: Role, branches: string[] = ['1']): Promise<string> {
+/**
+ * Makes an account with a name of its own (journeys run side by side) and returns the name; in the
+ * data folder of the journeys' server, or of another server a journey started.
+ */
+export async function addStaff(
+  role: Role,
+  branches: string[] = ['1'],
+  dataDir = e2eDataDir(port),
+): Promise<string> {
   const name = `${role} ${randomBytes(3).toString('hex')}`;
   const args = ['--import', 'tsx', 'server/src/console/staff_main.ts', 'add', '--name', name, '--role', role];
   for (const branch of branches) args.push('--branch', branch);
@@ -21,7 +28,7 @@ export async function addStaff(role: Role, branches: string[] = ['1']): Promise<
     const child = execFile(
       process.execPath,
       args,
-      { env: { ...process.env, DATA_DIR: e2eDataDir(port) }, timeout: 60_000 },
+      { env: { ...process.env, DATA_DIR: dataDir }, timeout: 60_000 },
       (error, _stdout, stderr) =>
         error ? reject(new Error(`staff add: ${stderr || error.message}`)) : resolve(),
     );

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VARIANT_WIDTHS } from '../src/images/picture_variants';
+import { flatbread } from './menu_fixture';
 import { addStaff, consoleRequest, errorCode, signIn } from './console_kit';
 import {
   appLine,
@@ -225,60 +226,14 @@ describe('the menu over HTTP', () => {
 
   it("sets a branch's own price for each choice: audited, and what its guests pay at their next load", async () => {
     const menu = (await call(manager, 'GET', '/menu')).json<{ categories: { id: number }[] }>();
-    const groups = [
-      {
-        name: 'Size',
-        type: 'single',
-        min: 0,
-        max: 0,
-        required: true,
-        values: [
-          { label: 'Small', optionPrice: 0 },
-          { label: 'Large', optionPrice: 1.5 },
-        ],
-      },
-      {
-        name: 'Toppings',
-        type: 'multi',
-        min: 1,
-        max: 2,
-        required: true,
-        values: [
-          { label: 'Olives', optionPrice: 0.4 },
-          { label: 'Basil', optionPrice: 0.25 },
-        ],
-      },
-    ];
+    const own = flatbread('', menu.categories[0]!.id, null);
+    const groups = own.variations;
     const product = {
+      ...own,
       name: 'Branch Flatbread',
-      description: '',
-      image: '',
-      price: 8,
       tax: 10,
-      tax_type: 'percent',
       discount: 0,
-      discount_type: 'percent',
-      available_time_starts: '00:00:00',
-      available_time_ends: '23:59:59',
-      status: true,
-      product_type: 'veg',
-      preparation_time: 10,
-      category_ids: [menu.categories[0]!.id],
-      add_on_ids: [],
-      variations: groups,
-      branches: [
-        {
-          branch_id: 1,
-          is_available: true,
-          price: 9,
-          discount: 0,
-          discount_type: 'percent',
-          variations: groups,
-          stock_type: 'unlimited',
-          stock: 0,
-          halal: false,
-        },
-      ],
+      branches: [{ ...own.branches[0]!, is_available: true, price: 9, discount: 0 }],
     };
     const created = await call(manager, 'POST', '/menu/products', product);
     const { id } = created.json<{ id: number }>();
@@ -306,17 +261,17 @@ describe('the menu over HTTP', () => {
     const before = JSON.parse(String(entry.before_json)) as typeof changed;
     expect(prices(after.branches[0]!.variations)).toEqual([
       [0, 2.25],
-      [0.4, 0.35],
+      [0.4, 0.35, 0],
     ]);
     expect(prices(before.branches[0]!.variations)).toEqual([
       [0, 1.5],
-      [0.4, 0.25],
+      [0.4, 0.25, 0],
     ]);
 
     const served = await productNamed(server.app, 'Branch Flatbread');
     expect(prices((served.branch_product as Json).variations as never)).toEqual([
       [0, 2.25],
-      [0.4, 0.35],
+      [0.4, 0.35, 0],
     ]);
     expect(prices(served.variations as never)).toEqual(prices(groups));
     // 9 + 2.25 + 0.40 + 0.35 = 12.00 with 10% tax: 13.20 at this branch; priced as before the

@@ -10,6 +10,7 @@ import { cleanPicture, keepPicture } from '../src/images/picture_upload';
 import { Menu } from '../src/menu/menu';
 import { MenuRepository } from '../src/menu/menu_repository';
 import type { ProductChange } from '../src/menu/menu_schemas';
+import { flatbread as product } from './menu_fixture';
 import type { Storage } from '../src/storage/database';
 import {
   appLine,
@@ -44,65 +45,6 @@ afterAll(async () => {
   await storage.close();
   await server.close();
 });
-
-function product(image: string, categoryId: number, addOnId: number): ProductChange {
-  const groups: ProductChange['variations'] = [
-    {
-      name: 'Size',
-      type: 'single',
-      min: 0,
-      max: 0,
-      required: true,
-      values: [
-        { label: 'Small', optionPrice: 0 },
-        { label: 'Large', optionPrice: 1.5 },
-      ],
-    },
-    {
-      name: 'Toppings',
-      type: 'multi',
-      min: 1,
-      max: 2,
-      required: true,
-      values: [
-        { label: 'Olives', optionPrice: 0.4 },
-        { label: 'Basil', optionPrice: 0.25 },
-        { label: 'Chili', optionPrice: 0 },
-      ],
-    },
-  ];
-  return {
-    name: 'Console Flatbread',
-    description: 'Made in the editor',
-    image,
-    price: 8,
-    tax: 5,
-    tax_type: 'percent',
-    discount: 10,
-    discount_type: 'percent',
-    available_time_starts: '00:00:00',
-    available_time_ends: '23:59:59',
-    status: true,
-    product_type: 'veg',
-    preparation_time: 12,
-    category_ids: [categoryId],
-    add_on_ids: [addOnId],
-    variations: groups,
-    branches: [
-      {
-        branch_id: 1,
-        is_available: false,
-        price: 8,
-        discount: 10,
-        discount_type: 'percent',
-        variations: structuredClone(groups),
-        stock_type: 'unlimited',
-        stock: 0,
-        halal: true,
-      },
-    ],
-  };
-}
 
 describe('the menu edited in the console', () => {
   let productId = 0;
