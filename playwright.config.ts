@@ -16,8 +16,6 @@ const phoneUse = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 },
 const tabletUse = { viewport: { width: 1280, height: 800 }, hasTouch: true, launchOptions };
 // The console's hand-over by staff PIN gives its branch PINs too.
 const LOCKING = ['staff_lock*.e2e.ts', 'console_switch.e2e.ts'];
-// It adds a dish to the demo menu and seats the last table the other journeys leave free.
-const MENU_CHANGING = 'console_menu.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,30 +39,14 @@ export default defineConfig({
     {
       name: 'phone',
       dependencies: ['console setup'],
-      testIgnore: ['console_setup.e2e.ts', ...LOCKING, MENU_CHANGING],
+      testIgnore: ['console_setup.e2e.ts', ...LOCKING],
       grepInvert: /@tablet/,
       use: phoneUse,
     },
     {
       name: 'tablet',
       dependencies: ['console setup'],
-      testIgnore: ['console_setup.e2e.ts', ...LOCKING, MENU_CHANGING],
-      grepInvert: /@phone/,
-      use: tabletUse,
-    },
-    // The journeys that count the menu's products or look for a free table come before the one that
-    // adds a dish and seats a table.
-    {
-      name: 'menu phone',
-      dependencies: ['phone', 'tablet'],
-      testMatch: MENU_CHANGING,
-      grepInvert: /@tablet/,
-      use: phoneUse,
-    },
-    {
-      name: 'menu tablet',
-      dependencies: ['phone', 'tablet'],
-      testMatch: MENU_CHANGING,
+      testIgnore: ['console_setup.e2e.ts', ...LOCKING],
       grepInvert: /@phone/,
       use: tabletUse,
     },
@@ -72,14 +54,14 @@ export default defineConfig({
     // a PIN and refuses unpaired ones, which the journeys above do not expect.
     {
       name: 'locked phone',
-      dependencies: ['menu phone', 'menu tablet'],
+      dependencies: ['phone', 'tablet'],
       testMatch: LOCKING,
       grepInvert: /@tablet/,
       use: phoneUse,
     },
     {
       name: 'locked tablet',
-      dependencies: ['menu phone', 'menu tablet'],
+      dependencies: ['phone', 'tablet'],
       testMatch: LOCKING,
       grepInvert: /@phone/,
       use: tabletUse,

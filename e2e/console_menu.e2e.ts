@@ -4,9 +4,6 @@
 // choice dearer there). The guest's next menu load shows it with its picture; the guest orders it
 // with choices and the add-on, pays by card, and the receipt's rows add up to what was paid, to the
 // cent, worked out here from the prices typed into the console.
-// It has a server of its own (below); the suite also runs it after the journeys that count the demo
-// menu's products (playwright.config.ts). Alone:
-// `npx playwright test --project='menu tablet' --no-deps e2e/console_menu.e2e.ts`.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { en, expect, test as journey, type Locator, type Page } from './fixtures';
