@@ -239,7 +239,15 @@ test('search: a word searches as typed, blanks do nothing, cancel goes back to t
   await searchBox(page).press('Enter');
   await expect.poll(() => requests.products.at(-1)).toBe('?limit=13&offset=1&product_type=all&name=soup');
   await settle(page);
-  for (const name of await cards(page).allInnerTexts()) expect(name.toLowerCase()).toContain('soup');
+  // Once, on a loaded machine, a card read just after the network went quiet had no text yet: read
+  // until every card shown names the dish (a card that stayed empty would still fail here).
+  const names = async () => (await cards(page).allInnerTexts()).map((name) => name.toLowerCase());
+  await expect
+    .poll(async () => {
+      const shown = await names();
+      return shown.length > 0 && shown.every((name) => name.includes('soup'));
+    })
+    .toBe(true);
 
   const before = requests.products.length;
   await searchBox(page).fill('   ');
