@@ -4,10 +4,11 @@
 // closes the table. The tablet's next party sees none of the old orders and no previous due. Then
 // the phone's table is merged into the tablet's and the party moved to a free table, and the board
 // holds each order once, at its new table: nothing was sent to the kitchen again.
-import { devices, type Browser, type BrowserContext } from '@playwright/test';
-import { en, expect, test, withoutPromotions, type Page } from './fixtures';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { en, expect, test, type Page } from './fixtures';
 import { addToCart, money, openCart, rowAmount, setPeople } from './ordering_steps';
 import { addStaff, signInConsole } from './support/console_staff';
+import { guestContext, openGuest } from './support/staff_pins';
 
 // A step that cannot happen fails with its own name, not with the journey's time-out.
 test.use({ actionTimeout: 20_000 });
@@ -20,26 +21,9 @@ async function guest(
   tableId: number,
   phone: boolean,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(
-    phone
-      ? { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } }
-      : { viewport: { width: 1280, height: 800 }, hasTouch: true },
-  );
+  const context = await guestContext(browser, phone);
   const page = await context.newPage();
-  await page.addInitScript((table) => {
-    if (localStorage.getItem('CapacitorStorage.branch') !== null) return;
-    const store: Record<string, string> = {
-      branch: '1',
-      table_number: String(table),
-      is_fix_table: 'true',
-      language_code: '"en"',
-      country_code: '"US"',
-    };
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, tableId);
-  await withoutPromotions(page);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await openGuest(page, { branch: 1, table: tableId, fixed: true });
   return { context, page };
 }
 
