@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiError } from '../http/errors';
 import type { AuditRepository } from './audit_repository';
-import { consoleRoute, deviceOf, isSecureRequest, PUBLIC_CONSOLE_ROUTE, signedIn } from './console_access';
+import { consoleRoute, deviceOf, PUBLIC_CONSOLE_ROUTE, signedIn } from './console_access';
 import type { DeviceTrustRepository } from './device_trust_repository';
 import type { SessionOpening } from './session_opening';
 import {
@@ -16,7 +16,6 @@ import {
 import { decoyHash, hashPassword, passwordProblem, verifyPassword } from './password_hash';
 import { ANY_STAFF } from './roles';
 import { hashSecret } from './secret_token';
-import { sessionCookie } from './session_rules';
 import { setupVerdict } from './setup_token_rules';
 import { ACCOUNT_RULE, ADDRESS_RULE, retryAfterSeconds, windowStart } from './sign_in_limit';
 import { nameKey, type StaffAccount, type StaffRepository } from './staff_repository';
@@ -26,7 +25,6 @@ export interface ConsoleAuthOptions {
   trusts: DeviceTrustRepository;
   sessions: SessionOpening;
   audit: AuditRepository;
-  idleMinutes: number;
   now: () => Date;
 }
 
@@ -39,7 +37,7 @@ const SETUP_REFUSALS = {
 
 export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (server, options) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { staff, trusts, sessions, audit, idleMinutes, now } = options;
+  const { staff, trusts, sessions, audit, now } = options;
 
   /** A password sign-in: the session, and the device trusted for handing over by PIN. */
   async function passwordSession(request: FastifyRequest, reply: FastifyReply, account: StaffAccount) {
@@ -154,8 +152,8 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
   // device over by PIN is the lock's.
   app.post('/api/v1/console/sign-out', consoleRoute(ANY_STAFF), async (request, reply) => {
     const person = signedIn(request);
-    await staff.endSession(person.sessionId);
     await sessions.endDeviceTrust(request, reply, person.trustId);
+    await sessions.close(request, reply, person.sessionId);
     await audit.append(
       {
         staffId: person.id,
@@ -167,10 +165,7 @@ export const consoleAuthPlugin: FastifyPluginAsync<ConsoleAuthOptions> = async (
       },
       now(),
     );
-    return reply
-      .status(204)
-      .header('Set-Cookie', sessionCookie(null, isSecureRequest(request), idleMinutes))
-      .send();
+    return reply.status(204).send();
   });
 
   app.get(

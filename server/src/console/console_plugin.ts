@@ -47,7 +47,6 @@ export const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (ap
     trusts,
     sessions,
     audit,
-    idleMinutes: options.idleMinutes,
     now,
   });
   await app.register(pinSwitchPlugin, {
@@ -56,7 +55,6 @@ export const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (ap
     pinFailures: new DevicesRepository(options.db),
     sessions,
     audit,
-    idleMinutes: options.idleMinutes,
     now,
   });
   await app.register(consoleBoardPlugin, {

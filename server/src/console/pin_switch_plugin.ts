@@ -16,7 +16,6 @@ import {
   consoleRoute,
   deviceOf,
   deviceTrust,
-  isSecureRequest,
   PUBLIC_CONSOLE_ROUTE,
   signedIn,
   TRUSTED_DEVICE_ROUTE,
@@ -34,7 +33,7 @@ import { verifyPassword } from './password_hash';
 import { ANY_STAFF } from './roles';
 import { hashSecret } from './secret_token';
 import type { SessionOpening } from './session_opening';
-import { sessionCookie, sessionIdFromCookies } from './session_rules';
+import { sessionIdFromCookies } from './session_rules';
 import { retryAfterSeconds, windowStart } from './sign_in_limit';
 import type { StaffRepository } from './staff_repository';
 
@@ -45,7 +44,6 @@ export interface PinSwitchOptions {
   pinFailures: DevicesRepository;
   sessions: SessionOpening;
   audit: AuditRepository;
-  idleMinutes: number;
   now: () => Date;
 }
 
@@ -57,7 +55,7 @@ function branchOfDevice(trust: TrustedDevice, branchId: number): void {
 
 export const pinSwitchPlugin: FastifyPluginAsync<PinSwitchOptions> = async (server, options) => {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { staff, trusts, pinFailures, sessions, audit, idleMinutes, now } = options;
+  const { staff, trusts, pinFailures, sessions, audit, now } = options;
 
   /** The wait a device must keep after too many wrong PINs, 0 when it may try. */
   async function wait(deviceKey: string, address: string): Promise<number> {
@@ -161,7 +159,7 @@ export const pinSwitchPlugin: FastifyPluginAsync<PinSwitchOptions> = async (serv
   // The device is handed over: this person's session ends, the device's trust stays.
   app.post('/api/v1/console/lock', consoleRoute(ANY_STAFF), async (request, reply) => {
     const person = signedIn(request);
-    await staff.endSession(person.sessionId);
+    await sessions.close(request, reply, person.sessionId);
     await audit.append(
       {
         staffId: person.id,
@@ -173,9 +171,6 @@ export const pinSwitchPlugin: FastifyPluginAsync<PinSwitchOptions> = async (serv
       },
       now(),
     );
-    return reply
-      .status(204)
-      .header('Set-Cookie', sessionCookie(null, isSecureRequest(request), idleMinutes))
-      .send();
+    return reply.status(204).send();
   });
 };

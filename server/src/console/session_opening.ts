@@ -43,6 +43,12 @@ export class SessionOpening {
     reply.header('Cache-Control', 'no-store');
   }
 
+  /** Ends the session this request was made in and takes its cookie away (the device's trust stays). */
+  async close(request: FastifyRequest, reply: FastifyReply, sessionId: number): Promise<void> {
+    await this.staff.endSession(sessionId);
+    reply.header('Set-Cookie', sessionCookie(null, isSecureRequest(request), this.idleMinutes));
+  }
+
   /**
    * After a password sign-in: the device is trusted anew by this person. The trust's id, and the
    * cookie to set after the session's (which comes first, as clients that read one take the first).
